@@ -1,19 +1,267 @@
+import {
+  Transaction,
+  TransactionStatus,
+  TransactionType,
+  decodeTransactionList,
+  encodeTransactionList,
+  type PaymentMethod,
+} from '../models/Transaction';
 import { getPreferences } from '../storage/preferencesStore';
+import { clock } from '../utils/clock';
+import { describeError, log } from '../utils/log';
+import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
 
-/** The local wallet: balance and transactions kept on the device. */
+const KEY_BALANCE = 'wallet_balance';
+const KEY_NEW_USER = 'is_new_user';
+const KEY_HISTORY = 'transaction_history';
+
+/** The local history keeps only this many records, newest first. */
+export const HISTORY_CAP = 100;
+
+/** The session values a backend balance read needs. */
+export interface WalletSession {
+  getApiUserEmail(): Promise<string>;
+  getTokenCode(): Promise<string>;
+  getContactID(): Promise<string>;
+}
+
+export interface LedgerBalanceResult {
+  success: boolean;
+  message: string;
+  data?: unknown;
+}
+
+/** How the service reaches the session store and the backend (replaced in tests). */
+export interface WalletBackend {
+  /** A fresh session object, initialised from the stores. */
+  openSession(): Promise<WalletSession>;
+  getLedgerBalanceByID(email: string, tokenCode: string, contactId: string): Promise<LedgerBalanceResult>;
+}
+
+async function defaultOpenSession(): Promise<WalletSession> {
+  // Imported at call time: the session imports this service for logout.
+  const { AuthProvider } = await import('../providers/AuthProvider');
+  const auth = new AuthProvider();
+  await auth.initialize();
+  return auth;
+}
+
+const defaultBackend: WalletBackend = {
+  openSession: defaultOpenSession,
+  async getLedgerBalanceByID(email, tokenCode, contactId) {
+    const { ApiService } = await import('./api/ApiService');
+    return ApiService.getLedgerBalanceByID(email, tokenCode, contactId);
+  },
+};
+
+/**
+ * Reads the backend balance strictly: `data.currentbalance[0].Balance` must be
+ * a number (absent or null reads 0); anything else throws. Answers null when
+ * the reply carries no balance list to read.
+ */
+export function strictLedgerBalance(result: LedgerBalanceResult): number | null {
+  if (result.success !== true) return null;
+  const data = result.data;
+  if (data === undefined || data === null || typeof data !== 'object') return null;
+  const list = (data as Record<string, unknown>).currentbalance;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const first: unknown = list[0];
+  if (first === null || typeof first !== 'object') {
+    throw new TypeError(`type '${first === null ? 'Null' : typeof first}' is not a subtype of type 'Map'`);
+  }
+  const balance = (first as Record<string, unknown>).Balance;
+  if (balance === undefined || balance === null) return 0;
+  if (typeof balance !== 'number') {
+    throw new TypeError(`type '${typeof balance === 'string' ? 'String' : typeof balance}' is not a subtype of type 'num?'`);
+  }
+  return balance;
+}
+
+/**
+ * The member's local wallet: a cached balance, the new-member mark and the
+ * last 100 local transactions, all in the preferences store. The service keeps
+ * no state of its own, so every screen sees the same wallet.
+ */
 export class WalletService {
-  private static _instance: WalletService | null = null;
+  private static _instance: WalletService | undefined;
 
   static get instance(): WalletService {
-    if (WalletService._instance === null) WalletService._instance = new WalletService();
+    if (WalletService._instance === undefined) WalletService._instance = new WalletService();
     return WalletService._instance;
   }
 
-  /** Back to the new-member state: no balance, no transactions. */
+  constructor(private readonly backend: WalletBackend = defaultBackend) {}
+
+  /** The local balance; 0 while the member has no local wallet yet. */
+  async walletBalance(): Promise<number> {
+    const prefs = await getPreferences();
+    const stored = (await prefs.getDouble(KEY_BALANCE)) ?? 0;
+    const isNew = await prefs.getBool(KEY_NEW_USER);
+    if (isNew === null || isNew) return 0.0;
+    return stored;
+  }
+
+  /** Stores the balance and ends the new-member state. */
+  async setWalletBalance(balance: number): Promise<void> {
+    const prefs = await getPreferences();
+    await prefs.setDouble(KEY_BALANCE, balance);
+    await prefs.setBool(KEY_NEW_USER, false);
+  }
+
+  private newRecord(fields: {
+    amount: number;
+    type: TransactionType;
+    description: string;
+    title: string;
+    paymentMethod?: PaymentMethod;
+    referenceNumber?: string;
+  }): Transaction {
+    const now = clock().now();
+    return new Transaction({
+      id: String(now),
+      title: fields.title,
+      description: fields.description,
+      amount: fields.amount,
+      type: fields.type,
+      status: TransactionStatus.success,
+      ...(fields.paymentMethod !== undefined ? { paymentMethod: fields.paymentMethod } : {}),
+      timestamp: new Date(now),
+      ...(fields.referenceNumber !== undefined ? { referenceNumber: fields.referenceNumber } : {}),
+    });
+  }
+
+  async addMoneyToWallet(
+    amount: number,
+    paymentMethod: PaymentMethod,
+    description: string,
+    referenceNumber: string | undefined,
+    title: string,
+  ): Promise<boolean> {
+    try {
+      const balance = await this.walletBalance();
+      const record = this.newRecord({
+        amount,
+        type: TransactionType.addMoney,
+        description,
+        title,
+        paymentMethod,
+        ...(referenceNumber !== undefined ? { referenceNumber } : {}),
+      });
+      await this.setWalletBalance(addAmounts(balance, amount));
+      await this._saveTransaction(record);
+      return true;
+    } catch (error) {
+      log(`Error adding money to wallet: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** False, writing nothing, when the amount exceeds the balance; exactly the balance is allowed. */
+  async deductMoneyFromWallet(
+    amount: number,
+    description: string,
+    referenceNumber: string | undefined,
+    title: string,
+  ): Promise<boolean> {
+    try {
+      const balance = await this.walletBalance();
+      if (exceedsAmount(amount, balance)) return false;
+      const record = this.newRecord({
+        amount,
+        type: TransactionType.transfer,
+        description,
+        title,
+        ...(referenceNumber !== undefined ? { referenceNumber } : {}),
+      });
+      await this.setWalletBalance(subtractAmounts(balance, amount));
+      await this._saveTransaction(record);
+      return true;
+    } catch (error) {
+      log(`Error deducting money from wallet: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** Newest first; an unreadable stored history reads as empty (and is replaced by the next save). */
+  async transactionHistory(): Promise<Transaction[]> {
+    try {
+      const prefs = await getPreferences();
+      const text = await prefs.getString(KEY_HISTORY);
+      if (text === null) return [];
+      const list = decodeTransactionList(text);
+      return list.sort(Transaction.compareNewestFirst);
+    } catch (error) {
+      log(`Error loading transaction history: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  async getTransactionsByType(type: TransactionType): Promise<Transaction[]> {
+    return (await this.transactionHistory()).filter((t) => t.type === type);
+  }
+
+  async totalAmountAdded(): Promise<number> {
+    const history = await this.transactionHistory();
+    return sumAmounts(
+      history.filter((t) => t.type === TransactionType.addMoney && t.status === TransactionStatus.success).map((t) => t.amount),
+    );
+  }
+
+  async totalAmountSpent(): Promise<number> {
+    const history = await this.transactionHistory();
+    const spent = (type: TransactionType) =>
+      sumAmounts(history.filter((t) => t.type === type && t.status === TransactionStatus.success).map((t) => t.amount));
+    return addAmounts(spent(TransactionType.transfer), spent(TransactionType.payment));
+  }
+
+  /** Logout: back to the new-member state with an empty history. */
   async clearWalletData(): Promise<void> {
     const prefs = await getPreferences();
-    await prefs.remove('wallet_balance');
-    await prefs.remove('transaction_history');
-    await prefs.setBool('is_new_user', true);
+    await prefs.remove(KEY_BALANCE);
+    await prefs.remove(KEY_HISTORY);
+    await prefs.setBool(KEY_NEW_USER, true);
+  }
+
+  /**
+   * The backend's ledger balance, which then overwrites the local one; the
+   * local balance when the backend cannot give one.
+   */
+  async getWalletBalanceFromAPI(): Promise<number> {
+    try {
+      const session = await this.backend.openSession();
+      const email = await session.getApiUserEmail();
+      const tokenCode = await session.getTokenCode();
+      const contactId = await session.getContactID();
+      if (email === '' || tokenCode === '' || contactId === '') {
+        log('Missing credentials for wallet balance API');
+        return await this.walletBalance();
+      }
+      log(`Fetching wallet balance from API for ContactID: ${contactId}`);
+      const result = await this.backend.getLedgerBalanceByID(email, tokenCode, contactId);
+      const balance = strictLedgerBalance(result);
+      if (balance !== null) {
+        log(`API Balance retrieved: ${balance}`);
+        await this.setWalletBalance(balance);
+        return balance;
+      }
+      log(`Failed to get balance from API: ${result.message}`);
+      return await this.walletBalance();
+    } catch (error) {
+      log(`Error getting wallet balance from API: ${describeError(error)}`);
+      return this.walletBalance();
+    }
+  }
+
+  /** Puts the record first and keeps the newest 100; failures are only logged. */
+  async _saveTransaction(record: Transaction): Promise<void> {
+    try {
+      const history = await this.transactionHistory();
+      history.unshift(record);
+      if (history.length > HISTORY_CAP) history.length = HISTORY_CAP;
+      const prefs = await getPreferences();
+      await prefs.setString(KEY_HISTORY, encodeTransactionList(history));
+    } catch (error) {
+      log(`Error saving transaction: ${describeError(error)}`);
+    }
   }
 }

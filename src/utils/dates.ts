@@ -1,0 +1,105 @@
+/**
+ * Local date-time helpers: the ISO-8601 text form the app stores, and the
+ * labels lists show. Every "now" comes from the injectable clock.
+ */
+
+/** A moment with microsecond precision: a Date (milliseconds) plus 0-999 microseconds. */
+export interface PreciseDateTime {
+  date: Date;
+  microsecond: number;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/**
+ * Local date-time without zone designator: "2024-03-05T21:05:09.123", with
+ * three more digits when the microseconds are not zero ("...09.123456").
+ */
+export function formatLocalIsoDateTime(date: Date, microsecond = 0): string {
+  const year = date.getFullYear();
+  const y = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const base =
+    `${y}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return microsecond > 0 ? base + pad(microsecond, 3) : base;
+}
+
+const ISO_RE =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Parses an ISO-8601 date or date-time. Without a zone designator it is local
+ * time; "Z" or an offset names an instant. Fractions beyond microseconds are
+ * dropped. Answers null for text that is not such a date or names an
+ * impossible one (month 13, 31 April, hour 25).
+ */
+export function parseIsoDateTime(text: string): PreciseDateTime | null {
+  const m = ISO_RE.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] !== undefined ? Number(m[4]) : 0;
+  const minute = m[5] !== undefined ? Number(m[5]) : 0;
+  const second = m[6] !== undefined ? Number(m[6]) : 0;
+  const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
+  const millisecond = Number(fraction.slice(0, 3));
+  const microsecond = Number(fraction.slice(3, 6));
+  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+  }
+  // Reject dates the calendar rolled over (31 April became 1 May).
+  const probe = new Date(Date.UTC(2000, month - 1, day));
+  probe.setUTCFullYear(year);
+  if (probe.getUTCDate() !== day) return null;
+  if (Number.isNaN(date.getTime())) return null;
+  return { date, microsecond };
+}
+
+/** "9:05 PM": 12-hour clock, no leading zero, hour 0 shows as 12. */
+export function formatTime12(date: Date): string {
+  const h = date.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${h12}:${pad(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "5/3/2024": day/month/year without leading zeros. */
+export function formatDayMonthYear(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days from `then` to `now` (elapsed time over 24 hours, toward zero). */
+export function elapsedDays(then: Date, now: Date): number {
+  return Math.trunc((now.getTime() - then.getTime()) / DAY_MS);
+}
+
+/**
+ * List date label: "Today, 9:05 PM", "Yesterday, 9:05 PM", "3 days ago", else
+ * "5/3/2024". A moment a day or more in the future reads as a date.
+ */
+export function relativeDateLabel(then: Date, now: Date): string {
+  const days = elapsedDays(then, now);
+  if (days === 0) return `Today, ${formatTime12(then)}`;
+  if (days === 1) return `Yesterday, ${formatTime12(then)}`;
+  if (days >= 2 && days <= 6) return `${days} days ago`;
+  return formatDayMonthYear(then);
+}
