@@ -1,0 +1,67 @@
+import { getPreferences } from '../storage/preferencesStore';
+
+/** The local profile record, one text value per field. */
+export type ProfileRecord = Record<string, unknown>;
+
+const PROFILE_KEY = 'user_profile_data';
+const PROFILE_IMAGE_KEY = 'user_profile_image';
+
+function defaultProfile(): ProfileRecord {
+  return {
+    name: '',
+    email: '',
+    phone: '',
+    address: '',
+    dateOfBirth: '',
+    gender: '',
+    occupation: '',
+    emergencyContact: '',
+    profileImagePath: '',
+  };
+}
+
+/** The local profile record and the profile picture's path, in the preferences store. */
+export class ProfileService {
+  private static _instance: ProfileService | null = null;
+
+  static get instance(): ProfileService {
+    if (ProfileService._instance === null) ProfileService._instance = new ProfileService();
+    return ProfileService._instance;
+  }
+
+  private readonly _defaultProfile: ProfileRecord = defaultProfile();
+
+  /**
+   * A new map: the stored record, or a copy of the default one when nothing is
+   * stored. A stored text that is not a JSON object raises.
+   */
+  async profileData(): Promise<ProfileRecord> {
+    const prefs = await getPreferences();
+    const text = await prefs.getString(PROFILE_KEY);
+    if (text === null) return { ...this._defaultProfile };
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError(`"${PROFILE_KEY}" does not hold a JSON object`);
+    }
+    return { ...(decoded as ProfileRecord) };
+  }
+
+  async saveProfileData(record: ProfileRecord): Promise<void> {
+    const prefs = await getPreferences();
+    await prefs.setString(PROFILE_KEY, JSON.stringify(record));
+  }
+
+  async profileImagePath(): Promise<string | null> {
+    const prefs = await getPreferences();
+    return prefs.getString(PROFILE_IMAGE_KEY);
+  }
+
+  /** Stores the default record unless a record with a name is already there. */
+  async initializeDefaultProfile(): Promise<void> {
+    const record = await this.profileData();
+    const name = record.name;
+    if (Object.keys(record).length === 0 || name === undefined || name === null || name === '') {
+      await this.saveProfileData({ ...this._defaultProfile });
+    }
+  }
+}
