@@ -1,0 +1,89 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { pbkdf2 as webPbkdf2, sha256 as webSha256 } from '@noble/hashes/webcrypto.js';
+
+import { getRandomPort } from '../platform/random';
+
+/**
+ * The stored passcode record: `pbkdf2-sha256$ITERATIONS$SALT$HASH`, salt and
+ * hash in lower-case hex. The cost travels with the record, so it can be
+ * raised later while records written at an older cost still verify.
+ *
+ * The cost is chosen so that one check takes about 100 ms on a mid-range
+ * phone running the pure JavaScript hash (see bench/passcode.ts).
+ */
+export const PASSCODE_ITERATIONS = 30_000;
+export const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+const SCHEME = 'pbkdf2-sha256';
+/** Refuse absurd costs in a tampered record instead of hanging the app. */
+const MAX_ITERATIONS = 10_000_000;
+
+export const PASSCODE_PATTERN = /^[0-9]{4}$/;
+
+type Subtle = { importKey?: unknown; deriveBits?: unknown };
+
+function hasWebCrypto(): boolean {
+  const subtle = (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
+  return !!subtle && typeof subtle.importKey === 'function' && typeof subtle.deriveBits === 'function';
+}
+
+/** PBKDF2-HMAC-SHA256; the platform's implementation where there is one, else the JavaScript one. */
+export async function derivePasscodeHash(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  if (hasWebCrypto()) {
+    try {
+      return await webPbkdf2(webSha256, passcode, salt, { c: iterations, dkLen: HASH_BYTES });
+    } catch {
+      // Some hosts expose a partial SubtleCrypto without PBKDF2; the JavaScript
+      // implementation gives the same bytes.
+    }
+  }
+  return pbkdf2Async(sha256, passcode, salt, { c: iterations, dkLen: HASH_BYTES });
+}
+
+export async function createPasscodeRecord(passcode: string, iterations: number = PASSCODE_ITERATIONS): Promise<string> {
+  if (!PASSCODE_PATTERN.test(passcode)) throw new Error('The passcode must be 4 digits');
+  const salt = getRandomPort().getRandomBytes(SALT_BYTES);
+  if (salt.length < SALT_BYTES) throw new Error('The random source returned too few bytes');
+  const hash = await derivePasscodeHash(passcode, salt, iterations);
+  return `${SCHEME}$${iterations}$${bytesToHex(salt)}$${bytesToHex(hash)}`;
+}
+
+interface ParsedRecord {
+  iterations: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+const HEX = /^(?:[0-9a-f]{2})+$/;
+
+export function parsePasscodeRecord(record: string): ParsedRecord | null {
+  const parts = record.split('$');
+  if (parts.length !== 4) return null;
+  const [scheme, cost, saltHex, hashHex] = parts as [string, string, string, string];
+  if (scheme !== SCHEME || !/^[1-9][0-9]*$/.test(cost)) return null;
+  const iterations = Number(cost);
+  if (iterations > MAX_ITERATIONS) return null;
+  if (!HEX.test(saltHex) || !HEX.test(hashHex)) return null;
+  const salt = hexToBytes(saltHex);
+  const hash = hexToBytes(hashHex);
+  if (salt.length < SALT_BYTES || hash.length !== HASH_BYTES) return null;
+  return { iterations, salt, hash };
+}
+
+/** Compares without an early exit, so the time taken says nothing about where the bytes differ. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return diff === 0;
+}
+
+/** False for a malformed record, never an error. */
+export async function verifyPasscodeRecord(record: string, passcode: string): Promise<boolean> {
+  const parsed = parsePasscodeRecord(record);
+  if (!parsed) return false;
+  const offered = await derivePasscodeHash(passcode, parsed.salt, parsed.iterations);
+  return constantTimeEqual(offered, parsed.hash);
+}
