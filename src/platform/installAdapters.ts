@@ -2,9 +2,21 @@ import { setOrientationPort } from './orientation';
 import { orientationAdapter } from './orientationAdapter';
 import { setSystemBarsPort } from './systemBars';
 import { systemBarsAdapter } from './systemBarsAdapter';
+import { setDeviceAuthPort } from './deviceAuth';
+import { deviceAuthAdapter } from './deviceAuthAdapter';
+import { setHapticsPort } from './haptics';
+import { hapticsAdapter } from './hapticsAdapter';
+import { setLifecyclePort } from './lifecycle';
+import { lifecycleAdapter } from './lifecycleAdapter';
+import { setRandomPort } from './random';
+import { randomAdapter } from './randomAdapter';
 
 /** Puts the platform's adapters behind the ports (start-up, before anything reads them). */
 export async function installAdapters(): Promise<void> {
   setSystemBarsPort(systemBarsAdapter);
   setOrientationPort(orientationAdapter);
+  setRandomPort(randomAdapter);
+  setDeviceAuthPort(deviceAuthAdapter);
+  setLifecyclePort(lifecycleAdapter);
+  setHapticsPort(hapticsAdapter);
 }
