@@ -1,0 +1,97 @@
+/**
+ * The home screen's People strip: person entries from the recent-ledger list
+ * and the layout rules (two rows of up to seven people, a "More" button,
+ * "More Contacts" when expanded). Pure, so the rules are tested on their own.
+ */
+
+export interface Person {
+  name: string;
+  phone: string;
+  initial: string;
+  color: string;
+  transactionCount: number;
+  contactID: string;
+}
+
+/** Eight fixed avatar colours for people. */
+export const PEOPLE_PALETTE = ['#673AB7', '#FF9800', '#4CAF50', '#2196F3', '#9C27B0', '#E91E63', '#795548', '#607D8B'] as const;
+
+/** A stable 32-bit string hash (the same name always gives the same value). */
+export function stableHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function personColor(name: string): string {
+  return PEOPLE_PALETTE[Math.abs(stableHash(name)) % PEOPLE_PALETTE.length] ?? PEOPLE_PALETTE[0];
+}
+
+function textForm(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function personFromLedger(entry: unknown): Person {
+  const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const name = textForm(e.ContactName) ?? 'Unknown';
+  const [first] = Array.from(name);
+  const count = textForm(e.TransCount);
+  return {
+    name,
+    phone: '',
+    initial: first !== undefined ? first.toUpperCase() : 'U',
+    color: personColor(name),
+    transactionCount: count !== null && /^\s*[+-]?\d+\s*$/.test(count) ? Number.parseInt(count, 10) : 0,
+    contactID: textForm(e.ContactID) ?? '',
+  };
+}
+
+/** One row of four places: people by index into the list, then the "More" button, then empty places. */
+export interface StripRow {
+  people: number[];
+  /** People hidden behind the "More" button (N - 7); absent when the row has no button. */
+  more?: number;
+  empty: number;
+}
+
+export interface PeopleLayout {
+  showLess: boolean;
+  rows: StripRow[];
+  /** Rows under the "More Contacts" heading; absent when that section is not shown. */
+  moreContacts?: StripRow[];
+}
+
+const PLACES = 4;
+const COLLAPSED = 7;
+
+function range(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let i = from; i < to; i += 1) out.push(i);
+  return out;
+}
+
+/** Layout of N people; `expanded` is the show-all flag. */
+export function peopleLayout(count: number, expanded: boolean): PeopleLayout {
+  const visible = expanded ? count : Math.min(count, COLLAPSED);
+  const many = count >= COLLAPSED + 1;
+  const rows: StripRow[] = [];
+  const first = range(0, Math.min(PLACES, visible));
+  if (first.length > 0) rows.push({ people: first, empty: PLACES - first.length });
+  const second = range(PLACES, Math.min(visible, COLLAPSED));
+  const more = many && !expanded ? count - COLLAPSED : undefined;
+  if (second.length > 0 || more !== undefined) {
+    const used = second.length + (more !== undefined ? 1 : 0);
+    rows.push({ people: second, ...(more !== undefined ? { more } : {}), empty: PLACES - used });
+  }
+  const layout: PeopleLayout = { showLess: expanded && many, rows };
+  if (expanded && many) {
+    const extra: StripRow[] = [];
+    for (let i = COLLAPSED; i < count; i += PLACES) {
+      const people = range(i, Math.min(i + PLACES, count));
+      extra.push({ people, empty: PLACES - people.length });
+    }
+    layout.moreContacts = extra;
+  }
+  return layout;
+}

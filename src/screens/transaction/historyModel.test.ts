@@ -1,0 +1,138 @@
+import { Transaction, type TransactionType } from '../../models/Transaction';
+import { captureLog } from '../../utils/log';
+import {
+  RECEIVED_COLOR,
+  SENT_COLOR,
+  convertLedgerSummary,
+  convertLocalTransactions,
+  detailAmountText,
+  filterRows,
+  rowAmountText,
+  summarizeRows,
+} from './historyModel';
+
+// TZ=Asia/Kolkata; a fixed "now".
+const NOW = new Date(2024, 2, 15, 22, 0, 0);
+
+describe('convertLedgerSummary', () => {
+  it.each([
+    [
+      'money received',
+      { ContactName: 'ravi', Amount: -250, VoucherNumber: 'V9', VoucherDate: '2024-03-15T21:05:00', Remarks: 'Dinner', ContactID: '100002' },
+      { id: 'V9', type: 'received', title: 'Payment received from ravi', subtitle: 'Dinner', amount: -250, date: 'Today, 9:05 PM', icon: 'arrow-downward', color: RECEIVED_COLOR, avatar: 'R', contactName: 'ravi', contactID: '100002', voucherNumber: 'V9', remarks: 'Dinner' },
+    ],
+    [
+      'money sent, empty remarks',
+      { ContactName: 'Meera', Amount: 1200.5, VoucherNumber: 'V3', VoucherDate: '2024-03-05T10:00:00', Remarks: '' },
+      { id: 'V3', type: 'sent', title: 'Payment sent to Meera', subtitle: 'Transaction via V3', amount: 1200.5, date: '5/3/2024', icon: 'arrow-upward', color: SENT_COLOR, avatar: 'M', contactID: '', remarks: '' },
+    ],
+    [
+      'an amount of 0 and no name',
+      { Amount: 0, VoucherNumber: 'V4', VoucherDate: '2024-03-14T16:00:00' },
+      { type: 'sent', title: 'Payment sent to Unknown Contact', subtitle: 'Transaction via V4', amount: 0, date: 'Yesterday, 4:00 PM', avatar: 'U' },
+    ],
+    [
+      'a missing amount, voucher and date',
+      { ContactName: 'Om' },
+      { id: '', amount: 0, subtitle: 'Transaction via ', date: 'Today, 10:00 PM', timestamp: NOW, voucherNumber: '', avatar: 'O' },
+    ],
+    [
+      'an unparsable date and an empty name',
+      { ContactName: '', Amount: 5, VoucherDate: 'soon' },
+      { title: 'Payment sent to ', timestamp: NOW, avatar: undefined },
+    ],
+  ])('%s', (_label, entry, expected) => {
+    const [row] = convertLedgerSummary([entry], NOW);
+    const { avatar, ...rest } = expected as Record<string, unknown>;
+    expect(row).toMatchObject({ status: 'Success', ...rest });
+    expect(row?.avatar).toBe(avatar);
+  });
+
+  it('sorts newest first, dates a missing VoucherDate now, and skips elements that are not records', () => {
+    const rows = convertLedgerSummary(
+      [
+        { VoucherNumber: 'old', Amount: 1, VoucherDate: '2024-03-01T10:00:00' },
+        'noise',
+        { VoucherNumber: 'undated', Amount: 1 },
+        { VoucherNumber: 'mid', Amount: 1, VoucherDate: '2024-03-10T10:00:00' },
+      ],
+      NOW,
+    );
+    expect(rows.map((r) => r.id)).toEqual(['undated', 'mid', 'old']);
+  });
+
+  it('stops at an entry it cannot convert and keeps the rows so far, unsorted', () => {
+    const log = captureLog();
+    const rows = convertLedgerSummary(
+      [
+        { VoucherNumber: 'a', Amount: 1, VoucherDate: '2024-03-01T10:00:00' },
+        { VoucherNumber: 'b', Amount: 1, VoucherDate: '2024-03-10T10:00:00' },
+        { VoucherNumber: 'c', Amount: '12' },
+        { VoucherNumber: 'd', Amount: 1 },
+      ],
+      NOW,
+    );
+    log.stop();
+    expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(log.lines.some((l) => l.startsWith('Error converting API transactions: '))).toBe(true);
+  });
+});
+
+describe('convertLocalTransactions', () => {
+  const mk = (type: TransactionType, title: string, description: string, amount = 500) =>
+    new Transaction({ id: 'L1', title, description, amount, type, status: 'failed', timestamp: new Date(NOW.getTime() - 30 * 3600_000) });
+
+  it.each([
+    [mk('addMoney', 'UPI Payment', 'Money added via UPI payment'), { type: 'received', title: 'Money Added', subtitle: 'Wallet Top-up', amount: -500, icon: 'arrow-downward', avatar: undefined }],
+    [mk('refund', 'x', 'y', 20), { type: 'received', title: 'Refund Received', subtitle: 'Transaction Refund', amount: -20, color: RECEIVED_COLOR }],
+    [mk('transfer', 'Payment to ravi', 'Lunch (+91 98765 43210)'), { type: 'sent', title: 'Payment to ravi', subtitle: 'Lunch (+91 98765 43210)', amount: 500, avatar: 'R' }],
+    [mk('payment', 'Payment to ravi', 'Lunch'), { type: 'sent', amount: 500, avatar: undefined, icon: 'arrow-upward' }],
+    [mk('transfer', 'Payment to ravi', 'x) then (+ only'), { avatar: undefined }],
+    [mk('transfer', 'Payment to ', '(+1)'), { avatar: undefined }],
+    [mk('transfer', 'Money Request', '(+1)'), { avatar: undefined, title: 'Money Request' }],
+  ])('local record %#', (record, expected) => {
+    const [row] = convertLocalTransactions([record], NOW);
+    const { avatar, ...rest } = expected as Record<string, unknown>;
+    expect(row).toMatchObject({ id: 'L1', status: 'Success', date: 'Yesterday, 4:00 PM', ...rest });
+    expect(row?.avatar).toBe(avatar);
+    expect(row).not.toHaveProperty('contactName');
+    expect(row).not.toHaveProperty('voucherNumber');
+  });
+});
+
+describe('filters, summary and amount texts', () => {
+  const rows = convertLedgerSummary(
+    [
+      { VoucherNumber: 'r1', Amount: -250, VoucherDate: '2024-03-15T10:00:00' },
+      { VoucherNumber: 's1', Amount: 100.4, VoucherDate: '2024-03-14T10:00:00' },
+      { VoucherNumber: 'z', Amount: 0, VoucherDate: '2024-03-13T10:00:00' },
+      { VoucherNumber: 's2', Amount: 0.2, VoucherDate: '2024-03-12T10:00:00' },
+      { VoucherNumber: 'r2', Amount: -0.1, VoucherDate: '2024-03-11T10:00:00' },
+    ],
+    NOW,
+  );
+
+  it.each([
+    ['All', ['r1', 's1', 'z', 's2', 'r2']],
+    ['Sent', ['s1', 'z', 's2']],
+    ['Received', ['r1', 'r2']],
+    ['Bills', []],
+    ['Recharge', []],
+  ])('%s lists %j', (filter, ids) => {
+    expect(filterRows(rows, filter).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('sums all rows: sent over positive amounts, received over negative ones, 0 in neither', () => {
+    expect(summarizeRows(rows)).toEqual({ totalSent: 100.6, totalReceived: 250.1 });
+  });
+
+  it.each([
+    [-250, '+ ₹250', '₹250.00'],
+    [0, '- ₹0', '₹0.00'],
+    [1200.5, '- ₹1201', '₹1200.50'],
+    [-0.4, '+ ₹0', '₹0.40'],
+  ])('amount %p reads %s in the list and %s in the details', (amount, list, detail) => {
+    expect(rowAmountText({ amount })).toBe(list);
+    expect(detailAmountText({ amount })).toBe(detail);
+  });
+});

@@ -1,0 +1,188 @@
+/**
+ * The history screen's display rows: both sources (the backend ledger summary
+ * and the local wallet history) become one row form; filters and the summary
+ * work on those rows. Pure, so the rules are tested without a screen.
+ */
+import { TransactionType, type Transaction } from '../../models/Transaction';
+import { relativeDateLabel, parseIsoDateTime } from '../../utils/dates';
+import { describeError, log } from '../../utils/log';
+import { rupeesWhole, sumAmounts, toFixed2 } from '../../utils/money';
+
+export type RowDirection = 'received' | 'sent';
+
+export const RECEIVED_COLOR = '#4CAF50';
+export const SENT_COLOR = '#F44336';
+
+export interface HistoryRow {
+  id: string;
+  type: RowDirection;
+  title: string;
+  subtitle: string;
+  /** Negative for money received, positive (or zero) for money sent. */
+  amount: number;
+  date: string;
+  status: 'Success';
+  icon: 'arrow-downward' | 'arrow-upward';
+  color: string;
+  avatar?: string;
+  timestamp: Date;
+  /** Backend rows only. */
+  contactName?: string;
+  contactID?: string;
+  voucherNumber?: string;
+  remarks?: string;
+}
+
+export const HISTORY_FILTERS = ['All', 'Sent', 'Received', 'Bills', 'Recharge'] as const;
+export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+
+function direction(received: boolean): Pick<HistoryRow, 'type' | 'icon' | 'color'> {
+  return received
+    ? { type: 'received', icon: 'arrow-downward', color: RECEIVED_COLOR }
+    : { type: 'sent', icon: 'arrow-upward', color: SENT_COLOR };
+}
+
+/** First character (a whole code point), upper-cased. */
+function firstLetter(text: string): string {
+  const [first] = Array.from(text);
+  return (first ?? '').toUpperCase();
+}
+
+function textOf(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `Amount` as a double; absent reads 0; anything but a number stops the conversion. */
+function ledgerAmount(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') {
+    throw new TypeError(`type '${typeof value === 'string' ? 'String' : typeof value}' is not a subtype of type 'num?'`);
+  }
+  return value;
+}
+
+function voucherTime(value: unknown, now: Date): Date {
+  if (typeof value !== 'string' || value === '') return new Date(now.getTime());
+  return parseIsoDateTime(value)?.date ?? new Date(now.getTime());
+}
+
+const newestFirst = (a: HistoryRow, b: HistoryRow) => b.timestamp.getTime() - a.timestamp.getTime();
+
+/**
+ * Ledger summary entries to rows, newest first. An entry that cannot be
+ * converted stops the conversion: the rows so far are kept, in the backend's
+ * order.
+ */
+export function convertLedgerSummary(entries: readonly unknown[], now: Date): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  try {
+    for (const entry of entries) {
+      if (!isRecord(entry)) continue;
+      const contact = textOf(entry.ContactName, 'Unknown Contact');
+      const amount = ledgerAmount(entry.Amount);
+      const voucher = textOf(entry.VoucherNumber, '');
+      const remarks = textOf(entry.Remarks, '');
+      const contactID = textOf(entry.ContactID, '');
+      const timestamp = voucherTime(entry.VoucherDate, now);
+      const received = amount < 0;
+      const avatar = contact === '' ? undefined : firstLetter(contact);
+      rows.push({
+        id: voucher,
+        ...direction(received),
+        title: received ? `Payment received from ${contact}` : `Payment sent to ${contact}`,
+        subtitle: remarks !== '' ? remarks : `Transaction via ${voucher}`,
+        amount,
+        date: relativeDateLabel(timestamp, now),
+        status: 'Success',
+        ...(avatar !== undefined ? { avatar } : {}),
+        timestamp,
+        contactName: contact,
+        contactID,
+        voucherNumber: voucher,
+        remarks,
+      });
+    }
+    rows.sort(newestFirst);
+    log(`Converted ${rows.length} API transactions to display format`);
+  } catch (error) {
+    log(`Error converting API transactions: ${describeError(error)}`);
+  }
+  return rows;
+}
+
+const PAYMENT_TO = 'Payment to ';
+
+/** The avatar of a local payment: "Payment to Ravi" with "(+...)" in the description gives "R". */
+function localAvatar(t: Transaction): string | undefined {
+  const open = t.description.indexOf('(+');
+  if (open < 0 || t.description.indexOf(')', open + 2) < 0) return undefined;
+  if (!t.title.startsWith(PAYMENT_TO) || t.title.length <= PAYMENT_TO.length) return undefined;
+  return firstLetter(t.title.slice(PAYMENT_TO.length));
+}
+
+/** Local wallet records (already newest first) to rows. */
+export function convertLocalTransactions(list: readonly Transaction[], now: Date): HistoryRow[] {
+  return list.map((t) => {
+    let row: Pick<HistoryRow, 'title' | 'subtitle' | 'amount'> & { received: boolean; avatar?: string };
+    switch (t.type) {
+      case TransactionType.addMoney:
+        row = { title: 'Money Added', subtitle: 'Wallet Top-up', amount: -t.amount, received: true };
+        break;
+      case TransactionType.refund:
+        row = { title: 'Refund Received', subtitle: 'Transaction Refund', amount: -t.amount, received: true };
+        break;
+      case TransactionType.transfer:
+      case TransactionType.payment: {
+        const avatar = localAvatar(t);
+        row = { title: t.title, subtitle: t.description, amount: t.amount, received: false, ...(avatar !== undefined ? { avatar } : {}) };
+        break;
+      }
+    }
+    return {
+      id: t.id,
+      ...direction(row.received),
+      title: row.title,
+      subtitle: row.subtitle,
+      amount: row.amount,
+      date: relativeDateLabel(t.timestamp, now),
+      status: 'Success',
+      ...(row.avatar !== undefined ? { avatar: row.avatar } : {}),
+      timestamp: t.timestamp,
+    };
+  });
+}
+
+/** The rows a chip lists, order kept: "All" lists everything, any other chip its lower-case type. */
+export function filterRows(rows: readonly HistoryRow[], filter: string): readonly HistoryRow[] {
+  if (filter === 'All') return rows;
+  const wanted = filter.toLowerCase();
+  return rows.filter((r) => r.type === wanted);
+}
+
+export interface HistorySummary {
+  totalSent: number;
+  totalReceived: number;
+}
+
+/** Over all rows, not only the filtered ones. */
+export function summarizeRows(rows: readonly HistoryRow[]): HistorySummary {
+  return {
+    totalSent: sumAmounts(rows.filter((r) => r.amount > 0).map((r) => r.amount)),
+    totalReceived: sumAmounts(rows.filter((r) => r.amount < 0).map((r) => -r.amount)),
+  };
+}
+
+/** "+ ₹250" for money received, "- ₹250" otherwise (whole rupees). */
+export function rowAmountText(row: Pick<HistoryRow, 'amount'>): string {
+  return `${row.amount < 0 ? '+' : '-'} ${rupeesWhole(Math.abs(row.amount))}`;
+}
+
+/** The details sheet's amount: "₹250.00". */
+export function detailAmountText(row: Pick<HistoryRow, 'amount'>): string {
+  return `₹${toFixed2(Math.abs(row.amount))}`;
+}
