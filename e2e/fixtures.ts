@@ -1,0 +1,144 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+interface Backend {
+  port: number;
+  baseURL: string;
+  /** Restarts after `stop()`; same data folder. */
+  start: () => Promise<void>;
+  stop: () => Promise<void>;
+}
+
+async function waitForPort(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`Backend did not start at ${url}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts one dev backend for a worker: its own port and data folder, serving dist/. */
+async function startBackend(): Promise<Backend> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tarovani-e2e-'));
+  let child: ChildProcess | null = null;
+  const backend: Backend = {
+    port,
+    baseURL: `http://localhost:${port}`,
+    async start() {
+      child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), TAROVANI_QUIET: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      await waitForPort(`http://127.0.0.1:${port}/comming-soon`, 30_000);
+    },
+    async stop() {
+      const c = child;
+      child = null;
+      if (!c || c.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        c.once('exit', () => resolve());
+        c.kill('SIGTERM');
+      });
+    },
+  };
+  await backend.start();
+  process.once('exit', () => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return backend;
+}
+
+export const test = base.extend<{ api: APIRequestContext }, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.baseURL);
+  },
+  // Every journey starts from freshly seeded data.
+  api: async ({ playwright, backend }, use) => {
+    const api = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${backend.port}` });
+    await reseed(api);
+    await use(api);
+    await api.dispose();
+  },
+});
+
+export { expect };
+
+export async function reseed(api: APIRequestContext): Promise<void> {
+  const r = await api.post('/dev/reseed');
+  expect(r.ok()).toBeTruthy();
+}
+
+/** The newest OTP the dev outbox holds for a mobile number or e-mail address. */
+export async function readOtp(api: APIRequestContext, to: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await api.get('/dev/outbox');
+    const list = (await r.json()) as { to: string; otp: string; at: string }[];
+    const mine = list.filter((m) => m.to === to);
+    const last = mine[mine.length - 1];
+    if (last) return last.otp;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`No OTP for ${to} in the outbox`);
+}
+
+/** Skips the splash's fixed wait: opens "/login" directly. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+}
+
+/**
+ * Signs in by phone through the login screen. When the number owns several
+ * accounts, `account` names the one to choose on "Select User".
+ */
+export async function signInWithPhone(page: Page, api: APIRequestContext, mobile: string, account?: string): Promise<void> {
+  await openLogin(page);
+  await page.getByTestId('login.mobile.input').fill(mobile);
+  await page.getByTestId('login.sendOtp.button').click();
+  const otp = await readOtp(api, mobile);
+  await page.getByTestId('login.otp.input').fill(otp);
+  await page.getByTestId('login.verify.button').click();
+  if (account) {
+    await page.getByText(account, { exact: true }).click();
+    await page.getByTestId('userSelection.continue.button').click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The seeded member most journeys use: one account, balance 25000, password "1234". */
+export const ASHA = { mobile: '9876543210', contactId: '100001', name: 'Asha Verma', password: '1234' };

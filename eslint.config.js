@@ -1,0 +1,85 @@
+// House rules on top of the Expo config:
+//  1. the pure core imports no react-native and no Expo or device module;
+//  2. only platform adapters import device packages;
+//  3. no log call names an OTP, token, passcode, PIN or password.
+const expoConfig = require('eslint-config-expo/flat');
+
+const devicePackages = [
+  'expo-secure-store',
+  'expo-clipboard',
+  'expo-local-authentication',
+  'expo-contacts',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-haptics',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-media-library',
+  'expo-crypto',
+  '@react-native-async-storage/async-storage',
+  'react-native-view-shot',
+];
+
+const pureCore = [
+  'src/services/**',
+  'src/providers/**',
+  'src/storage/**',
+  'src/models/**',
+  'src/utils/**',
+  'src/routes/redirect.ts',
+];
+
+const secretName = '/(otp|token|passcode|password|^pin$|^pins?[A-Z_]|Pin$|Pins$)/i';
+const logCallee = "[callee.name='log'], [callee.object.name='console']";
+
+module.exports = [
+  ...expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', 'data/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/*Adapter.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: devicePackages, message: 'Device packages are used only by src/platform adapters.' }] },
+      ],
+    },
+  },
+  {
+    files: pureCore,
+    ignores: ['src/providers/SharedState.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native-*/*', ...devicePackages],
+              message: 'The pure core reaches the device only through src/platform ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression:matches(${logCallee}) Identifier[name=${secretName}]`,
+          message: 'Never log OTPs, token codes, passcodes, PINs or passwords.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+  },
+];

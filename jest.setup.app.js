@@ -1,0 +1,5 @@
+process.env.TZ = 'Asia/Kolkata';
+// Native modules are mocked once here; tests fake only the edges.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

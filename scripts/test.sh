@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# npm test: install what is missing, then lint, type-check, unit and screen tests, web build, journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TZ=Asia/Kolkata
+bash scripts/ensure-deps.sh
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  echo "Chromium is needed for the journeys: apt-get install chromium (or set CHROMIUM_PATH)" >&2
+  exit 1
+fi
+echo "== lint"; npx eslint .
+echo "== typecheck"; npm run -s typecheck
+echo "== unit and screen tests"; npx jest --ci
+echo "== web build"; bash scripts/build-web.sh
+echo "== journeys"; npx playwright test

@@ -1,0 +1,213 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../utils/theme';
+import { OverlayStore } from './overlayStore';
+import { AppText } from './Text';
+
+interface Entry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  dismissible: boolean;
+  overCovers: boolean;
+  node: ReactNode;
+  dismiss: () => void;
+}
+
+const store = new OverlayStore<Entry>();
+let nextId = 1;
+
+export interface OverlayOptions {
+  /** Whether a tap outside (or the back gesture) closes it; default true. */
+  dismissible?: boolean;
+  /** Drawn above the lock and privacy covers (dialogs the covers open themselves). */
+  overCovers?: boolean;
+  testID?: string;
+}
+
+function open<T>(kind: Entry['kind'], render: (close: (value?: T) => void) => ReactNode, options: OverlayOptions) {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      store.remove((e) => e.id === id);
+      resolve(value);
+    };
+    store.add({
+      id,
+      kind,
+      dismissible: options.dismissible ?? true,
+      overCovers: options.overCovers ?? false,
+      node: render(close),
+      dismiss: () => close(undefined),
+    });
+  });
+}
+
+/** Shows a centred dialog; resolves with the value passed to `close`, or undefined when dismissed. */
+export function showDialog<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('dialog', render, options);
+}
+
+/** Shows a sheet sliding from the bottom edge. */
+export function showBottomSheet<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return open('sheet', render, options);
+}
+
+/** Closes every dialog and sheet (navigation that replaces the stack does this). */
+export function closeAllOverlays(): void {
+  for (const e of store.getSnapshot()) e.dismiss();
+}
+
+/** Closes the top-most dismissible overlay; true when one was closed (back handling). */
+export function dismissTopOverlay(): boolean {
+  const entries = store.getSnapshot();
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.dismiss();
+  return true;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  testID?: string;
+  style?: 'default' | 'cancel' | 'destructive' | 'primary';
+}
+
+export interface AlertOptions {
+  title?: string;
+  message?: string;
+  buttons?: AlertButton[];
+  dismissible?: boolean;
+  /** Optional symbol or content above the title. */
+  icon?: ReactNode;
+  testID?: string;
+}
+
+/** A titled dialog with a message and buttons; each button closes it and then runs its action. */
+export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissible = true, icon, testID }: AlertOptions) {
+  return showDialog<string>(
+    (close) => (
+      <View testID={testID ?? 'alert.dialog'} accessibilityRole="alert" style={styles.alert}>
+        {icon ? <View style={styles.alertIcon}>{icon}</View> : null}
+        {title ? (
+          <AppText variant="titleLarge" style={styles.alertTitle} accessibilityRole="header">
+            {title}
+          </AppText>
+        ) : null}
+        {message ? <AppText style={styles.alertMessage}>{message}</AppText> : null}
+        <View style={styles.alertButtons}>
+          {buttons.map((b) => (
+            <Pressable
+              key={b.text}
+              testID={b.testID}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              onPress={() => {
+                close(b.text);
+                b.onPress?.();
+              }}
+              style={({ pressed }) => [
+                styles.alertButton,
+                b.style === 'primary' && styles.alertButtonPrimary,
+                pressed && { opacity: 0.7 },
+              ]}
+            >
+              <AppText
+                style={[
+                  styles.alertButtonText,
+                  b.style === 'destructive' && { color: AppTheme.colors.error },
+                  b.style === 'cancel' && { color: AppTheme.colors.textSecondary },
+                  b.style === 'primary' && { color: AppTheme.colors.white },
+                ]}
+              >
+                {b.text}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+    { dismissible },
+  );
+}
+
+/** Draws the open overlays of one layer: the pages' own, or those shown above the covers. */
+export function DialogHost({ layer = 'page' }: { layer?: 'page' | 'cover' }) {
+  const all = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const entries = all.filter((e) => e.overCovers === (layer === 'cover'));
+  if (entries.length === 0) return null;
+  return (
+    <>
+      {entries.map((e) => (
+        <View key={e.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+          <Pressable
+            testID="overlay.scrim"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => {
+              if (e.dismissible) e.dismiss();
+            }}
+          />
+          {e.kind === 'dialog' ? (
+            <View pointerEvents="box-none" style={styles.dialogFrame}>
+              <View style={styles.dialog}>
+                <ScrollView bounces={false} contentContainerStyle={styles.dialogScroll} keyboardShouldPersistTaps="handled">
+                  {e.node}
+                </ScrollView>
+              </View>
+            </View>
+          ) : (
+            <View pointerEvents="box-none" style={styles.sheetFrame}>
+              <View style={styles.sheet}>
+                <View style={styles.handle} />
+                {e.node}
+              </View>
+            </View>
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: AppTheme.colors.scrim },
+  dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+    backgroundColor: AppTheme.colors.surface,
+    borderRadius: 16,
+    overflow: 'hidden',
+    ...AppTheme.elevation(8),
+  },
+  dialogScroll: { flexGrow: 1 },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: AppTheme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    maxHeight: '90%',
+    paddingBottom: 16,
+    ...AppTheme.elevation(8),
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD', marginVertical: 8 },
+  alert: { padding: 24 },
+  alertIcon: { alignItems: 'center', marginBottom: 12 },
+  alertTitle: { textAlign: 'center', marginBottom: 8 },
+  alertMessage: { textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
+  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
+  alertButton: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', borderRadius: 12 },
+  alertButtonPrimary: { backgroundColor: AppTheme.colors.primary },
+  alertButtonText: { color: AppTheme.colors.primary, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppTheme } from '../utils/theme';
+import { OverlayStore } from './overlayStore';
+import { AppText } from './Text';
+
+export type SnackKind = 'success' | 'error' | 'warning' | 'info';
+
+interface Snack {
+  id: number;
+  message: string;
+  kind: SnackKind;
+}
+
+const store = new OverlayStore<Snack>();
+let nextId = 1;
+
+const background: Record<SnackKind, string> = {
+  success: AppTheme.colors.success,
+  error: AppTheme.colors.error,
+  warning: AppTheme.colors.warning,
+  info: AppTheme.colors.info,
+};
+
+/** A short message in a bar at the bottom of the screen: green success, red failure, orange warning. */
+export function showSnackBar(message: string, kind: SnackKind = 'info', durationMs = 3000): void {
+  const id = nextId++;
+  // One bar at a time, like a messenger that replaces the current one.
+  store.clear();
+  store.add({ id, message, kind });
+  setTimeout(() => store.remove((s) => s.id === id), durationMs);
+}
+
+export function hideSnackBars(): void {
+  store.clear();
+}
+
+export function SnackBarHost() {
+  const snacks = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snack = snacks[snacks.length - 1];
+  if (!snack) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <View
+        testID={`snackbar.${snack.kind}`}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: background[snack.kind] }]}
+      >
+        <AppText style={styles.text}>{snack.message}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, zIndex: 1000 },
+  bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14, ...AppTheme.elevation(6) },
+  text: { color: AppTheme.colors.white, fontSize: 14 },
+});
