@@ -5,6 +5,9 @@ import { setClock } from '../utils/clock';
 import { captureLog } from '../utils/log';
 import { WalletService, type LedgerBalanceResult, type WalletBackend } from './WalletService';
 
+// The build settings read Expo's inlined environment, which plain Node cannot load.
+jest.mock('../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
+
 const START = new Date(2024, 2, 5, 10, 0, 0).getTime();
 
 let prefs: TypedPreferences;

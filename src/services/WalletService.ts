@@ -6,7 +6,9 @@ import {
   encodeTransactionList,
   type PaymentMethod,
 } from '../models/Transaction';
+import { AuthProvider } from '../providers/AuthProvider';
 import { getPreferences } from '../storage/preferencesStore';
+import { ApiService } from './api/ApiService';
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
@@ -38,20 +40,15 @@ export interface WalletBackend {
   getLedgerBalanceByID(email: string, tokenCode: string, contactId: string): Promise<LedgerBalanceResult>;
 }
 
-async function defaultOpenSession(): Promise<WalletSession> {
-  // Imported at call time: the session imports this service for logout.
-  const { AuthProvider } = await import('../providers/AuthProvider');
-  const auth = new AuthProvider();
-  await auth.initialize();
-  return auth;
-}
-
+// The session module imports this one (logout clears the wallet); both only
+// touch the other at call time, so the import cycle is harmless.
 const defaultBackend: WalletBackend = {
-  openSession: defaultOpenSession,
-  async getLedgerBalanceByID(email, tokenCode, contactId) {
-    const { ApiService } = await import('./api/ApiService');
-    return ApiService.getLedgerBalanceByID(email, tokenCode, contactId);
+  async openSession() {
+    const auth = new AuthProvider();
+    await auth.initialize();
+    return auth;
   },
+  getLedgerBalanceByID: (email, tokenCode, contactId) => ApiService.getLedgerBalanceByID(email, tokenCode, contactId),
 };
 
 /**
