@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setSharedState, type SharedObjects } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('../../routes/AppRouter', () => ({ AppRouter: { go: jest.fn() } }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+async function renderSplash(session: { isInitialized: boolean; isLoggedIn: boolean }) {
+  setSharedState({ auth: session } as unknown as SharedObjects);
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SplashScreen />
+    </SafeAreaProvider>,
+  );
+  // Let the icon font finish loading inside act.
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(AppRouter.go).mockClear();
+});
+afterEach(() => {
+  setSharedState(null);
+  jest.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the brand texts and no control', async () => {
+    await renderSplash({ isInitialized: false, isLoggedIn: false });
+    for (const text of [
+      'Tarovani Card',
+      'Secure • Fast • Reliable',
+      'Initializing your digital wallet...',
+      'Bank-grade Security',
+      'Version 1.0.0',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('goes to "/home" after 4 s with a session that has been read', async () => {
+    await renderSplash({ isInitialized: true, isLoggedIn: true });
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(AppRouter.go).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(AppRouter.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('goes nowhere once it has been closed', async () => {
+    (await renderSplash({ isInitialized: true, isLoggedIn: false })).unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(AppRouter.go).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,208 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getSystemBarsPort } from '../../platform/systemBars';
+import { sharedState } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { delay } from '../../utils/clock';
+import { AppTheme } from '../../utils/theme';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { runSplashNavigation } from './splashNavigation';
+
+// Each background colour blends from its start to its end value with the background clock.
+const GRADIENT_START = ['#1A237E', '#3F51B5', '#00BCD4'] as const;
+const GRADIENT_END = ['#00BCD4', '#26C6DA', '#4FC3F7'] as const;
+const GREEN_DOT = '#4CAF50';
+const ORANGE_DOT = '#FF9800';
+
+const LOGO_MS = 1500;
+const TEXT_MS = 1000;
+const BACKGROUND_MS = 2000;
+const LOGO_START_MS = 300;
+const TEXT_START_AFTER_LOGO_MS = 500;
+
+type Curve = (t: number) => number;
+
+/** Overshoots and settles like a plucked spring (period 0.4 of the run). */
+const elasticOut: Curve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
+};
+const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
+const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
+const easeOutCubic: Curve = Easing.out(Easing.cubic);
+
+const SAMPLES = Array.from({ length: 41 }, (_, i) => i / 40);
+
+/**
+ * A curve over a linear 0..1 clock, sampled into an interpolation so the
+ * native driver can run it (it cannot call a JavaScript easing function).
+ */
+function along(clock: Animated.Value, curve: Curve, from: number, to: number) {
+  return clock.interpolate({ inputRange: SAMPLES, outputRange: SAMPLES.map((t) => from + (to - from) * curve(t)) });
+}
+
+// The browser has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+function run(clock: Animated.Value, duration: number): Animated.CompositeAnimation {
+  const animation = Animated.timing(clock, { toValue: 1, duration, easing: Easing.linear, useNativeDriver });
+  animation.start();
+  return animation;
+}
+
+const CIRCLES = [
+  { size: 80, factor: 0.6, style: { top: 96, right: 32 } },
+  { size: 150, factor: 0.8, style: { bottom: 140, left: -40 } },
+  { size: 200, factor: 1.0, style: { top: -60, left: -70 } },
+] as const;
+
+/** The first page of every cold start: an animated brand screen while the session is read. */
+export function SplashScreen() {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [logo] = useState(() => new Animated.Value(0));
+  const [textClock] = useState(() => new Animated.Value(0));
+  const [background] = useState(() => new Animated.Value(0));
+  const [textHeight, setTextHeight] = useState(0);
+  const animations = useRef<Animated.CompositeAnimation[]>([]);
+
+  useEffect(() => {
+    getSystemBarsPort().setStatusBar('light');
+
+    animations.current.push(run(background, BACKGROUND_MS));
+    const logoTimer = setTimeout(() => {
+      if (mounted.current) animations.current.push(run(logo, LOGO_MS));
+    }, LOGO_START_MS);
+    const textTimer = setTimeout(() => {
+      if (mounted.current) animations.current.push(run(textClock, TEXT_MS));
+    }, LOGO_START_MS + TEXT_START_AFTER_LOGO_MS);
+
+    void runSplashNavigation({
+      wait: delay,
+      isShown: () => mounted.current,
+      session: () => sharedState().auth,
+      go: (path) => AppRouter.go(path),
+    });
+
+    return () => {
+      clearTimeout(logoTimer);
+      clearTimeout(textTimer);
+      for (const animation of animations.current) animation.stop();
+      animations.current = [];
+    };
+  }, [background, logo, textClock, mounted]);
+
+  const curves = useMemo(
+    () => ({
+      backgroundBlend: along(background, easeInOut, 0, 1),
+      circles: CIRCLES.map((c) => along(background, easeInOut, 0, c.factor)),
+      logoScale: along(logo, elasticOut, 0, 1),
+      logoRotate: along(logo, easeInOut, 0, 0.1).interpolate({ inputRange: [0, 1], outputRange: ['0rad', '1rad'] }),
+      textFade: along(textClock, easeIn, 0, 1),
+    }),
+    [background, logo, textClock],
+  );
+  const textSlide = useMemo(() => along(textClock, easeOutCubic, textHeight, 0), [textClock, textHeight]);
+
+  const onTextLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h !== textHeight) setTextHeight(h);
+  };
+
+  return (
+    <View style={styles.page} testID="splash.screen">
+      <LinearGradient colors={GRADIENT_START} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      {/* Cross-fading to the end colours blends every point exactly as blending the stops would. */}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: curves.backgroundBlend }]} pointerEvents="none">
+        <LinearGradient colors={GRADIENT_END} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+
+      {CIRCLES.map((c, i) => (
+        <Animated.View
+          key={c.size}
+          pointerEvents="none"
+          style={[
+            styles.circle,
+            c.style,
+            { width: c.size, height: c.size, borderRadius: c.size / 2, transform: [{ scale: curves.circles[i]! }] },
+          ]}
+        />
+      ))}
+
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <Animated.View style={[styles.logo, { transform: [{ scale: curves.logoScale }, { rotate: curves.logoRotate }] }]}>
+          <MaterialIcons name="account-balance-wallet" size={56} color={GRADIENT_START[0]} />
+          <View style={[styles.dot, styles.greenDot]} />
+          <View style={[styles.dot, styles.orangeDot]} />
+        </Animated.View>
+
+        <Animated.View
+          onLayout={onTextLayout}
+          style={[styles.textBlock, { opacity: curves.textFade, transform: [{ translateY: textSlide }] }]}
+        >
+          <AppText style={styles.name}>Tarovani Card</AppText>
+          <View style={styles.pill}>
+            <AppText style={styles.tagline}>Secure • Fast • Reliable</AppText>
+          </View>
+        </Animated.View>
+
+        <View style={styles.progress}>
+          <ActivityIndicator color={AppTheme.colors.white} size="small" accessibilityLabel="Loading" />
+          <Animated.View style={{ opacity: curves.textFade }}>
+            <AppText style={styles.caption}>Initializing your digital wallet...</AppText>
+          </Animated.View>
+        </View>
+      </View>
+
+      <Animated.View style={[styles.bottom, { paddingBottom: insets.bottom + AppTheme.spacing.xl, opacity: curves.textFade }]}>
+        <View style={styles.securityRow}>
+          <MaterialIcons name="shield" size={16} color={AppTheme.colors.white} />
+          <AppText style={styles.security}>Bank-grade Security</AppText>
+        </View>
+        <AppText style={styles.version}>Version 1.0.0</AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const translucentWhite = (alpha: number) => `rgba(255,255,255,${alpha})`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: GRADIENT_START[0] },
+  circle: { position: 'absolute', backgroundColor: translucentWhite(0.1) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppTheme.spacing.xl },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 30,
+    backgroundColor: AppTheme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppTheme.elevation(8),
+  },
+  dot: { position: 'absolute', width: 12, height: 12, borderRadius: 6 },
+  greenDot: { top: 16, right: 16, backgroundColor: GREEN_DOT },
+  orangeDot: { bottom: 16, left: 16, backgroundColor: ORANGE_DOT },
+  textBlock: { alignItems: 'center', marginTop: AppTheme.spacing.xxl },
+  name: { fontSize: 36, fontWeight: '800', color: AppTheme.colors.white, letterSpacing: 1, textAlign: 'center' },
+  pill: {
+    marginTop: AppTheme.spacing.md,
+    paddingHorizontal: AppTheme.spacing.lg,
+    paddingVertical: AppTheme.spacing.sm,
+    borderRadius: AppTheme.radius.pill,
+    backgroundColor: translucentWhite(0.2),
+  },
+  tagline: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.white, letterSpacing: 1 },
+  progress: { alignItems: 'center', marginTop: 48 },
+  caption: { marginTop: AppTheme.spacing.lg, fontSize: 14, color: translucentWhite(0.8) },
+  bottom: { alignItems: 'center' },
+  securityRow: { flexDirection: 'row', alignItems: 'center' },
+  security: { marginLeft: AppTheme.spacing.sm, fontSize: 12, fontWeight: '500', color: translucentWhite(0.9) },
+  version: { marginTop: AppTheme.spacing.xs, fontSize: 12, color: translucentWhite(0.6) },
+});
