@@ -2,6 +2,8 @@ import { setOrientationPort } from './orientation';
 import { orientationAdapter } from './orientationAdapter';
 import { setSystemBarsPort } from './systemBars';
 import { systemBarsAdapter } from './systemBarsAdapter';
+import { setAppExitPort } from './appExit';
+import { appExitAdapter } from './appExitAdapter';
 import { setDeviceAuthPort } from './deviceAuth';
 import { deviceAuthAdapter } from './deviceAuthAdapter';
 import { setHapticsPort } from './haptics';
@@ -19,4 +21,5 @@ export async function installAdapters(): Promise<void> {
   setDeviceAuthPort(deviceAuthAdapter);
   setLifecyclePort(lifecycleAdapter);
   setHapticsPort(hapticsAdapter);
+  setAppExitPort(appExitAdapter);
 }

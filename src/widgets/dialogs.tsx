@@ -90,10 +90,12 @@ export interface AlertOptions {
   /** Optional symbol or content above the title. */
   icon?: ReactNode;
   testID?: string;
+  /** Drawn above the lock and privacy covers. */
+  overCovers?: boolean;
 }
 
 /** A titled dialog with a message and buttons; each button closes it and then runs its action. */
-export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissible = true, icon, testID }: AlertOptions) {
+export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissible = true, icon, testID, overCovers }: AlertOptions) {
   return showDialog<string>(
     (close) => (
       <View testID={testID ?? 'alert.dialog'} accessibilityRole="alert" style={styles.alert}>
@@ -136,7 +138,7 @@ export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissi
         </View>
       </View>
     ),
-    { dismissible },
+    { dismissible, overCovers },
   );
 }
 
