@@ -1,0 +1,375 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { SavedBankAccount } from '../../models/Bank';
+import { AppRouter } from '../../routes/AppRouter';
+import { delay } from '../../utils/clock';
+import { rupees2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { BankIconWidget } from '../../widgets/BankIconWidget';
+import { showBottomSheet, showDialog } from '../../widgets/dialogs';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { bankTints, BankTextField, BottomButton, Card, CardTitle, type IconName, VerifiedBadge } from './bankWidgets';
+
+const { colors, spacing } = AppTheme;
+
+/** The balance this screen shows and checks against; the transfer is simulated and moves no money. */
+const AVAILABLE_BALANCE = 25000;
+const TRANSFER_LIMIT = 50000;
+const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
+
+export interface BankTransferScreenProps {
+  account: SavedBankAccount;
+}
+
+/** First failing rule wins; none when the amount may be sent. */
+export function validateTransferAmount(text: string): string | null {
+  if (text === '') return 'Amount is required';
+  const amount = Number(text);
+  if (!Number.isFinite(amount) || amount === 0) return 'Amount must be greater than 0';
+  if (amount > TRANSFER_LIMIT) return 'Maximum transfer limit is ₹50,000';
+  if (amount > AVAILABLE_BALANCE) return 'Insufficient balance';
+  return null;
+}
+
+export function BankTransferScreen({ account }: BankTransferScreenProps) {
+  const mounted = useMounted();
+  const [amount, setAmount] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [processing, setProcessing] = useState(false);
+  // Covers the confirmation dialog too, so one press starts one transfer.
+  const busy = useRef(false);
+
+  const onAmount = (text: string) => {
+    setAmount(text.replace(/[^0-9]/g, '').slice(0, 8));
+    if (amountError) setAmountError(null);
+  };
+
+  const transfer = async () => {
+    if (busy.current) return;
+    const message = validateTransferAmount(amount);
+    setAmountError(message);
+    if (message) return;
+    busy.current = true;
+    try {
+      const value = Number(amount);
+      const confirmed = await showDialog<boolean>((close) => (
+        <ConfirmTransfer account={account} amount={value} remarks={remarks} close={close} />
+      ));
+      if (confirmed !== true || !mounted.current) return;
+      setProcessing(true);
+      await delay(2000);
+      if (!mounted.current) return;
+      setProcessing(false);
+      await showDialog<void>((close) => <TransferSuccess amount={value} onDone={() => close()} />, {
+        dismissible: false,
+      });
+      if (mounted.current) AppRouter.pop();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const addMoney = () => {
+    void showBottomSheet<void>((close) => <AddMoneySheet close={() => close()} />);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <AppBar title="Transfer Money" onBack={() => AppRouter.pop()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.accountHeader} testID="bankTransfer.account">
+          <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
+          <View style={styles.accountText}>
+            <AppText variant="titleMedium" numberOfLines={1} style={styles.strong}>
+              {account.bankName}
+            </AppText>
+            <AppText variant="bodyMedium" numberOfLines={1}>
+              {account.accountHolderName}
+            </AppText>
+            <AppText variant="bodySmall" numberOfLines={1}>
+              {`${account.maskedAccountNumber} • ${account.ifscCode}`}
+            </AppText>
+          </View>
+          {account.isVerified ? <VerifiedBadge /> : null}
+        </Card>
+
+        <View style={styles.balance}>
+          <MaterialIcons name="account-balance-wallet" size={28} color={colors.white} />
+          <View style={styles.balanceText}>
+            <AppText style={styles.balanceLabel}>Available Balance</AppText>
+            <AppText testID="bankTransfer.balance" style={styles.balanceValue}>
+              {rupees2(AVAILABLE_BALANCE)}
+            </AppText>
+          </View>
+          <Pressable
+            testID="bankTransfer.addMoney.chip"
+            accessibilityRole="button"
+            accessibilityLabel="Add Money"
+            onPress={addMoney}
+            style={({ pressed }) => [styles.addMoney, pressed && { opacity: 0.8 }]}
+          >
+            <MaterialIcons name="add" size={16} color={colors.primary} />
+            <AppText style={styles.addMoneyText}>Add Money</AppText>
+          </Pressable>
+        </View>
+
+        <Card>
+          <CardTitle title="Transfer Details" />
+          <BankTextField
+            label="Enter Amount"
+            placeholder="Enter amount to transfer"
+            icon="currency-rupee"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={8}
+            value={amount}
+            onChangeText={onAmount}
+            error={amountError}
+            editable={!processing}
+            testID="bankTransfer.amount.input"
+          />
+          <AppText variant="labelLarge" style={styles.label}>
+            Quick Amount
+          </AppText>
+          <View style={styles.chips}>
+            {QUICK_AMOUNTS.map((v) => (
+              <Pressable
+                key={v}
+                testID={`bankTransfer.quick.${v}`}
+                accessibilityRole="button"
+                accessibilityLabel={`₹${v}`}
+                disabled={processing}
+                onPress={() => onAmount(String(v))}
+                style={({ pressed }) => [styles.chip, amount === String(v) && styles.chipOn, pressed && { opacity: 0.7 }]}
+              >
+                <AppText style={[styles.chipText, amount === String(v) && { color: colors.white }]}>{`₹${v}`}</AppText>
+              </Pressable>
+            ))}
+          </View>
+          <BankTextField
+            label="Remarks (Optional)"
+            placeholder="Enter transfer remarks"
+            icon="notes"
+            maxLength={50}
+            value={remarks}
+            onChangeText={setRemarks}
+            editable={!processing}
+            testID="bankTransfer.remarks.input"
+          />
+          <View style={styles.info}>
+            <View style={styles.infoHead}>
+              <MaterialIcons name="info-outline" size={18} color={colors.primary} />
+              <AppText variant="titleSmall" style={styles.infoTitle}>
+                Transaction Information
+              </AppText>
+            </View>
+            {[
+              '• Transfers are processed instantly',
+              '• No charges for self account transfers',
+              '• Transaction limit: ₹50,000 per day',
+              '• Money will be debited from your wallet',
+            ].map((line) => (
+              <AppText key={line} variant="bodySmall" style={styles.infoLine}>
+                {line}
+              </AppText>
+            ))}
+          </View>
+        </Card>
+      </ScrollView>
+      <BottomButton
+        title="Transfer Money"
+        icon="send"
+        onPress={() => void transfer()}
+        loading={processing}
+        testID="bankTransfer.submit.button"
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function ConfirmTransfer({
+  account,
+  amount,
+  remarks,
+  close,
+}: {
+  account: SavedBankAccount;
+  amount: number;
+  remarks: string;
+  close: (v?: boolean) => void;
+}) {
+  return (
+    <View testID="bankTransfer.confirmDialog" style={styles.dialog}>
+      <AppText variant="titleLarge" accessibilityRole="header" style={styles.dialogTitle}>
+        Confirm Transfer
+      </AppText>
+      <AppText variant="bodyLarge">{`Transfer ${rupees2(amount)} to:`}</AppText>
+      <View style={styles.dialogAccount}>
+        <AppText variant="titleMedium" style={styles.bold}>
+          {account.bankName}
+        </AppText>
+        <AppText variant="bodyMedium">{account.accountHolderName}</AppText>
+        <AppText variant="bodySmall">{account.maskedAccountNumber}</AppText>
+      </View>
+      {remarks !== '' ? <AppText variant="bodyMedium">{`Remarks: ${remarks}`}</AppText> : null}
+      <View style={styles.dialogButtons}>
+        <DialogButton text="Cancel" onPress={() => close(false)} testID="bankTransfer.confirm.cancel" />
+        <DialogButton text="Confirm" primary onPress={() => close(true)} testID="bankTransfer.confirm.confirm" />
+      </View>
+    </View>
+  );
+}
+
+function TransferSuccess({ amount, onDone }: { amount: number; onDone: () => void }) {
+  return (
+    <View testID="bankTransfer.successDialog" style={[styles.dialog, styles.successDialog]}>
+      <View style={styles.successIcon}>
+        <MaterialIcons name="check-circle" size={64} color={colors.success} />
+      </View>
+      <AppText variant="titleLarge" accessibilityRole="header" style={styles.successTitle}>
+        Transfer Successful!
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.successText}>
+        {`${rupees2(amount)} transferred successfully`}
+      </AppText>
+      <DialogButton text="Done" primary wide onPress={onDone} testID="bankTransfer.success.done" />
+    </View>
+  );
+}
+
+function AddMoneySheet({ close }: { close: () => void }) {
+  const options: [IconName, string, string][] = [
+    ['account-balance', 'Add from Bank Account', 'bank'],
+    ['qr-code', 'Add via UPI', 'upi'],
+    ['credit-card', 'Add via Debit/Credit Card', 'card'],
+  ];
+  return (
+    <View testID="bankTransfer.addMoneySheet" style={styles.sheet}>
+      <AppText variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
+        Add Money to Wallet
+      </AppText>
+      {options.map(([icon, text, id]) => (
+        <Pressable
+          key={id}
+          testID={`bankTransfer.addMoneySheet.${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          onPress={close}
+          style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
+        >
+          <MaterialIcons name={icon} size={24} color={colors.primary} />
+          <AppText variant="bodyLarge" style={{ flex: 1 }}>
+            {text}
+          </AppText>
+          <MaterialIcons name="chevron-right" size={24} color={colors.navUnselected} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function DialogButton({
+  text,
+  onPress,
+  primary,
+  wide,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  primary?: boolean;
+  wide?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.dialogButton,
+        primary && { backgroundColor: colors.primary },
+        wide && { alignSelf: 'stretch' },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <AppText style={[styles.dialogButtonText, primary && { color: colors.white }]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  strong: { fontWeight: '600' },
+  bold: { fontWeight: '700' },
+  accountHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  accountText: { flex: 1, gap: 2 },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    borderRadius: AppTheme.radius.card,
+    backgroundColor: colors.primary,
+    ...AppTheme.elevation(2),
+  },
+  balanceText: { flex: 1 },
+  balanceLabel: { color: colors.white, fontSize: 13, opacity: 0.9 },
+  balanceValue: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 2 },
+  addMoney: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderRadius: AppTheme.radius.pill,
+    backgroundColor: colors.white,
+    gap: 2,
+  },
+  addMoneyText: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  label: { marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: AppTheme.radius.pill,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: bankTints.primaryBackground,
+  },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { color: colors.primary, fontWeight: '600' },
+  info: { padding: spacing.md, borderRadius: AppTheme.radius.card, backgroundColor: bankTints.primaryBackground },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  infoTitle: { color: colors.primary },
+  infoLine: { lineHeight: 20, color: colors.text },
+  dialog: { padding: spacing.xl, gap: spacing.sm },
+  dialogTitle: { marginBottom: spacing.sm },
+  dialogAccount: { padding: spacing.md, borderRadius: AppTheme.radius.card, backgroundColor: colors.background, gap: 2 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
+  dialogButton: {
+    minHeight: 48,
+    minWidth: 88,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: AppTheme.radius.button,
+  },
+  dialogButtonText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  successDialog: { alignItems: 'center' },
+  successIcon: { marginBottom: spacing.sm },
+  successTitle: { textAlign: 'center' },
+  successText: { textAlign: 'center', color: colors.textSecondary, marginBottom: spacing.md },
+  sheet: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  sheetTitle: { marginBottom: spacing.md, marginTop: spacing.xs },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 56 },
+});

@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { SavedBankAccount } from '../../models/Bank';
+import { AppRouter } from '../../routes/AppRouter';
+import { BankService } from '../../services/BankService';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { BankIconWidget } from '../../widgets/BankIconWidget';
+import { showAlert } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { AddBankScreen } from './AddBankScreen';
+import { BankTransferScreen } from './BankTransferScreen';
+import { Card, CardTitle, Divider, IconBubble, VerifiedBadge } from './bankWidgets';
+
+const { colors, spacing } = AppTheme;
+
+/** "To Self Account": the member's own saved bank accounts; add, delete, or pick one to transfer to. */
+export function SelfAccountScreen() {
+  const mounted = useMounted();
+  const [accounts, setAccounts] = useState<SavedBankAccount[]>([]);
+  const [loading, setLoading] = useState(true);
+  const busy = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const list = await BankService.getSavedBanks();
+    if (!mounted.current) return;
+    setAccounts(list);
+    setLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const add = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const added = await AppRouter.pushForResult<boolean>(AddBankScreen, {});
+      if (added === true && mounted.current) await load();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const confirmDelete = (account: SavedBankAccount) => {
+    void showAlert({
+      title: 'Delete Bank Account',
+      message: `Are you sure you want to delete ${account.bankName} account?`,
+      testID: 'selfAccount.deleteDialog',
+      buttons: [
+        { text: 'Cancel', style: 'cancel', testID: 'selfAccount.deleteDialog.cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          testID: 'selfAccount.deleteDialog.delete',
+          onPress: () => void remove(account),
+        },
+      ],
+    });
+  };
+
+  const remove = async (account: SavedBankAccount) => {
+    const deleted = await BankService.deleteBankAccount(account.id);
+    if (!deleted || !mounted.current) return;
+    await load();
+    showSnackBar('Bank account deleted successfully', 'success', 4000);
+  };
+
+  const open = (account: SavedBankAccount) => AppRouter.push(BankTransferScreen, { account });
+
+  const count = accounts.length;
+  return (
+    <View style={styles.page}>
+      <AppBar title="To Self Account" onBack={() => AppRouter.pop()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="selfAccount.loading" size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          <Card testID="selfAccount.quickTransfer">
+            <View style={styles.quickRow}>
+              <IconBubble name="account-balance" />
+              <View style={styles.quickText}>
+                <AppText variant="titleMedium" style={styles.strong}>
+                  Quick Transfer
+                </AppText>
+                <AppText variant="bodySmall">Transfer money to your other bank accounts</AppText>
+              </View>
+            </View>
+            <AppButton
+              title="Add New Bank Account"
+              variant="outline"
+              onPress={() => void add()}
+              style={styles.quickButton}
+              testID="selfAccount.addNew.button"
+            />
+          </Card>
+
+          {count === 0 ? (
+            <View testID="selfAccount.empty" style={styles.empty}>
+              <IconBubble name="account-balance" size={80} color={colors.navUnselected} />
+              <AppText variant="titleLarge" style={styles.emptyTitle}>
+                No Bank Accounts Added
+              </AppText>
+              <AppText variant="bodyMedium" style={styles.emptyText}>
+                Add your bank accounts to transfer money easily to yourself
+              </AppText>
+              <AppButton
+                title="Add Your First Bank Account"
+                onPress={() => void add()}
+                style={styles.emptyButton}
+                testID="selfAccount.addFirst.button"
+              />
+            </View>
+          ) : (
+            <Card testID="selfAccount.saved" style={styles.savedCard}>
+              <View style={styles.savedTitle}>
+                <CardTitle
+                  title="Saved Bank Accounts"
+                  right={
+                    <AppText testID="selfAccount.count" variant="bodySmall">
+                      {count === 1 ? `${count} Account` : `${count} Accounts`}
+                    </AppText>
+                  }
+                />
+              </View>
+              <FlatList
+                data={accounts}
+                keyExtractor={(a, i) => `${a.id}.${i}`}
+                style={styles.list}
+                ItemSeparatorComponent={() => <Divider inset={spacing.lg + 48 + spacing.md} />}
+                renderItem={({ item }) => <AccountRow account={item} onOpen={open} onDelete={confirmDelete} />}
+              />
+            </Card>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function AccountRow({
+  account,
+  onOpen,
+  onDelete,
+}: {
+  account: SavedBankAccount;
+  onOpen: (a: SavedBankAccount) => void;
+  onDelete: (a: SavedBankAccount) => void;
+}) {
+  return (
+    <Pressable
+      testID={`selfAccount.account.${account.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${account.bankName} ${account.maskedAccountNumber}`}
+      onPress={() => onOpen(account)}
+      style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
+    >
+      <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
+      <View style={styles.rowText}>
+        <View style={styles.nameLine}>
+          <AppText variant="titleSmall" numberOfLines={1} style={styles.rowName}>
+            {account.bankName}
+          </AppText>
+          {account.isVerified ? <VerifiedBadge /> : null}
+        </View>
+        <AppText variant="bodyMedium" numberOfLines={1}>
+          {account.accountHolderName}
+        </AppText>
+        <AppText variant="bodySmall" numberOfLines={1}>
+          {`${account.maskedAccountNumber} • ${account.ifscCode}`}
+        </AppText>
+      </View>
+      <IconButton
+        name="delete-outline"
+        label={`Delete ${account.bankName} account`}
+        color={colors.error}
+        onPress={() => onDelete(account)}
+        testID={`selfAccount.delete.${account.id}`}
+      />
+      <MaterialIcons name="chevron-right" size={24} color={colors.navUnselected} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, padding: spacing.lg },
+  strong: { fontWeight: '600' },
+  quickRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  quickText: { flex: 1 },
+  quickButton: { marginTop: spacing.lg },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
+  emptyTitle: { marginTop: spacing.lg, marginBottom: spacing.sm, textAlign: 'center' },
+  emptyText: { color: colors.textSecondary, textAlign: 'center', lineHeight: 20 },
+  emptyButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
+  // The card wraps its rows and scrolls them once they outgrow the screen.
+  savedCard: { flexShrink: 1, paddingHorizontal: 0, paddingBottom: spacing.xs, marginBottom: 0 },
+  savedTitle: { paddingHorizontal: spacing.lg },
+  list: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.sm, paddingVertical: spacing.md, gap: spacing.md },
+  rowText: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowName: { flexShrink: 1, fontWeight: '600' },
+});

@@ -1,0 +1,238 @@
+/** Small building blocks shared by the bank screens. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppTheme } from '../../utils/theme';
+import { AppText } from '../../widgets/Text';
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const { colors, spacing, radius } = AppTheme;
+
+/** Tints used by the bank screens' badges and message boxes. */
+export const bankTints = {
+  successBackground: 'rgba(76, 175, 80, 0.1)',
+  successBorder: 'rgba(76, 175, 80, 0.3)',
+  errorBackground: 'rgba(244, 67, 54, 0.08)',
+  errorBorder: 'rgba(244, 67, 54, 0.3)',
+  amber: '#FF8F00',
+  amberBackground: '#FFF8E1',
+  primaryBackground: 'rgba(33, 150, 243, 0.1)',
+} as const;
+
+export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+export function CardTitle({ icon, title, right }: { icon?: IconName; title: string; right?: ReactNode }) {
+  return (
+    <View style={styles.cardTitle}>
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.primary} style={{ marginRight: spacing.sm }} /> : null}
+      <AppText variant="titleMedium" style={styles.cardTitleText} accessibilityRole="header">
+        {title}
+      </AppText>
+      {right}
+    </View>
+  );
+}
+
+export function Divider({ inset = 0 }: { inset?: number }) {
+  return <View style={[styles.divider, { marginLeft: inset }]} />;
+}
+
+export function VerifiedBadge({ testID }: { testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: bankTints.successBackground }]}>
+      <MaterialIcons name="verified" size={12} color={colors.success} />
+      <AppText style={[styles.badgeText, { color: colors.success }]}>Verified</AppText>
+    </View>
+  );
+}
+
+export function PopularBadge() {
+  return (
+    <View style={[styles.badge, { backgroundColor: bankTints.amberBackground }]}>
+      <AppText style={[styles.badgeText, { color: bankTints.amber }]}>Popular</AppText>
+    </View>
+  );
+}
+
+/** A message box: red for an error, green for success. */
+export function MessageBox({ kind, text, testID }: { kind: 'error' | 'success'; text: string; testID?: string }) {
+  const error = kind === 'error';
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={[
+        styles.messageBox,
+        error
+          ? { backgroundColor: bankTints.errorBackground, borderColor: bankTints.errorBorder }
+          : { backgroundColor: bankTints.successBackground, borderColor: bankTints.successBorder },
+      ]}
+    >
+      <MaterialIcons
+        name={error ? 'error-outline' : 'check-circle'}
+        size={20}
+        color={error ? colors.error : colors.success}
+        style={{ marginRight: spacing.sm }}
+      />
+      <AppText style={[styles.messageText, { color: error ? colors.error : colors.success }]}>{text}</AppText>
+    </View>
+  );
+}
+
+export interface BankTextFieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  icon?: IconName;
+  /** Shown under the field in red. */
+  error?: string | null;
+  testID: string;
+}
+
+export function BankTextField({ label, icon, error, testID, editable = true, ...input }: BankTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <AppText variant="labelLarge" style={styles.fieldLabel}>
+        {label}
+      </AppText>
+      <View
+        style={[
+          styles.inputBox,
+          focused && AppTheme.components.inputFocused,
+          error ? AppTheme.components.inputError : null,
+          !editable && styles.inputDisabled,
+        ]}
+      >
+        {icon ? <MaterialIcons name={icon} size={20} color={colors.textSecondary} style={{ marginRight: spacing.sm }} /> : null}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.navUnselected}
+          allowFontScaling={false}
+          editable={editable}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+          {...input}
+        />
+      </View>
+      {error ? (
+        <AppText testID={`${testID}.error`} style={styles.fieldError}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The full-width action at the bottom of a screen, with an icon; a spinner while busy. */
+export function BottomButton({
+  title,
+  icon,
+  onPress,
+  loading,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  loading?: boolean;
+  testID: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: !!loading, busy: !!loading }}
+        style={({ pressed }) => [AppTheme.components.button, styles.bottomButton, loading && styles.busy, pressed && { opacity: 0.85 }]}
+      >
+        {loading ? (
+          <ActivityIndicator testID={`${testID}.spinner`} size="small" color={colors.white} />
+        ) : (
+          <>
+            <MaterialIcons name={icon} size={20} color={colors.white} style={{ marginRight: spacing.sm }} />
+            <AppText style={AppTheme.components.buttonText}>{title}</AppText>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A round tinted icon used in headers and empty states. */
+export function IconBubble({ name, size = 48, color = colors.primary }: { name: IconName; size?: number; color?: string }) {
+  return (
+    <View style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, backgroundColor: bankTints.primaryBackground }]}>
+      <MaterialIcons name={name} size={size * 0.5} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...AppTheme.components.card, padding: spacing.lg, marginBottom: spacing.lg },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  cardTitleText: { flex: 1, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inputBorder },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    gap: 2,
+  },
+  badgeText: { fontSize: 11, fontWeight: '600' },
+  messageBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  messageText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  field: { marginBottom: spacing.lg },
+  fieldLabel: { marginBottom: spacing.sm },
+  inputBox: {
+    ...AppTheme.components.input,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 0,
+  },
+  inputDisabled: { opacity: 0.7 },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12, fontFamily: AppTheme.fontFamily },
+  fieldError: { color: colors.error, fontSize: 12, marginTop: spacing.xs, marginLeft: spacing.xs },
+  bottom: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.inputBorder,
+  },
+  bottomButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  busy: { opacity: 0.7 },
+  bubble: { alignItems: 'center', justifyContent: 'center' },
+});
