@@ -1,0 +1,132 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { getHapticsPort } from '../../platform/haptics';
+import { SecurityService } from '../../services/SecurityService';
+import { delay } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { IconButton } from '../../widgets/AppBar';
+import { Keypad } from '../../widgets/Keypad';
+import { PinDots } from '../../widgets/PinDots';
+import { showDialog } from '../../widgets/dialogs';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+
+export interface PasscodeDialogProps {
+  /** Runs after a correct passcode; the owner closes the dialog. */
+  onSuccess: () => void;
+  /** Runs from the close control. */
+  onCancel: () => void;
+}
+
+const LENGTH = 4;
+
+/** The 4-digit app passcode entry, shown in a dialog that a tap outside does not close. */
+export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
+  const mounted = useMounted();
+  const [digits, setDigits] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [wrong, setWrong] = useState(false);
+  const [shakes, setShakes] = useState(0);
+
+  const verify = async (entered: string) => {
+    setVerifying(true);
+    await delay(500);
+    let correct = false;
+    try {
+      correct = await SecurityService.instance.verifyPasscode(entered);
+    } catch (e) {
+      log(`Error verifying passcode: ${describeError(e)}`);
+    }
+    if (!mounted.current) return;
+    if (correct) {
+      try {
+        await SecurityService.instance.updateLastAuthTime();
+      } catch (e) {
+        log(`Error recording unlock time: ${describeError(e)}`);
+      }
+      getHapticsPort().heavy();
+      // Stays on "Verifying..." until the owner closes the dialog.
+      onSuccess();
+      return;
+    }
+    setVerifying(false);
+    setWrong(true);
+    setDigits('');
+    getHapticsPort().heavy();
+    setShakes((n) => n + 1);
+  };
+
+  const onDigit = (digit: string) => {
+    if (verifying || digits.length >= LENGTH) return;
+    const next = digits + digit;
+    setDigits(next);
+    setWrong(false);
+    getHapticsPort().light();
+    if (next.length === LENGTH) void verify(next);
+  };
+
+  const onDelete = () => {
+    if (verifying || digits.length === 0) return;
+    setDigits(digits.slice(0, -1));
+    setWrong(false);
+    getHapticsPort().light();
+  };
+
+  return (
+    <View testID="passcodeDialog" style={styles.body}>
+      <View style={styles.header}>
+        <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
+          Enter Passcode
+        </AppText>
+        <IconButton name="close" label="Close" onPress={onCancel} testID="passcodeDialog.close" />
+      </View>
+      <PinDots testID="passcodeDialog.dots" filled={digits.length} error={wrong} shakeSignal={shakes} bounce={false} />
+      <View style={styles.status}>
+        {verifying ? (
+          <View style={styles.statusRow} testID="passcodeDialog.verifying">
+            <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+            <AppText style={styles.statusText}>Verifying...</AppText>
+          </View>
+        ) : wrong ? (
+          <View style={styles.statusRow} testID="passcodeDialog.error">
+            <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
+            <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect passcode</AppText>
+          </View>
+        ) : null}
+      </View>
+      <Keypad testIDPrefix="passcodeDialog" compact disabled={verifying} onDigit={onDigit} onDelete={onDelete} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: AppTheme.spacing.xl, paddingTop: AppTheme.spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: AppTheme.spacing.sm },
+  title: { flex: 1 },
+  status: { height: 32, justifyContent: 'center', alignItems: 'center', marginBottom: AppTheme.spacing.md },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  statusText: { color: AppTheme.colors.textSecondary },
+});
+
+/**
+ * Opens the dialog above the covers: a tap outside does not close it; a
+ * correct passcode closes it and then runs `onSuccess`; the close control
+ * only closes it.
+ */
+export function showPasscodeDialog(onSuccess: () => void): Promise<void> {
+  return showDialog<void>(
+    (close) => (
+      <PasscodeDialog
+        onSuccess={() => {
+          close();
+          onSuccess();
+        }}
+        onCancel={() => close()}
+      />
+    ),
+    { dismissible: false, overCovers: true },
+  ).then(() => undefined);
+}
