@@ -1,13 +1,14 @@
-// The real store is exercised by its own tests; the session is tested over a fake of it.
-jest.mock('../storage/StorageService', () => ({ StorageService: class {} }), { virtual: true });
-// (temporary while the API client lands)
-jest.mock('../services/api/ApiService', () => ({ ApiService: {} }), { virtual: true });
-
 import { AuthProvider, type SessionStorage } from './AuthProvider';
+import { MemorySecureStore, setSecureStorePort } from '../platform/secureStore';
+import { useMemoryBoxStore } from '../storage/box/BoxStore';
 import { useMemoryPreferences } from '../storage/preferencesStore';
+import { StorageService } from '../storage/StorageService';
 import type { TypedPreferences } from '../storage/TypedPreferences';
 import { setFrameScheduler } from '../utils/afterNextFrame';
 import { captureLog } from '../utils/log';
+
+// The build settings read Expo's inlined environment, which plain Node cannot load.
+jest.mock('../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
 
 /** The store as the session sees it: one shared map, every call recorded. */
 class FakeStorage implements SessionStorage {
@@ -25,6 +26,9 @@ class FakeStorage implements SessionStorage {
   async saveUserData(key: string, value: unknown): Promise<void> {
     this.calls.push(`save ${key}`);
     if (this.failOn === key) throw new Error('disk full');
+    if (typeof value === 'object' && value !== null && Object.values(value).some((v) => typeof v === 'function')) {
+      throw new TypeError('value cannot be stored');
+    }
     this.values.set(key, value);
   }
   async removeUserData(key: string): Promise<void> {
@@ -79,7 +83,7 @@ describe('phone sign-in', () => {
     ['empty', '', 'User'],
     ['missing', undefined, 'User'],
     ['given', 'Asha Rao', 'Asha Rao'],
-  ])('a %s name signs in as %p', async (_label, name, expected) => {
+  ])('%s: name %p signs in as %p', async (_label, name, expected) => {
     const auth = new AuthProvider(storage);
     await auth.loginWithNubraApiData(phoneRecord({ Name: name }));
     expect(auth.userName).toBe(expected);
@@ -148,7 +152,7 @@ describe('storage failure during sign-in', () => {
     const auth = new AuthProvider(storage);
     const notified = jest.fn();
     auth.addListener(notified);
-    await expect(signIn(auth)).rejects.toThrow(new Error('Login failed'));
+    await expect(signIn(auth)).rejects.toHaveProperty('message', 'Login failed');
     expect(notified).not.toHaveBeenCalled();
     expect(storage.values.has('api_profile_data')).toBe(false);
   });
@@ -243,7 +247,7 @@ describe('session life cycle', () => {
   it('a new instance rebuilds the stored session and notifies once more after the next frame', async () => {
     await new AuthProvider(storage).loginWithNubraApiData(phoneRecord());
 
-    const frames: Array<() => void> = [];
+    const frames: (() => void)[] = [];
     restoreFrames();
     restoreFrames = setFrameScheduler((cb) => frames.push(cb));
     const auth = new AuthProvider(storage);
@@ -313,9 +317,18 @@ describe('session life cycle', () => {
   });
 });
 
-it('no log line ever holds the token code or the full card number', async () => {
+it.each([
+  ['the fake store', () => storage],
+  ['the real store', () => {
+    useMemoryBoxStore();
+    setSecureStorePort(new MemorySecureStore());
+    return new StorageService();
+  }],
+])('no log line ever holds the token code or the full card number, over %s', async (_label, makeStorage) => {
+  const storage = makeStorage();
   const log = captureLog();
   try {
+    await storage.initialize();
     const auth = new AuthProvider(storage);
     await auth.loginWithNubraApiData(phoneRecord({ tokenCode: TOKEN }));
     const next = new AuthProvider(storage);
@@ -329,12 +342,11 @@ it('no log line ever holds the token code or the full card number', async () => 
     await next.logout();
     await next.loginWithEmailData('asha@mail.example.com', 'Asha', TOKEN, { ContactID: 'C-1001', TokenCode: TOKEN });
     await next.checkAuthStatus();
-    storage.failOn = 'api_profile_data';
-    await expect(next.loginWithNubraApiData(phoneRecord())).rejects.toThrow('Login failed');
+    await expect(next.loginWithNubraApiData({ ...phoneRecord(), Address: () => 'unstorable' })).rejects.toThrow('Login failed');
   } finally {
     log.stop();
   }
-  expect(log.lines).toEqual(expect.arrayContaining(['=== Nubra API Login Successful ===', 'CardNo: ****4444', '- token_code: String']));
+  expect(log.lines).toEqual(expect.arrayContaining(['=== Nubra API Login Successful ===', 'CardNo: ****4444', '- token_code: string']));
   expect(log.lines.filter((line) => line.includes(TOKEN))).toEqual([]);
   expect(log.lines.filter((line) => line.includes('4111222233334444'))).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { StorageService } from '../storage/StorageService';
+import { valueTypeName } from '../storage/box/values';
 import { SecurityService } from '../services/SecurityService';
 import { WalletService } from '../services/WalletService';
 import { afterNextFrame } from '../utils/afterNextFrame';
@@ -43,14 +44,10 @@ function withoutTokenKeys(record: MemberRecord): MemberRecord {
   return copy;
 }
 
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (Array.isArray(value)) return 'List';
-  if (value instanceof Map || typeof value === 'object') return 'Map';
-  return typeof value;
+function isPlainObject(value: unknown): value is MemberRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /** A stored or record value as text; absent stays absent. */
@@ -147,7 +144,7 @@ export class AuthProvider extends ChangeNotifier {
       for (const key of SESSION_KEYS) {
         const value = await this.storage.getUserData(key);
         const shown = UNDUMPED_KEYS.has(key) ? '' : ` = ${describeValue(value ?? null)}`;
-        log(`- ${key}: ${typeName(value)}${shown}`);
+        log(`- ${key}: ${valueTypeName(value)}${shown}`);
       }
 
       const isLoggedIn = await this.storage.getUserData('is_logged_in');
@@ -269,9 +266,7 @@ export class AuthProvider extends ChangeNotifier {
           return null;
         }
       }
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        return data as MemberRecord;
-      }
+      if (isPlainObject(data)) return data;
       return null;
     } catch (error) {
       log(`Error getting API profile data: ${describeError(error)}`);
@@ -312,7 +307,8 @@ export class AuthProvider extends ChangeNotifier {
     try {
       log('=== getTokenCode Debug ===');
       const tokenCode = textOrNull(await this.storage.getUserData('token_code')) ?? '';
-      log(`Token code found: ${tokenCode !== ''}`);
+      const found = tokenCode !== '';
+      log(`Token code found: ${found}`);
       return tokenCode;
     } catch (error) {
       log(`Error getting token code: ${describeError(error)}`);

@@ -13,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 
 async function runAt(readAtMs: number | null, stored: boolean, closeAtMs: number | null = null) {
   const start = Date.now();
-  const went: Array<{ path: string; at: number }> = [];
+  const went: { path: string; at: number }[] = [];
   void runSplashNavigation({
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     isShown: () => closeAtMs === null || Date.now() - start < closeAtMs,
