@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppTheme } from '../utils/theme';
 import { AppText } from '../widgets/Text';
 
@@ -10,9 +11,6 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function SplashPlaceholder() {
-  return <Placeholder title="Tarovani Card" />;
-}
 function LoginPlaceholder() {
   return <Placeholder title="Login" />;
 }
@@ -25,7 +23,7 @@ function AccountPlaceholder() {
 
 /** The page of each route. */
 export const routeScreens = {
-  splash: SplashPlaceholder,
+  splash: SplashScreen,
   login: LoginPlaceholder,
   home: HomePlaceholder,
   account: AccountPlaceholder,
