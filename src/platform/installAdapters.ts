@@ -12,6 +12,14 @@ import { setLifecyclePort } from './lifecycle';
 import { lifecycleAdapter } from './lifecycleAdapter';
 import { setRandomPort } from './random';
 import { randomAdapter } from './randomAdapter';
+import { setCameraPort } from './camera';
+import { cameraAdapter } from './cameraAdapter';
+import { setSharePort } from './share';
+import { shareAdapter } from './shareAdapter';
+import { setContactsPort } from './contacts';
+import { contactsAdapter } from './contactsAdapter';
+import { setDeviceAccountsPort } from './deviceAccounts';
+import { deviceAccountsAdapter } from './deviceAccountsAdapter';
 
 /** Puts the platform's adapters behind the ports (start-up, before anything reads them). */
 export async function installAdapters(): Promise<void> {
@@ -21,5 +29,9 @@ export async function installAdapters(): Promise<void> {
   setDeviceAuthPort(deviceAuthAdapter);
   setLifecyclePort(lifecycleAdapter);
   setHapticsPort(hapticsAdapter);
+  setContactsPort(contactsAdapter);
+  setDeviceAccountsPort(deviceAccountsAdapter);
   setAppExitPort(appExitAdapter);
+  setCameraPort(cameraAdapter);
+  setSharePort(shareAdapter);
 }
