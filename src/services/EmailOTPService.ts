@@ -1,0 +1,57 @@
+/**
+ * E-mail sign-in around the backend: remembers for five minutes when a code
+ * went to an address and refuses an expired code before asking the backend.
+ * Acceptance is always the backend's; a code handed back by the backend is
+ * only used for the expiry rule. A backend that keeps its codes to itself
+ * answers an empty code: then nothing is remembered and the expiry is the
+ * backend's alone.
+ */
+import { clock } from '../utils/clock';
+import { describeError, log } from '../utils/log';
+import { ApiService } from './api/ApiService';
+import type { EmailOTPResult, EmailValidateResult } from './api/models';
+
+const EXPIRY_MS = 5 * 60 * 1000;
+
+const storedCodes = new Map<string, string>();
+const sendTimes = new Map<string, number>();
+
+export class EmailOTPService {
+  static async sendOTP(email: string): Promise<EmailOTPResult> {
+    try {
+      const result = await ApiService.sendEmailOTP(email);
+      if (!result.success) return { success: false, message: result.message || 'Failed to send OTP' };
+      const otp = result.otp ?? '';
+      if (otp !== '') {
+        storedCodes.set(email, otp);
+        sendTimes.set(email, clock().now());
+      }
+      return { success: true, otp, message: result.message || 'OTP sent successfully' };
+    } catch (error) {
+      log(`Error sending e-mail OTP: ${describeError(error)}`);
+      return { success: false, message: 'Failed to send OTP' };
+    }
+  }
+
+  static async verifyOTP(email: string, otp: string): Promise<EmailValidateResult> {
+    try {
+      const stored = storedCodes.get(email);
+      const sentAt = sendTimes.get(email);
+      if (stored !== undefined && sentAt !== undefined && clock().now() - sentAt > EXPIRY_MS) {
+        EmailOTPService.clearOTP(email);
+        return { success: false, message: 'OTP has expired. Please request a new one.' };
+      }
+      if (stored !== undefined && stored === otp) EmailOTPService.clearOTP(email);
+      const result = await ApiService.validateEmailOTP(email, otp);
+      if (result.success) return result;
+      return { success: false, message: result.message || 'Invalid OTP' };
+    } catch (error) {
+      return { success: false, message: `Error verifying OTP: ${describeError(error)}` };
+    }
+  }
+
+  static clearOTP(email: string): void {
+    storedCodes.delete(email);
+    sendTimes.delete(email);
+  }
+}
