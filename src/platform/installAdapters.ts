@@ -20,10 +20,6 @@ import { setContactsPort } from './contacts';
 import { contactsAdapter } from './contactsAdapter';
 import { setDeviceAccountsPort } from './deviceAccounts';
 import { deviceAccountsAdapter } from './deviceAccountsAdapter';
-import { setContactsPort } from './contacts';
-import { contactsAdapter } from './contactsAdapter';
-import { setDeviceAccountsPort } from './deviceAccounts';
-import { deviceAccountsAdapter } from './deviceAccountsAdapter';
 
 /** Puts the platform's adapters behind the ports (start-up, before anything reads them). */
 export async function installAdapters(): Promise<void> {
@@ -33,8 +29,6 @@ export async function installAdapters(): Promise<void> {
   setDeviceAuthPort(deviceAuthAdapter);
   setLifecyclePort(lifecycleAdapter);
   setHapticsPort(hapticsAdapter);
-  setContactsPort(contactsAdapter);
-  setDeviceAccountsPort(deviceAccountsAdapter);
   setContactsPort(contactsAdapter);
   setDeviceAccountsPort(deviceAccountsAdapter);
   setAppExitPort(appExitAdapter);
