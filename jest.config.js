@@ -12,6 +12,7 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env-shim.js' },
       // @noble/hashes ships only ES modules.
       transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
     },

@@ -19,12 +19,15 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.5)',
 } as const;
 
+// Roboto ships with Android; browsers without it fall back to their own sans-serif.
+const fontFamily = typeof document !== 'undefined' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
+
 type Weight = '400' | '500' | '600' | '700' | '800' | '900';
 const role = (fontSize: number, fontWeight: Weight, color: string = colors.text) => ({
   fontSize,
   fontWeight,
   color,
-  fontFamily: 'Roboto',
+  fontFamily,
 });
 
 export const text = {
@@ -93,7 +96,7 @@ export const AppTheme = {
   radius,
   elevation,
   components,
-  fontFamily: 'Roboto',
+  fontFamily,
   get lightTheme() {
     return AppTheme;
   },
