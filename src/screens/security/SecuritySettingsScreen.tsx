@@ -1,0 +1,263 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getDeviceAuthPort } from '../../platform/deviceAuth';
+import { useOnboarding } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { OnboardingService } from '../../services/OnboardingService';
+import { SecurityService } from '../../services/SecurityService';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { AppSlider } from '../../widgets/AppSlider';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+
+export interface SecuritySettingsScreenProps {
+  /** Whether the screen is a step of onboarding: shows Skip, and an enable completes the app-lock step. */
+  isOnboarding: boolean;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/** The app lock switch and the session timeout. Pops true after Skip; back pops without a result. */
+export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenProps) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const onboarding = useOnboarding();
+  const [lockOn, setLockOn] = useState(false);
+  const [available, setAvailable] = useState(false);
+  const [timeout, setTimeoutMinutes] = useState(1);
+  const [loading, setLoading] = useState(true);
+  const [onboardingPending, setOnboardingPending] = useState(false);
+
+  useEffect(() => {
+    const security = SecurityService.instance;
+    (async () => {
+      try {
+        const [enabled, minutes] = await Promise.all([security.isAppLockEnabled, security.sessionTimeout]);
+        if (!mounted.current) return;
+        setLockOn(enabled);
+        setTimeoutMinutes(minutes);
+      } catch (e) {
+        log(`Error loading security settings: ${describeError(e)}`);
+      }
+      if (mounted.current) setLoading(false);
+    })();
+
+    (async () => {
+      try {
+        log('Checking device authentication availability...');
+        const port = getDeviceAuthPort();
+        const canCheck = await port.canCheckBiometrics();
+        log(`canCheckBiometrics: ${canCheck}`);
+        const supported = await port.isDeviceSupported();
+        log(`isDeviceSupported: ${supported}`);
+        const kinds = await port.getAvailableBiometrics();
+        log(`availableBiometrics: [${kinds.join(', ')}]`);
+        const result = canCheck && supported;
+        log(`Device auth available: ${result}`);
+        if (mounted.current) setAvailable(result);
+      } catch (e) {
+        log(`Error checking device auth availability: ${describeError(e)}`);
+      }
+    })();
+
+    (async () => {
+      try {
+        await onboarding.initializeOnboarding();
+        log('Onboarding Debug:');
+        log(`  currentStep: ${onboarding.currentStep}`);
+        log(`  showOnboarding: ${onboarding.showOnboarding}`);
+        log(`  appLockEnabled: ${await OnboardingService.isAppLockEnabled()}`);
+        log(`  onboardingCompleted: ${await OnboardingService.isOnboardingCompleted()}`);
+      } catch (e) {
+        log(`Error checking onboarding status: ${describeError(e)}`);
+      }
+      // The opener says whether this is an onboarding step; the account screen passes false.
+      if (mounted.current) setOnboardingPending(isOnboarding);
+    })();
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const enable = async () => {
+    if (!available) {
+      showSnackBar(
+        'Device authentication not available. Please set up PIN, Pattern, Password, or Biometric in your device settings.',
+        'error',
+        3000,
+      );
+      return;
+    }
+    try {
+      log('Attempting device authentication...');
+      const ok = await getDeviceAuthPort().authenticate('Please authenticate to enable app lock');
+      log(`Authentication result: ${ok}`);
+      if (!ok || !mounted.current) return;
+      await SecurityService.instance.setAppLockEnabled(true);
+      if (!mounted.current) return;
+      setLockOn(true);
+      showSnackBar('App lock enabled', 'success', 2000);
+      if (onboardingPending) await onboarding.completeAppLockStep();
+    } catch (e) {
+      log(`Authentication error: ${describeError(e)}`);
+      if (mounted.current) showSnackBar(`Failed to enable app lock: ${errorText(e)}`, 'error', 3000);
+    }
+  };
+
+  const disable = async () => {
+    try {
+      await SecurityService.instance.setAppLockEnabled(false);
+      if (!mounted.current) return;
+      setLockOn(false);
+      showSnackBar('App lock disabled', 'success', 2000);
+    } catch (e) {
+      log(`Error disabling app lock: ${describeError(e)}`);
+      if (mounted.current) showSnackBar(`Failed to disable app lock: ${errorText(e)}`, 'error', 3000);
+    }
+  };
+
+  const storeTimeout = async (minutes: number) => {
+    const rounded = Math.round(minutes);
+    setTimeoutMinutes(rounded);
+    try {
+      await SecurityService.instance.setSessionTimeout(rounded);
+      if (mounted.current) showSnackBar(`Session timeout updated to ${rounded} minutes`, 'success', 2000);
+    } catch (e) {
+      log(`Error saving session timeout: ${describeError(e)}`);
+      if (mounted.current) showSnackBar(`Failed to update session timeout: ${errorText(e)}`, 'error', 3000);
+    }
+  };
+
+  const skip = async () => {
+    try {
+      log('Skipping app lock setup - not enabling app lock');
+      await SecurityService.instance.setAppLockEnabled(false);
+      AppRouter.pop(true);
+    } catch (e) {
+      log(`Error skipping: ${describeError(e)}`);
+      AppRouter.pop();
+    }
+  };
+
+  return (
+    <View testID="securitySettings.screen" style={styles.screen}>
+      <AppBar title="App Lock Settings" onBack={() => AppRouter.pop()} testID="securitySettings.appbar" />
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+          <AppText variant="headlineSmall" accessibilityRole="header">
+            App Lock
+          </AppText>
+          <AppText style={styles.sectionHint}>Secure your app with device authentication</AppText>
+
+          <View style={[styles.card, styles.row]}>
+            <View style={[styles.iconTile, { backgroundColor: available ? 'rgba(33,150,243,0.1)' : AppTheme.colors.divider }]}>
+              <MaterialIcons name="shield" size={28} color={available ? AppTheme.colors.primary : AppTheme.colors.navUnselected} />
+            </View>
+            <View style={styles.rowText}>
+              <AppText variant="titleMedium">Enable App Lock</AppText>
+              {available ? (
+                <AppText variant="bodySmall">Use device security to protect your app</AppText>
+              ) : (
+                <AppText variant="bodySmall" style={{ color: AppTheme.colors.error }}>
+                  Device security not set up
+                </AppText>
+              )}
+            </View>
+            <Switch
+              testID="securitySettings.lockSwitch"
+              accessibilityRole="switch"
+              accessibilityLabel="Enable App Lock"
+              accessibilityState={{ checked: lockOn, disabled: !available }}
+              value={lockOn}
+              disabled={!available}
+              onValueChange={(next) => void (next ? enable() : disable())}
+              trackColor={{ true: AppTheme.colors.primary, false: AppTheme.colors.inputBorder }}
+              thumbColor={AppTheme.colors.white}
+            />
+          </View>
+
+          <View testID="securitySettings.info" style={[styles.card, styles.info]}>
+            <MaterialIcons
+              name={available ? 'check-circle' : 'warning'}
+              size={24}
+              color={available ? AppTheme.colors.success : AppTheme.colors.warning}
+            />
+            <View style={styles.rowText}>
+              <AppText variant="titleSmall">{available ? 'Device Security Available' : 'Setup Required'}</AppText>
+              <AppText style={styles.infoText}>
+                {available
+                  ? 'Your device supports the following authentication methods:\n• Fingerprint\n• Face unlock\n• PIN, Pattern, or Password'
+                  : 'To use app lock, please set up device security in your phone settings:\n• Go to Settings > Security\n• Set up PIN, Pattern, Password, or Biometric'}
+              </AppText>
+            </View>
+          </View>
+
+          {lockOn ? (
+            <View testID="securitySettings.timeoutSection">
+              <AppText variant="headlineSmall" accessibilityRole="header" style={styles.sectionTitle}>
+                Session Timeout
+              </AppText>
+              <AppText style={styles.sectionHint}>App will require authentication after this time</AppText>
+              <View style={styles.card}>
+                <View style={styles.timeoutHeader}>
+                  <AppText variant="titleMedium">Auto-lock after</AppText>
+                  <AppText testID="securitySettings.timeoutValue" style={styles.timeoutValue}>
+                    {`${timeout} min`}
+                  </AppText>
+                </View>
+                <AppSlider
+                  testID="securitySettings.timeoutSlider"
+                  accessibilityLabel="Auto-lock after"
+                  value={timeout}
+                  min={1}
+                  max={30}
+                  step={1}
+                  onChange={(v) => setTimeoutMinutes(Math.round(v))}
+                  onChangeEnd={(v) => void storeTimeout(v)}
+                />
+                <View style={styles.ends}>
+                  <AppText variant="bodySmall">1 min</AppText>
+                  <AppText variant="bodySmall">30 min</AppText>
+                </View>
+              </View>
+            </View>
+          ) : null}
+
+          {onboardingPending ? (
+            <AppButton title="Skip" testID="securitySettings.skip" onPress={() => void skip()} style={styles.skip} />
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
+  sectionTitle: { marginTop: AppTheme.spacing.md },
+  sectionHint: { color: AppTheme.colors.textSecondary, marginTop: -4, marginBottom: AppTheme.spacing.sm },
+  card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
+  rowText: { flex: 1, gap: 4 },
+  iconTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  info: { flexDirection: 'row', gap: AppTheme.spacing.md, alignItems: 'flex-start' },
+  infoText: { color: AppTheme.colors.textSecondary, lineHeight: 20, marginTop: 4 },
+  timeoutHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: AppTheme.spacing.sm },
+  timeoutValue: { color: AppTheme.colors.primary, fontSize: 18, fontWeight: '700' },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  skip: { marginTop: AppTheme.spacing.xl },
+});

@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getHapticsPort } from '../../platform/haptics';
+import { AppRouter } from '../../routes/AppRouter';
+import { SecurityService } from '../../services/SecurityService';
+import { delay } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { IconButton } from '../../widgets/AppBar';
+import { showAlert } from '../../widgets/dialogs';
+import { Keypad } from '../../widgets/Keypad';
+import { PinDots } from '../../widgets/PinDots';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+
+/** The screen takes no parameters: `AppRouter.pushForResult<boolean>(PinVerificationScreen, {})`. */
+export type PinVerificationScreenProps = object;
+
+const LENGTH = 4;
+
+/** Asks for the 4-digit PIN (the app passcode) and pops with true when it is right, false when closed. */
+export function PinVerificationScreen(_props: PinVerificationScreenProps) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [digits, setDigits] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [wrong, setWrong] = useState(false);
+  const [shakes, setShakes] = useState(0);
+
+  const check = async (entered: string) => {
+    setVerifying(true);
+    await delay(1000);
+    if (!mounted.current) return;
+    let correct = false;
+    try {
+      correct = await SecurityService.instance.verifyPasscode(entered);
+    } catch (e) {
+      log(`Error verifying PIN: ${describeError(e)}`);
+    }
+    // Closed during the wait: the opener has already been answered.
+    if (!mounted.current) return;
+    if (correct) {
+      getHapticsPort().heavy();
+      AppRouter.pop(true);
+      return;
+    }
+    setVerifying(false);
+    setWrong(true);
+    setDigits('');
+    getHapticsPort().heavy();
+    setShakes((n) => n + 1);
+    showSnackBar('Incorrect PIN. Please try again.', 'error', 2000);
+  };
+
+  const onDigit = (digit: string) => {
+    if (verifying || digits.length >= LENGTH) return;
+    const next = digits + digit;
+    setDigits(next);
+    setWrong(false);
+    getHapticsPort().light();
+    if (next.length === LENGTH) void check(next);
+  };
+
+  const onDelete = () => {
+    if (verifying || digits.length === 0) return;
+    setDigits(digits.slice(0, -1));
+    setWrong(false);
+    getHapticsPort().light();
+  };
+
+  const forgot = () => {
+    void showAlert({
+      title: 'Forgot PIN?',
+      message: 'You can change your PIN in Account > Security > Change Passcode.',
+      buttons: [{ text: 'OK', testID: 'pin.forgot.ok', style: 'primary' }],
+      testID: 'pin.forgotDialog',
+    });
+  };
+
+  return (
+    <View testID="pin.screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <IconButton name="close" label="Close" onPress={() => AppRouter.pop(false)} testID="pin.close" />
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <LinearGradient colors={['#2196F3', '#1565C0']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <MaterialIcons name="security" size={40} color={AppTheme.colors.white} />
+        </LinearGradient>
+        <AppText variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+          Enter your PIN
+        </AppText>
+        <AppText style={styles.subtitle}>{'Please enter your 4-digit PIN to view\nyour wallet balance'}</AppText>
+        <PinDots testID="pin.dots" filled={digits.length} error={wrong} shakeSignal={shakes} />
+        <View style={styles.status}>
+          {verifying ? (
+            <View style={styles.statusRow} testID="pin.verifying">
+              <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+              <AppText style={styles.statusText}>Verifying PIN...</AppText>
+            </View>
+          ) : wrong ? (
+            <View style={styles.statusRow} testID="pin.error">
+              <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
+              <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect PIN</AppText>
+            </View>
+          ) : null}
+        </View>
+        <Keypad testIDPrefix="pin" disabled={verifying} onDigit={onDigit} onDelete={onDelete} />
+        <Pressable
+          testID="pin.forgot"
+          accessibilityRole="link"
+          accessibilityLabel="Forgot PIN?"
+          onPress={forgot}
+          style={styles.forgot}
+        >
+          <AppText style={styles.forgotText}>Forgot PIN?</AppText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  content: { alignItems: 'center', paddingHorizontal: AppTheme.spacing.xl },
+  tile: { width: 80, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  title: { marginTop: AppTheme.spacing.xl, textAlign: 'center' },
+  subtitle: { marginTop: AppTheme.spacing.sm, marginBottom: AppTheme.spacing.xl, textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
+  status: { height: 40, justifyContent: 'center', alignItems: 'center', marginBottom: AppTheme.spacing.lg },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  statusText: { color: AppTheme.colors.textSecondary },
+  forgot: { marginTop: AppTheme.spacing.xl, minHeight: 48, justifyContent: 'center', paddingHorizontal: AppTheme.spacing.lg },
+  forgotText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+});
