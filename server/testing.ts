@@ -19,8 +19,6 @@ export interface TestServerOptions {
   clock?: () => number;
   /** Seed the development data first (default true). */
   seeded?: boolean;
-  /** Listen on a real loopback port (default true); false leaves `url` empty, for inject tests. */
-  listen?: boolean;
 }
 
 /** A server on a fresh in-memory database, on a random loopback port. Its outbox prints nothing. */
@@ -30,13 +28,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (options.seeded ?? true) seed(db, clock());
   const outbox = new Outbox(() => {});
   const app = buildServer({ db, clock, outbox, logError: () => {} });
-  let url = '';
-  if (options.listen ?? true) {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  } else {
-    await app.ready();
-  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
     app,
     db,
@@ -51,21 +44,43 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
 export const API = '/api/Response';
 
+export interface Reply {
+  status: number;
+  // Replies are read loosely in tests, as the app reads them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** One HTTP call to a test server; `body` is sent as it stands (a string) or as JSON. */
+export async function call(
+  url: string,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Reply> {
+  const res = await fetch(url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: res.status, json };
+}
+
 /** Signs in through the phone OTP flow and answers the session's token code. */
-export async function signInByPhone(app: FastifyInstance, outbox: Outbox, phone: string): Promise<string> {
-  const sent = await app.inject({
-    method: 'GET',
-    url: `${API}/ProcessPhoneOTPRequestForMember/000001`,
-    headers: { 'Content-Type': 'application/json', PhoneNumber: phone, CCode: 'NUBRAHUB' },
-  });
-  if (sent.json().RESPONSE[0].ResponseCode !== '200') throw new Error(`OTP request refused: ${sent.body}`);
-  const otp = outbox.list().filter((e) => e.to === phone).pop()?.otp ?? '';
-  const validated = await app.inject({
-    method: 'GET',
-    url: `${API}/ProcessValidatePhoneOTPLoginForMember/000001`,
-    headers: { 'Content-Type': 'application/json', PhoneNumber: phone, CCode: 'NUBRAHUB', OTP: otp },
-  });
-  const reply = validated.json();
-  if (reply.RESPONSE[0].ResponseCode !== '200') throw new Error(`OTP validation refused: ${reply.RESPONSE[0].ResponseMessage}`);
-  return reply.LoginDetails[0].TokenCode as string;
+export async function signInByPhone(server: TestServer, phone: string): Promise<string> {
+  const headers = { 'Content-Type': 'application/json', PhoneNumber: phone, CCode: 'NUBRAHUB' };
+  const sent = await call(server.url, 'GET', `${API}/ProcessPhoneOTPRequestForMember/000001`, headers);
+  if (sent.json.RESPONSE[0].ResponseCode !== '200') throw new Error(`OTP request refused: ${sent.json.RESPONSE[0].ResponseMessage}`);
+  const otp = server.outbox.list().filter((e) => e.to === phone).pop()?.otp ?? '';
+  const ok = await call(server.url, 'GET', `${API}/ProcessValidatePhoneOTPLoginForMember/000001`, { ...headers, OTP: otp });
+  if (ok.json.RESPONSE[0].ResponseCode !== '200') throw new Error(`OTP validation refused: ${ok.json.RESPONSE[0].ResponseMessage}`);
+  return ok.json.LoginDetails[0].TokenCode as string;
 }
