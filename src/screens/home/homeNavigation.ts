@@ -1,0 +1,53 @@
+/**
+ * Where the home screen's controls lead. Each destination is one function so
+ * the screen reads as a list of intents.
+ */
+import { AppRouter } from '../../routes/AppRouter';
+import { comingSoonUrl } from '../../config/settings';
+import { log } from '../../utils/log';
+import { SelfAccountScreen } from '../bank/SelfAccountScreen';
+import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
+import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
+
+export function openAccount(): void {
+  AppRouter.go('/account');
+}
+
+export function openSelfAccount(): void {
+  AppRouter.push(SelfAccountScreen, {});
+}
+
+export function openWalletBalance(): void {
+  AppRouter.push(WalletBalanceScreen, {});
+}
+
+export function openTransactionHistory(): void {
+  AppRouter.push(TransactionHistoryScreen, {});
+}
+
+export function openMobileTransfer(): void {
+  log('openMobileTransfer: MobileTransferScreen is not wired yet');
+}
+
+/** The scan-and-pay sequence: scanner, member look-up, payment screen. */
+export async function openScanAndPay(): Promise<void> {
+  log('openScanAndPay: the scan-and-pay sequence is not wired yet');
+}
+
+export function openContactDetail(person: { name: string; phone: string }): void {
+  log(`openContactDetail: ContactDetailScreen is not wired yet (${person.name})`);
+}
+
+export function openContactHistory(person: { name: string; phone: string; contactID: string }): void {
+  log(`openContactHistory: ContactTransactionHistoryScreen is not wired yet (${person.name})`);
+}
+
+/** The in-app browser on the fixed coming-soon page, with the control's own title. */
+export function openInAppBrowser(title: string): void {
+  log(`openInAppBrowser: InAppBrowserScreen is not wired yet (${title}, ${comingSoonUrl()})`);
+}
+
+/** The add-money hub; resolves when it closes. */
+export async function openAddMoney(): Promise<void> {
+  log('openAddMoney: AddMoneyScreen is not wired yet');
+}

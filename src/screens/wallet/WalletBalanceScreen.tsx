@@ -1,0 +1,379 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getHapticsPort } from '../../platform/haptics';
+import { useAuth } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { ApiService } from '../../services/api/ApiService';
+import { WalletService } from '../../services/WalletService';
+import { describeError, log } from '../../utils/log';
+import { rupees2, toFixed2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { showDialog } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { openAddMoney } from '../home/homeNavigation';
+import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
+import { hasBalanceList, ledgerFigures } from './balanceModel';
+import { PinVerificationScreen } from './PinVerificationScreen';
+
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const CARD_DARK = '#0D47A1';
+
+export type WalletBalanceScreenProps = Record<string, never>;
+
+/** The backend wallet balance on a card that stays masked until the transfer PIN is confirmed. */
+export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
+  const auth = useAuth();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [revealed, setRevealed] = useState(false);
+  const [balance, setBalance] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const scale = useRef(new Animated.Value(1)).current;
+  const balanceRef = useRef(0);
+  balanceRef.current = balance;
+
+  const loadBalance = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    let next = 0;
+    try {
+      const email = await auth.getProfileEmail();
+      const token = await auth.getTokenCode();
+      const contactId = await auth.getContactID();
+      if (email === '' || token === '' || contactId === '') {
+        log('Missing user credentials for balance API call');
+        log(`Email: ${email}, TokenCode: ${token !== '' ? 'present' : 'missing'}, ContactID: ${contactId}`);
+      } else {
+        log(`Using ContactID: ${contactId} for balance API call`);
+        const result = await ApiService.getLedgerBalanceByID(email, token, contactId);
+        if (result.success && result.data && hasBalanceList(result.data)) next = ledgerFigures(result.data).balance;
+      }
+    } catch (error) {
+      log(`Error loading wallet balance: ${describeError(error)}`);
+      next = 0;
+    }
+    if (!mounted.current) return;
+    setBalance(next);
+    setLoading(false);
+  }, [auth, mounted]);
+
+  useEffect(() => {
+    void loadBalance();
+    return () => scale.stopAnimation();
+  }, [loadBalance, scale]);
+
+  const tapCard = async () => {
+    Animated.sequence([
+      Animated.timing(scale, { toValue: 0.95, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      Animated.timing(scale, { toValue: 1, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    ]).start();
+    getHapticsPort().light();
+    const ok = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {});
+    if (!mounted.current) return;
+    if (ok === true) setRevealed(true);
+  };
+
+  const addMoney = async () => {
+    await openAddMoney();
+    if (mounted.current) void loadBalance();
+  };
+
+  const walletStats = async () => {
+    let closeProgress: () => void = () => undefined;
+    void showDialog<void>(
+      (close) => {
+        closeProgress = () => close();
+        return (
+          <View style={styles.progressDialog} testID="wallet.stats.loading">
+            <ActivityIndicator color={AppTheme.colors.primary} />
+            <AppText style={{ marginLeft: 16 }}>Loading wallet statistics...</AppText>
+          </View>
+        );
+      },
+      { dismissible: false },
+    );
+    try {
+      const email = await auth.getProfileEmail();
+      const token = await auth.getTokenCode();
+      const contactId = await auth.getContactID();
+      if (email === '' || token === '' || contactId === '') {
+        closeProgress();
+        showSnackBar('Unable to load wallet statistics from server', 'warning', 4000);
+        await showLocalStats();
+        return;
+      }
+      const result = await ApiService.getLedgerBalanceByID(email, token, contactId);
+      closeProgress();
+      if (result.success && result.data) {
+        const figures = ledgerFigures(result.data);
+        log(`Extracted values - Balance: ${figures.balance}, Added (Credit): ${figures.added}, Deducted (Debit): ${figures.deducted}`);
+        void showStatsDialog({
+          badge: 'LIVE',
+          rows: [
+            ['Current Balance', figures.balance],
+            ['Total Added (Credit)', figures.added],
+            ['Total Deducted (Debit)', figures.deducted],
+          ],
+          note: 'Live data from server - Added: money added to wallet, Deducted: money spent from wallet',
+        });
+        return;
+      }
+      showSnackBar('Server data unavailable, showing local data', 'warning', 4000);
+      await showLocalStats();
+    } catch (error) {
+      closeProgress();
+      log(`Error loading wallet stats from API: ${describeError(error)}`);
+      showSnackBar('Failed to load statistics, showing local data', 'error', 4000);
+      await showLocalStats();
+    }
+  };
+
+  const showLocalStats = async () => {
+    const added = await WalletService.instance.totalAmountAdded();
+    const spent = await WalletService.instance.totalAmountSpent();
+    void showStatsDialog({
+      badge: 'LOCAL',
+      rows: [
+        ['Current Balance', balanceRef.current],
+        ['Total Added', added],
+        ['Total Spent', spent],
+      ],
+      note: 'Local data - some information may be limited',
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="wallet.screen">
+      <AppBar
+        title="Wallet Balance"
+        centerTitle
+        onBack={() => AppRouter.pop()}
+        actions={<IconButton name="more-vert" label="Close" onPress={() => AppRouter.pop()} testID="wallet.more" />}
+      />
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}>
+        <View style={styles.headerCard}>
+          <View style={styles.headerIcon}>
+            <MaterialIcons name="account-balance-wallet" size={28} color={AppTheme.colors.primary} />
+          </View>
+          <View style={{ flex: 1, marginLeft: 12 }}>
+            <AppText variant="titleMedium">Tarovani Wallet</AppText>
+            <AppText variant="bodySmall">Secure & Fast Payments</AppText>
+          </View>
+          <View style={styles.activeBadge}>
+            <AppText style={styles.activeText}>ACTIVE</AppText>
+          </View>
+        </View>
+
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Pressable
+            testID="wallet.card"
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Wallet balance' : 'Tap to view balance'}
+            onPress={() => void tapCard()}
+            style={styles.walletCard}
+          >
+            <View style={styles.walletTitleRow}>
+              <AppText style={styles.walletTitle}>Tarovani Wallet</AppText>
+              <MaterialIcons name="account-balance-wallet" size={26} color={AppTheme.colors.white} />
+            </View>
+            <View>
+              <AppText style={styles.walletLabel}>Available Balance</AppText>
+              <View style={styles.balanceLine} testID="wallet.balance">
+                {!revealed ? (
+                  <>
+                    <AppText style={styles.balanceText}>₹ ****</AppText>
+                    <View style={styles.tapChip}>
+                      <AppText style={styles.tapChipText}>Tap to view</AppText>
+                    </View>
+                  </>
+                ) : loading ? (
+                  <>
+                    <ActivityIndicator size="small" color={AppTheme.colors.white} />
+                    <AppText style={[styles.walletLabel, { marginLeft: 8 }]}>Loading...</AppText>
+                  </>
+                ) : (
+                  <AppText style={styles.balanceText} testID="wallet.balance.value">{`₹ ${toFixed2(balance)}`}</AppText>
+                )}
+              </View>
+            </View>
+            <AppText style={styles.updated}>Last updated: Just now</AppText>
+          </Pressable>
+        </Animated.View>
+
+        {!revealed ? (
+          <View style={styles.hint} testID="wallet.hint">
+            <MaterialIcons name="touch-app" size={28} color={AppTheme.colors.primary} />
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <AppText variant="titleSmall">Tap on the wallet card above</AppText>
+              <AppText variant="bodySmall">Enter your PIN to view your balance securely</AppText>
+            </View>
+          </View>
+        ) : (
+          <View style={{ gap: 16 }}>
+            <Pressable
+              testID="wallet.addMoney.button"
+              accessibilityRole="button"
+              accessibilityLabel="Add Money to Wallet"
+              onPress={() => void addMoney()}
+              style={({ pressed }) => [AppTheme.components.button, styles.addButton, pressed && { opacity: 0.85 }]}
+            >
+              <MaterialIcons name="add-circle-outline" size={22} color={AppTheme.colors.white} />
+              <AppText style={[AppTheme.components.buttonText, { marginLeft: 8 }]}>Add Money to Wallet</AppText>
+            </Pressable>
+            <View style={styles.tiles}>
+              <ActionTile icon="history" label="Transaction History" testID="wallet.history" onPress={() => AppRouter.push(TransactionHistoryScreen, {})} />
+              <ActionTile icon="bar-chart" label="Wallet Stats" testID="wallet.stats" onPress={() => void walletStats()} />
+            </View>
+          </View>
+        )}
+      </ScrollView>
+
+      <View pointerEvents="box-none" style={[styles.fabFrame, { bottom: 16 + insets.bottom }]}>
+        <Pressable
+          testID="wallet.addMoney.fab"
+          accessibilityRole="button"
+          accessibilityLabel="Add Money"
+          onPress={() => void addMoney()}
+          style={({ pressed }) => [styles.fab, pressed && { opacity: 0.85 }]}
+        >
+          <MaterialIcons name="add" size={22} color={AppTheme.colors.white} />
+          <AppText style={styles.fabText}>Add Money</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ActionTile({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.tile, pressed && { opacity: 0.7 }]}>
+      <MaterialIcons name={icon} size={28} color={AppTheme.colors.primary} />
+      <AppText variant="titleSmall" style={{ marginTop: 8, textAlign: 'center' }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows: [string, number][]; note: string }) {
+  return showDialog<void>((close) => (
+    <View style={styles.stats} testID="wallet.stats.dialog">
+      <View style={styles.statsTitleRow}>
+        <AppText variant="titleLarge" accessibilityRole="header" style={{ flex: 1 }}>
+          Wallet Statistics
+        </AppText>
+        <View style={[styles.statsBadge, { backgroundColor: badge === 'LIVE' ? GREEN : ORANGE }]} testID="wallet.stats.badge">
+          <AppText style={styles.statsBadgeText}>{badge}</AppText>
+        </View>
+      </View>
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.statsRow}>
+          <AppText variant="bodyMedium" style={{ flex: 1, color: AppTheme.colors.textSecondary }}>
+            {label}
+          </AppText>
+          <AppText variant="titleMedium">{rupees2(value)}</AppText>
+        </View>
+      ))}
+      <AppText variant="bodySmall" style={styles.statsNote}>
+        {note}
+      </AppText>
+      <Pressable testID="wallet.stats.close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => close()} style={styles.statsClose}>
+        <AppText variant="labelLarge" style={{ color: AppTheme.colors.primary }}>
+          Close
+        </AppText>
+      </Pressable>
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  scroll: { padding: 16, gap: 16 },
+  headerCard: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${AppTheme.colors.primary}1A`,
+  },
+  activeBadge: { backgroundColor: GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  activeText: { color: AppTheme.colors.white, fontSize: 11, fontWeight: '700' },
+  walletCard: {
+    height: 200,
+    width: '100%',
+    borderRadius: 16,
+    padding: 20,
+    justifyContent: 'space-between',
+    backgroundColor: CARD_DARK,
+    ...AppTheme.elevation(6),
+  },
+  walletTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  walletTitle: { color: AppTheme.colors.white, fontSize: 18, fontWeight: '600' },
+  walletLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 40 },
+  balanceText: { color: AppTheme.colors.white, fontSize: 30, fontWeight: '700' },
+  tapChip: {
+    marginLeft: 12,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  tapChipText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '500' },
+  updated: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: `${AppTheme.colors.primary}14`,
+    borderWidth: 1,
+    borderColor: `${AppTheme.colors.primary}40`,
+  },
+  addButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { ...AppTheme.components.card, flex: 1, alignItems: 'center', paddingVertical: 20, paddingHorizontal: 12, minHeight: 96 },
+  fabFrame: { position: 'absolute', right: 16 },
+  fab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderRadius: 26,
+    paddingHorizontal: 20,
+    backgroundColor: AppTheme.colors.primary,
+    ...AppTheme.elevation(6),
+  },
+  fabText: { color: AppTheme.colors.white, fontSize: 16, fontWeight: '600', marginLeft: 6 },
+  progressDialog: { flexDirection: 'row', alignItems: 'center', padding: 24 },
+  stats: { padding: 24 },
+  statsTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  statsBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  statsBadgeText: { color: AppTheme.colors.white, fontSize: 11, fontWeight: '700' },
+  statsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.inputBorder,
+  },
+  statsNote: { marginTop: 16 },
+  statsClose: { alignSelf: 'flex-end', marginTop: 16, minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+});
