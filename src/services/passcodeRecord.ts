@@ -13,7 +13,7 @@ import { getRandomPort } from '../platform/random';
  * The cost is chosen so that one check takes about 100 ms on a mid-range
  * phone running the pure JavaScript hash (see bench/passcode.ts).
  */
-export const PASSCODE_ITERATIONS = 30_000;
+export const PASSCODE_ITERATIONS = 20_000;
 export const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const SCHEME = 'pbkdf2-sha256';
