@@ -20,6 +20,13 @@ import { setContactsPort } from './contacts';
 import { contactsAdapter } from './contactsAdapter';
 import { setDeviceAccountsPort } from './deviceAccounts';
 import { deviceAccountsAdapter } from './deviceAccountsAdapter';
+import { setBoxFilePort } from './boxFile';
+import { boxFileAdapter } from './boxFileAdapter';
+import { setSecureStorePort } from './secureStore';
+import { secureStoreAdapter } from './secureStoreAdapter';
+import { rawTextStoreAdapter } from './rawTextStoreAdapter';
+import { setPreferences } from '../storage/preferencesStore';
+import { TypedPreferences } from '../storage/TypedPreferences';
 
 /** Puts the platform's adapters behind the ports (start-up, before anything reads them). */
 export async function installAdapters(): Promise<void> {
@@ -34,4 +41,7 @@ export async function installAdapters(): Promise<void> {
   setAppExitPort(appExitAdapter);
   setCameraPort(cameraAdapter);
   setSharePort(shareAdapter);
+  setBoxFilePort(boxFileAdapter);
+  setSecureStorePort(secureStoreAdapter);
+  setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }
