@@ -71,6 +71,8 @@ describe('logo image addresses', () => {
     mockSettings.bankLogoBaseUrl = 'https://logos.example/banks/';
     try {
       jest.isolateModules(() => {
+        // A fresh module, so the catalogue is built again under the new setting.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { BankService: Fresh } = require('./BankService') as typeof import('./BankService');
         expect(Fresh.banks[0]!.imageUrl).toBe('https://logos.example/banks/sbi.png');
         expect(Fresh.banks.every((b) => b.imageUrl === `https://logos.example/banks/${b.id}.png`)).toBe(true);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { SavedBankAccount } from '../../models/Bank';
 import { AppRouter } from '../../routes/AppRouter';
@@ -25,17 +25,24 @@ export function SelfAccountScreen() {
   const [loading, setLoading] = useState(true);
   const busy = useRef(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const list = await BankService.getSavedBanks();
-    if (!mounted.current) return;
+  const show = (list: SavedBankAccount[]) => {
     setAccounts(list);
     setLoading(false);
-  }, [mounted]);
+  };
+
+  const load = async () => {
+    setLoading(true);
+    const list = await BankService.getSavedBanks();
+    if (mounted.current) show(list);
+  };
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void BankService.getSavedBanks().then((list) => {
+      if (!mounted.current) return;
+      setAccounts(list);
+      setLoading(false);
+    });
+  }, [mounted]);
 
   const add = async () => {
     if (busy.current) return;
