@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { SignInService } from './auth';
 import type { Db } from './db';
 import { envelope } from './envelope';
@@ -50,7 +50,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Fastify's own logger stays off: its request lines would carry headers, and the sign-in
   // headers hold OTPs and token codes.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Errors the router raises before any route runs (a malformed address, a bad Content-Type header).
+    frameworkErrors: (error, _req, res) => {
+      const status = error.statusCode ?? 400;
+      const reply = res as unknown as FastifyReply;
+      void reply.code(status).send(envelope(String(status), error.code === 'FST_ERR_BAD_URL' ? 'Malformed request address' : 'Bad request'));
+    },
+  });
 
   const ctx: ServerContext = {
     db,

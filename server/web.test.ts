@@ -63,7 +63,7 @@ describe('web app and fixed page', () => {
     ['/../secret.txt', 400, 'text/plain', 'Bad path'],
     ['/%2e%2e/secret.txt', 400, 'text/plain', 'Bad path'],
     ['/_expo/..%2f..%2fsecret.txt', 400, 'text/plain', 'Bad path'],
-    ['/%E0%A4%A', 400, 'application/json', 'Bad request'],
+    ['/%E0%A4%A', 400, 'application/json', 'Malformed request address'],
   ])('GET %s answers %i', async (p, status, type, body) => {
     const r = await rawGet(p);
     expect(r.status).toBe(status);
