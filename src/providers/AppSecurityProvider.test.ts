@@ -1,6 +1,3 @@
-jest.mock('./AuthProvider', () => ({ AuthProvider: jest.fn() }));
-jest.mock('../services/api/ApiService', () => ({ ApiService: {} }), { virtual: true });
-
 import { useMemoryPreferences } from '../storage/preferencesStore';
 import type { TypedPreferences } from '../storage/TypedPreferences';
 import { setClock } from '../utils/clock';

@@ -1,6 +1,3 @@
-jest.mock('../providers/AuthProvider', () => ({ AuthProvider: jest.fn() }));
-jest.mock('./api/ApiService', () => ({ ApiService: { updateMemberPassword: jest.fn() } }), { virtual: true });
-
 import { useMemoryPreferences } from '../storage/preferencesStore';
 import type { TypedPreferences } from '../storage/TypedPreferences';
 import { setClock } from '../utils/clock';
