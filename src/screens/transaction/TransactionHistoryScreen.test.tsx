@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Transaction } from '../../models/Transaction';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { encodeTransactionList } from '../../models/Transaction';
+import { captureLog } from '../../utils/log';
+import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
+import { SnackBarHost } from '../../widgets/snackbar';
+import { TransactionHistoryScreen } from './TransactionHistoryScreen';
+
+jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
+// The screen reads the stored session through a fresh session object; here it holds a signed-in member.
+jest.mock('../../providers/AuthProvider', () => ({
+  AuthProvider: class {
+    async initialize() {}
+    async getApiUserEmail() {
+      return 'asha.verma@example.com';
+    }
+    async getTokenCode() {
+      return 'token-1';
+    }
+    async getContactID() {
+      return '100001';
+    }
+  },
+}));
+jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn() } }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NOW = new Date(2024, 2, 15, 22, 0, 0);
+
+function ledgerReply(entries: unknown[]) {
+  return new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: '200', ResponseMessage: 'OK' }], Ledgersummary: entries }), { status: 200 });
+}
+
+let fetchMock: jest.Mock;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  logged = captureLog();
+  const prefs = useMemoryPreferences();
+  await prefs.setString(
+    'transaction_history',
+    encodeTransactionList([
+      new Transaction({ id: 'L1', title: 'UPI Payment', description: 'Money added via UPI payment', amount: 500, type: 'addMoney', status: 'success', timestamp: new Date(2024, 2, 15, 21, 5) }),
+      new Transaction({ id: 'L2', title: 'Payment to ravi', description: 'Tea (+91 9123456780)', amount: 40, type: 'transfer', status: 'success', timestamp: new Date(2024, 2, 10, 9, 0) }),
+    ]),
+  );
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  logged.stop();
+  // The token code never reaches the log.
+  expect(logged.lines.join('\n')).not.toContain('token-1');
+  jest.useRealTimers();
+});
+
+async function renderHistory() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TransactionHistoryScreen />
+      <DialogHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  return view;
+}
+
+describe('TransactionHistoryScreen', () => {
+  it('lists the backend ledger with signs, totals over all rows, and an empty "Bills" filter', async () => {
+    fetchMock.mockResolvedValue(
+      ledgerReply([
+        { ContactName: 'Priya Sharma', Amount: 250, VoucherNumber: 'V1', VoucherDate: '2024-03-15T03:45:00.000Z', Remarks: 'Lunch', ContactID: '100010' },
+        { ContactName: 'arjun Mehta', Amount: -1200, VoucherNumber: 'V2', VoucherDate: '2024-03-15T02:35:00.000Z', Remarks: '', ContactID: '100011' },
+        { ContactName: 'Sneha Iyer', Amount: 0, VoucherNumber: 'V3', VoucherDate: '2024-03-01T10:00:00' },
+      ]),
+    );
+    await renderHistory();
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://api.test/api/Response/RequestGetLedgerSummary/000001');
+    expect(init.headers).toMatchObject({ ContactID: '100001', Email: 'asha.verma@example.com' });
+
+    const first = within(screen.getByTestId('history.row.0'));
+    expect(first.getByText('Payment sent to Priya Sharma')).toBeOnTheScreen();
+    expect(first.getByText('Today, 9:15 AM')).toBeOnTheScreen();
+    expect(first.getByText('- ₹250')).toBeOnTheScreen();
+    const second = within(screen.getByTestId('history.row.1'));
+    expect(second.getByText('Payment received from arjun Mehta')).toBeOnTheScreen();
+    expect(second.getByText('Transaction via V2')).toBeOnTheScreen();
+    expect(second.getByText('+ ₹1200')).toBeOnTheScreen();
+    expect(second.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.totalSent')).toHaveTextContent('₹250');
+    expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹1200');
+
+    fireEvent.press(screen.getByTestId('history.filter.Received'));
+    expect(screen.queryByTestId('history.row.1')).toBeNull();
+    expect(within(screen.getByTestId('history.row.0')).getByText('Payment received from arjun Mehta')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('history.filter.Bills'));
+    expect(screen.getByText('No transactions found')).toBeOnTheScreen();
+    expect(screen.getByText('Try changing your filter or make a transaction')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹1200');
+  });
+
+  it.each([
+    ['the backend is unreachable', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the backend refuses', () => Promise.resolve(new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: '401', ResponseMessage: 'Invalid token' }] }), { status: 200 }))],
+  ])('falls back to the local rows when %s, still showing the backend source', async (_label, answer) => {
+    fetchMock.mockImplementation(answer);
+    await renderHistory();
+    const first = within(screen.getByTestId('history.row.0'));
+    expect(first.getByText('Money Added')).toBeOnTheScreen();
+    expect(first.getByText('Wallet Top-up')).toBeOnTheScreen();
+    expect(first.getByText('+ ₹500')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('history.row.1')).getByText('R')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Using API Data')).toBeOnTheScreen();
+  });
+
+  it('switches to local data without asking the backend again, and opens the details sheet of a row', async () => {
+    fetchMock.mockResolvedValue(ledgerReply([{ ContactName: 'Priya', Amount: 99.5, VoucherNumber: 'V7', VoucherDate: '2024-03-15T10:00:00' }]));
+    await renderHistory();
+    fireEvent.press(screen.getByTestId('history.source'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Using Local Data')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('history.row.0'));
+    const sheet = within(screen.getByTestId('history.details'));
+    expect(sheet.getByText('Transaction Details')).toBeOnTheScreen();
+    expect(sheet.getByText('L1')).toBeOnTheScreen();
+    expect(sheet.getByText('₹500.00')).toBeOnTheScreen();
+    expect(sheet.getByText('UPI')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByText('Download Receipt'));
+    expect(screen.queryByTestId('history.details')).toBeNull();
+    expect(screen.getByText('Receipt for L1 downloaded')).toBeOnTheScreen();
+  });
+});
