@@ -6,6 +6,7 @@ import { AppRouter } from '../../routes/AppRouter';
 import { comingSoonUrl } from '../../config/settings';
 import { log } from '../../utils/log';
 import { SelfAccountScreen } from '../bank/SelfAccountScreen';
+import { scanAndPay } from '../transfer/scanAndPay';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
 
@@ -30,8 +31,8 @@ export function openMobileTransfer(): void {
 }
 
 /** The scan-and-pay sequence: scanner, member look-up, payment screen. */
-export async function openScanAndPay(): Promise<void> {
-  log('openScanAndPay: the scan-and-pay sequence is not wired yet');
+export function openScanAndPay(): Promise<void> {
+  return scanAndPay();
 }
 
 export function openContactDetail(person: { name: string; phone: string }): void {
