@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRouter } from '../../routes/AppRouter';
+import { SecurityService } from '../../services/SecurityService';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { closeAllOverlays } from '../../widgets/dialogs';
+import { hideSnackBars } from '../../widgets/snackbar';
+import { Host } from '../security/testSupport';
+import { PinVerificationScreen } from './PinVerificationScreen';
+
+let pop: jest.SpyInstance;
+
+async function show() {
+  const view = render(
+    <Host>
+      <PinVerificationScreen />
+    </Host>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const type = (digits: string) => {
+  for (const d of digits) fireEvent.press(screen.getByTestId(`pin.key.${d}`));
+};
+
+beforeEach(async () => {
+  useMemoryPreferences();
+  await SecurityService.instance.setUserPasscode('4826');
+  pop = jest.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  pop.mockRestore();
+  act(() => {
+    closeAllOverlays();
+    hideSnackBars();
+  });
+});
+
+describe('PinVerificationScreen', () => {
+  it('shows its header and pops with true after the right PIN and the one-second pause', async () => {
+    await show();
+    expect(screen.getByText('Enter your PIN')).toBeTruthy();
+    expect(screen.getByText('Please enter your 4-digit PIN to view\nyour wallet balance')).toBeTruthy();
+    type('4826');
+    expect(screen.getByText('Verifying PIN...')).toBeTruthy();
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wrong PIN empties the entry, shows both messages and stays open', async () => {
+    await show();
+    type('4827');
+    expect(await screen.findByText('Incorrect PIN', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Incorrect PIN. Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('pin.dots.dot.0.filled')).toBeNull();
+    // Delete on the empty entry keeps the line; a digit clears it.
+    fireEvent.press(screen.getByTestId('pin.key.delete'));
+    expect(screen.getByText('Incorrect PIN')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pin.key.4'));
+    expect(screen.queryByText('Incorrect PIN')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('ignores a fifth digit typed before the check answers', async () => {
+    await show();
+    type('48269');
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
+  });
+
+  it('closing during the wait pops with false and nothing answers true later', async () => {
+    const view = await show();
+    type('4826');
+    fireEvent.press(screen.getByTestId('pin.close'));
+    expect(pop).toHaveBeenCalledWith(false);
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('with no passcode stored every PIN is wrong', async () => {
+    await SecurityService.instance.clearSecurityData();
+    await show();
+    type('4826');
+    expect(await screen.findByText('Incorrect PIN', {}, { timeout: 3000 })).toBeTruthy();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('"Forgot PIN?" explains where to change it, without the PIN', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('pin.forgot'));
+    expect(screen.getByText('You can change your PIN in Account > Security > Change Passcode.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('pin.forgotDialog')).toBeNull();
+  });
+});
