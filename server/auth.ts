@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import { prepared } from './db';
 import { Codes, Refusal } from './envelope';
 import type { MemberRow } from './members';
 import { membersOfIdentity } from './members';
@@ -61,8 +62,7 @@ export class SignInService {
   ) {}
 
   private identity(kind: IdentityKind, address: string): IdentityRow {
-    const row = this.db
-      .prepare('SELECT identity_id, kind, address FROM identities WHERE kind = ? AND address = ?')
+    const row = prepared(this.db, 'SELECT identity_id, kind, address FROM identities WHERE kind = ? AND address = ?')
       .get(kind, address) as IdentityRow | undefined;
     if (!row) throw new Refusal(Codes.notFound, `No member account is registered with this ${noun(kind)}`);
     return row;
@@ -72,8 +72,7 @@ export class SignInService {
   requestOtp(kind: IdentityKind, address: string, shownAs: string): void {
     const identity = this.identity(kind, address);
     const now = this.now();
-    const last = this.db
-      .prepare('SELECT created_at FROM otps WHERE identity_id = ? ORDER BY created_at DESC, otp_id DESC LIMIT 1')
+    const last = prepared(this.db, 'SELECT created_at FROM otps WHERE identity_id = ? ORDER BY created_at DESC, otp_id DESC LIMIT 1')
       .get(identity.identity_id) as { created_at: number } | undefined;
     if (last && now - last.created_at < OTP_RESEND_MS) {
       const wait = Math.ceil((OTP_RESEND_MS - (now - last.created_at)) / 1000);
@@ -83,9 +82,8 @@ export class SignInService {
     const salt = crypto.randomBytes(8).toString('hex');
     this.db.transaction(() => {
       // Only the newest code counts; older ones die when a new one is sent.
-      this.db.prepare('UPDATE otps SET spent = 1 WHERE identity_id = ? AND spent = 0').run(identity.identity_id);
-      this.db
-        .prepare('INSERT INTO otps (identity_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      prepared(this.db, 'UPDATE otps SET spent = 1 WHERE identity_id = ? AND spent = 0').run(identity.identity_id);
+      prepared(this.db, 'INSERT INTO otps (identity_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(identity.identity_id, `${salt}:${hashOtp(code, salt)}`, now, now + OTP_VALIDITY_MS);
     })();
     this.outbox.deliver(shownAs, code, new Date(now));
@@ -97,8 +95,7 @@ export class SignInService {
     const identity = this.identity(kind, address);
     const now = this.now();
     const outcome = this.db.transaction((): { tokenCode: string; members: MemberRow[] } | { wrong: number } => {
-      const otp = this.db
-        .prepare(
+      const otp = prepared(this.db, 
           `SELECT otp_id, code_hash, created_at, expires_at, attempts, spent FROM otps
            WHERE identity_id = ? ORDER BY created_at DESC, otp_id DESC LIMIT 1`,
         )
@@ -112,19 +109,17 @@ export class SignInService {
       const [salt = '', hash = ''] = otp.code_hash.split(':');
       if (!otpMatches(code, salt, hash)) {
         const wrong = otp.attempts + 1;
-        this.db
-          .prepare('UPDATE otps SET attempts = ?, spent = ? WHERE otp_id = ?')
+        prepared(this.db, 'UPDATE otps SET attempts = ?, spent = ? WHERE otp_id = ?')
           .run(wrong, wrong >= OTP_MAX_WRONG ? 1 : 0, otp.otp_id);
         // Refusing by throwing here would roll the count back, so the refusal follows the commit.
         return { wrong };
       }
-      this.db.prepare('UPDATE otps SET spent = 1 WHERE otp_id = ?').run(otp.otp_id);
+      prepared(this.db, 'UPDATE otps SET spent = 1 WHERE otp_id = ?').run(otp.otp_id);
       const members = membersOfIdentity(this.db, identity.identity_id);
       const tokenCode = newTokenCode();
       const emails = new Set(members.map((m) => m.email.trim().toLowerCase()).filter((e) => e !== ''));
       if (identity.kind === 'email') emails.add(identity.address);
-      this.db
-        .prepare('INSERT INTO sessions (identity_id, token_hash, created_at, expires_at, emails) VALUES (?, ?, ?, ?, ?)')
+      prepared(this.db, 'INSERT INTO sessions (identity_id, token_hash, created_at, expires_at, emails) VALUES (?, ?, ?, ?, ?)')
         .run(identity.identity_id, hashTokenCode(tokenCode), now, now + SESSION_VALIDITY_MS, JSON.stringify([...emails]));
       return { tokenCode, members };
     })();
@@ -146,8 +141,7 @@ export class SignInService {
     const email = (emailHeader ?? '').trim();
     const token = (tokenHeader ?? '').trim();
     if (email === '' || token === '') throw new Refusal(Codes.unauthorised, 'Missing Email or TokenCode header');
-    const row = this.db
-      .prepare(
+    const row = prepared(this.db, 
         `SELECT s.identity_id, s.expires_at, s.emails, i.kind, i.address FROM sessions s
          JOIN identities i ON i.identity_id = s.identity_id WHERE s.token_hash = ?`,
       )

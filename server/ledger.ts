@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './db';
 import { Codes, Refusal } from './envelope';
 import { findMember } from './members';
 
@@ -17,8 +18,7 @@ interface VoucherRow {
 }
 
 export function balanceOf(db: Db, contactId: string): { Balance: number; Added: number; Deducted: number } {
-  const row = db
-    .prepare(
+  const row = prepared(db, 
       `SELECT m.balance AS balance, m.opening_balance AS opening,
          (SELECT COALESCE(SUM(amount), 0) FROM vouchers WHERE receiver_id = m.contact_id) AS received,
          (SELECT COALESCE(SUM(amount), 0) FROM vouchers WHERE sender_id = m.contact_id) AS sent
@@ -32,8 +32,7 @@ export function balanceOf(db: Db, contactId: string): { Balance: number; Added: 
 
 /** Every voucher of the member, newest first; amounts signed from the member's side (negative: received). */
 export function ledgerSummary(db: Db, contactId: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db, 
       `SELECT v.*, o.name AS other_name, o.contact_id AS other_id FROM vouchers v
        JOIN members o ON o.contact_id = CASE WHEN v.sender_id = @id THEN v.receiver_id ELSE v.sender_id END
        WHERE v.sender_id = @id OR v.receiver_id = @id
@@ -46,8 +45,7 @@ export function ledgerSummary(db: Db, contactId: string): Record<string, unknown
 /** The vouchers between two members, newest first, signed from `viewer`'s side. */
 export function ledgerBetween(db: Db, viewer: string, other: string): Record<string, unknown>[] {
   const otherName = findMember(db, other)?.name ?? '';
-  const rows = db
-    .prepare(
+  const rows = prepared(db, 
       `SELECT * FROM vouchers
        WHERE (sender_id = @a AND receiver_id = @b) OR (sender_id = @b AND receiver_id = @a)
        ORDER BY voucher_at DESC, voucher_id DESC`,
@@ -70,8 +68,7 @@ function entry(v: VoucherRow, viewer: string): Record<string, unknown> {
 
 /** Counterparties of the member, most recent first, with how many vouchers each shares with it. */
 export function recentCounterparties(db: Db, contactId: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db, 
       `SELECT other, COUNT(*) AS n, MAX(voucher_at) AS last_at FROM (
          SELECT receiver_id AS other, voucher_at FROM vouchers WHERE sender_id = @id
          UNION ALL
@@ -127,17 +124,15 @@ export function transfer(db: Db, sender: string, receiver: string, amount: numbe
   if (sender === receiver) throw new Refusal(Codes.badInput, 'You cannot send money to yourself');
   const run = db.transaction((): TransferResult => {
     if (!findMember(db, receiver)) throw new Refusal(Codes.notFound, `Receiver ${receiver} not found`);
-    const debit = db
-      .prepare('UPDATE members SET balance = balance - @amount WHERE contact_id = @id AND balance >= @amount')
+    const debit = prepared(db, 'UPDATE members SET balance = balance - @amount WHERE contact_id = @id AND balance >= @amount')
       .run({ id: sender, amount });
     if (debit.changes !== 1) throw new Refusal(Codes.insufficientFunds, 'Insufficient balance');
-    db.prepare('UPDATE members SET balance = balance + ? WHERE contact_id = ?').run(amount, receiver);
+    prepared(db, 'UPDATE members SET balance = balance + ? WHERE contact_id = ?').run(amount, receiver);
     const id = Number(
-      db
-        .prepare('INSERT INTO vouchers (voucher_at, sender_id, receiver_id, amount, remarks) VALUES (?, ?, ?, ?, ?)')
+      prepared(db, 'INSERT INTO vouchers (voucher_at, sender_id, receiver_id, amount, remarks) VALUES (?, ?, ?, ?, ?)')
         .run(at, sender, receiver, amount, remarks).lastInsertRowid,
     );
-    const v = db.prepare('SELECT voucher_number FROM vouchers WHERE voucher_id = ?').get(id) as { voucher_number: string };
+    const v = prepared(db, 'SELECT voucher_number FROM vouchers WHERE voucher_id = ?').get(id) as { voucher_number: string };
     return {
       VoucherNumber: v.voucher_number,
       VoucherID: String(id),

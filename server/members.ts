@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './db';
 
 export interface MemberRow {
   contact_id: string;
@@ -20,13 +21,12 @@ export interface MemberRow {
 }
 
 export function findMember(db: Db, contactId: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE contact_id = ?').get(contactId) as MemberRow | undefined;
+  return prepared(db, 'SELECT * FROM members WHERE contact_id = ?').get(contactId) as MemberRow | undefined;
 }
 
 /** The member accounts of a sign-in identity, in their fixed order. */
 export function membersOfIdentity(db: Db, identityId: number): MemberRow[] {
-  return db
-    .prepare(
+  return prepared(db, 
       `SELECT m.* FROM identity_members im JOIN members m ON m.contact_id = im.contact_id
        WHERE im.identity_id = ? ORDER BY im.position`,
     )

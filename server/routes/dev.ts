@@ -14,8 +14,9 @@ export function isLoopback(req: FastifyRequest): boolean {
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/dev/') && !isLoopback(req)) {
-      await reply.code(403).send({ error: 'The development endpoints answer the local machine only' });
+      return reply.code(403).send({ error: 'The development endpoints answer the local machine only' });
     }
+    return undefined;
   });
 
   app.get('/dev/outbox', async () => ctx.outbox.list());

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Session } from '../auth';
 import { contactIdOf, normaliseEmail, normalisePhone, ownContactId } from '../auth';
+import { prepared } from '../db';
 import { Codes, Refusal } from '../envelope';
 import { balanceOf, ledgerBetween, ledgerSummary, MAX_REMARKS, parseAmount, recentCounterparties, transfer } from '../ledger';
 import { findMember, memberDetail } from '../members';
@@ -153,7 +154,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       const columns = Object.keys(changes);
       if (columns.length > 0) {
         // Column names come from the fixed keys above, never from the request.
-        db.prepare(`UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE contact_id = @id`).run({
+        prepared(db, `UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE contact_id = @id`).run({
           ...changes,
           id,
         });
@@ -181,8 +182,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!(await verifyPassword(oldPassword, stored))) throw new Refusal(Codes.unauthorised, 'Old password is incorrect');
       const hash = await hashPassword(newPassword);
       // Only replace the hash the old password was checked against, so two concurrent changes cannot both win.
-      const changed = db
-        .prepare('UPDATE members SET password_hash = ? WHERE contact_id = ? AND password_hash IS ?')
+      const changed = prepared(db, 'UPDATE members SET password_hash = ? WHERE contact_id = ? AND password_hash IS ?')
         .run(hash, id, stored);
       if (changed.changes !== 1) throw new Refusal(Codes.unauthorised, 'Old password is incorrect');
       return { message: 'Password updated successfully' };

@@ -1,0 +1,159 @@
+/**
+ * Transfers per second and latency of the dev backend over loopback: the server runs in its
+ * own process on a fresh seeded SQLite file (as `npm start` runs it), and 50 clients each keep
+ * one transfer in flight until a fixed number have been answered.
+ * Run alone with `npx tsx bench/server.ts`.
+ */
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+const CLIENTS = 50;
+const TRANSFERS = 5000;
+const WARM_UP = 200;
+const GOAL_P99_MS = 50;
+const API = '/api/Response';
+const ROOT = path.resolve(__dirname, '..');
+
+interface Account {
+  id: string;
+  email: string;
+  token: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(base: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/comming-soon`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not start within 30 s');
+}
+
+async function json(res: Response): Promise<{ RESPONSE: { ResponseCode: string; ResponseMessage: string }[] } & Record<string, unknown>> {
+  return (await res.json()) as never;
+}
+
+async function signIn(base: string, phone: string): Promise<Account[]> {
+  const headers = { 'Content-Type': 'application/json', CCode: 'NUBRAHUB', PhoneNumber: phone };
+  const sent = await json(await fetch(`${base}${API}/ProcessPhoneOTPRequestForMember/000001`, { headers }));
+  if (sent.RESPONSE[0]?.ResponseCode !== '200') throw new Error(`OTP refused for ${phone}`);
+  const outbox = (await (await fetch(`${base}/dev/outbox`)).json()) as { to: string; otp: string }[];
+  const otp = outbox.filter((e) => e.to === phone).pop()?.otp ?? '';
+  const ok = await json(await fetch(`${base}${API}/ProcessValidatePhoneOTPLoginForMember/000001`, { headers: { ...headers, OTP: otp } }));
+  const accounts = (ok.LoginDetails ?? []) as { ContactID: string; Email: string; TokenCode: string }[];
+  if (accounts.length === 0) throw new Error(`sign-in failed for ${phone}`);
+  return accounts.map((a) => ({ id: a.ContactID, email: a.Email, token: a.TokenCode }));
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+export async function runServerBench(): Promise<string[]> {
+  const benchDir = path.join(ROOT, '.bench-tmp');
+  fs.mkdirSync(benchDir, { recursive: true });
+  const tmp = fs.mkdtempSync(path.join(benchDir, 'server-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
+    env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: tmp, STATIC_DIR: path.join(tmp, 'no-web-build') },
+    stdio: 'ignore',
+  });
+  try {
+    await waitForServer(base, child);
+    const phones = ['9876543210', '9123456780', ...Array.from({ length: 12 }, (_, i) => `98450000${10 + i}`)];
+    const accounts = (await Promise.all(phones.map((p) => signIn(base, p)))).flat();
+
+    // node:http with kept-alive sockets: a lighter client than fetch, so the figures are the server's.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const post = (pathText: string, headers: Record<string, string>, body: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = http.request(`${base}${pathText}`, { method: 'POST', agent, headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+
+    let refused = 0;
+    const send = async (n: number): Promise<number> => {
+      const from = accounts[n % accounts.length]!;
+      const to = accounts[(n * 7 + 3) % accounts.length]!;
+      const receiver = to.id === from.id ? accounts[(n + 1) % accounts.length]! : to;
+      const start = performance.now();
+      const text = await post(
+        `${API}/RequestSendAmountToMember/000001`,
+        { 'Content-Type': 'application/json', CCode: 'NUBRAHUB', Email: from.email, TokenCode: from.token },
+        JSON.stringify({ SenderContactID: from.id, ReceiverContactID: receiver.id, Amount: '1', Remarks: 'bench' }),
+      );
+      const body = JSON.parse(text) as { RESPONSE: { ResponseCode: string }[] };
+      const took = performance.now() - start;
+      if (body.RESPONSE[0]?.ResponseCode !== '200') refused++;
+      return took;
+    };
+
+    const run = async (count: number): Promise<{ latencies: number[]; seconds: number }> => {
+      let next = 0;
+      const latencies: number[] = [];
+      const start = performance.now();
+      await Promise.all(
+        Array.from({ length: CLIENTS }, async () => {
+          while (next < count) latencies.push(await send(next++));
+        }),
+      );
+      return { latencies, seconds: (performance.now() - start) / 1000 };
+    };
+
+    await run(WARM_UP);
+    refused = 0;
+    const { latencies, seconds } = await run(TRANSFERS);
+    agent.destroy();
+    latencies.sort((a, b) => a - b);
+    const p50 = percentile(latencies, 50);
+    const p99 = percentile(latencies, 99);
+    return [
+      `${TRANSFERS} transfers of 1 rupee among ${accounts.length} accounts, ${CLIENTS} concurrent clients over loopback`,
+      `(server in its own process on a fresh SQLite file in WAL mode; ${WARM_UP} warm-up transfers not counted)`,
+      `throughput: ${Math.round(TRANSFERS / seconds)} transfers/s`,
+      `latency: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${(latencies[latencies.length - 1] ?? 0).toFixed(1)} ms`,
+      `goal p99 < ${GOAL_P99_MS} ms: ${p99 < GOAL_P99_MS ? 'met' : 'NOT met'}${refused > 0 ? `; ${refused} transfers refused` : ''}`,
+    ];
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runServerBench().then(
+    (lines) => console.log(lines.join('\n')),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      process.exitCode = 1;
+    },
+  );
+}
