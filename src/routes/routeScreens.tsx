@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppTheme } from '../utils/theme';
 import { AppText } from '../widgets/Text';
@@ -11,9 +12,6 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function LoginPlaceholder() {
-  return <Placeholder title="Login" />;
-}
 function HomePlaceholder() {
   return <Placeholder title="Home" />;
 }
@@ -24,7 +22,7 @@ function AccountPlaceholder() {
 /** The page of each route. */
 export const routeScreens = {
   splash: SplashScreen,
-  login: LoginPlaceholder,
+  login: LoginScreen,
   home: HomePlaceholder,
   account: AccountPlaceholder,
 };
