@@ -6,6 +6,8 @@ import { AppRouter } from '../../routes/AppRouter';
 import { comingSoonUrl } from '../../config/settings';
 import { log } from '../../utils/log';
 import { SelfAccountScreen } from '../bank/SelfAccountScreen';
+import { ContactDetailScreen } from '../transfer/ContactDetailScreen';
+import { ContactTransactionHistoryScreen } from '../transfer/ContactTransactionHistoryScreen';
 import { scanAndPay } from '../transfer/scanAndPay';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
@@ -36,11 +38,11 @@ export function openScanAndPay(): Promise<void> {
 }
 
 export function openContactDetail(person: { name: string; phone: string }): void {
-  log(`openContactDetail: ContactDetailScreen is not wired yet (${person.name})`);
+  AppRouter.push(ContactDetailScreen, { contactName: person.name, phone: person.phone });
 }
 
 export function openContactHistory(person: { name: string; phone: string; contactID: string }): void {
-  log(`openContactHistory: ContactTransactionHistoryScreen is not wired yet (${person.name})`);
+  AppRouter.push(ContactTransactionHistoryScreen, { contactName: person.name, phone: person.phone, memberContactID: person.contactID });
 }
 
 /** The in-app browser on the fixed coming-soon page, with the control's own title. */
