@@ -47,7 +47,6 @@ export const API = '/api/Response';
 export interface Reply {
   status: number;
   // Replies are read loosely in tests, as the app reads them.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
