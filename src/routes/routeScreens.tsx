@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { MainNavigationScreen } from '../screens/home/MainNavigationScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { AppTheme } from '../utils/theme';
 import { AppText } from '../widgets/Text';
@@ -12,9 +13,6 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function HomePlaceholder() {
-  return <Placeholder title="Home" />;
-}
 function AccountPlaceholder() {
   return <Placeholder title="Account" />;
 }
@@ -23,7 +21,7 @@ function AccountPlaceholder() {
 export const routeScreens = {
   splash: SplashScreen,
   login: LoginScreen,
-  home: HomePlaceholder,
+  home: MainNavigationScreen,
   account: AccountPlaceholder,
 };
 
