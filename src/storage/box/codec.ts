@@ -323,15 +323,24 @@ function writeFrame(w: ByteWriter, op: FrameOp): void {
 
 /** Builds the frames of `ops`, back to back, in one buffer; also returns each frame's length. */
 export function encodeFrames(ops: readonly FrameOp[]): { bytes: Uint8Array; lengths: number[] } {
-  const w = new ByteWriter(64 * Math.max(1, ops.length));
+  // One scratch buffer serves every encode (encoding is synchronous); the result is a copy.
+  const w = scratchWriter;
+  w.pos = 0;
   const lengths: number[] = [];
   for (const op of ops) {
     const start = w.pos;
     writeFrame(w, op);
     lengths.push(w.pos - start);
   }
-  return { bytes: w.buf.subarray(0, w.pos), lengths };
+  const bytes = w.buf.slice(0, w.pos);
+  // Do not keep a huge buffer alive after one large write.
+  if (w.buf.length > SCRATCH_KEEP) scratchWriter = new ByteWriter(SCRATCH_SIZE);
+  return { bytes, lengths };
 }
+
+const SCRATCH_SIZE = 4096;
+const SCRATCH_KEEP = 1 << 20;
+let scratchWriter = new ByteWriter(SCRATCH_SIZE);
 
 export function encodeFrame(key: BoxKey, value?: unknown, isDelete = false): Uint8Array {
   return encodeFrames([{ key, value, delete: isDelete }]).bytes;
@@ -399,28 +408,22 @@ class ByteReader {
 
 function readMap(r: ByteReader, depth: number): BoxValue {
   const n = r.count(2);
-  const keys: BoxValue[] = new Array<BoxValue>(n);
-  const values: BoxValue[] = new Array<BoxValue>(n);
-  let allText = true;
+  // Text keys (the usual case) build a plain object; any other key turns it into a Map.
+  const obj: Record<string, BoxValue> = {};
+  let map: Map<BoxValue, BoxValue> | null = null;
   for (let i = 0; i < n; i++) {
     const k = readValue(r, depth + 1);
-    if (typeof k !== 'string') allText = false;
-    keys[i] = k;
-    values[i] = readValue(r, depth + 1);
-  }
-  if (allText) {
-    const obj: Record<string, BoxValue> = {};
-    for (let i = 0; i < n; i++) {
-      const k = keys[i] as string;
-      // defineProperty so a key named "__proto__" stays an ordinary entry.
-      if (k === '__proto__') Object.defineProperty(obj, k, { value: values[i], enumerable: true, writable: true, configurable: true });
-      else obj[k] = values[i]!;
+    const v = readValue(r, depth + 1);
+    if (map === null && typeof k !== 'string') {
+      map = new Map<BoxValue, BoxValue>();
+      for (const key of Object.keys(obj)) map.set(key, obj[key]!);
     }
-    return obj;
+    if (map !== null) map.set(k, v);
+    // defineProperty so a key named "__proto__" stays an ordinary entry.
+    else if (k === '__proto__') Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else obj[k as string] = v;
   }
-  const map = new Map<BoxValue, BoxValue>();
-  for (let i = 0; i < n; i++) map.set(keys[i]!, values[i]!);
-  return map;
+  return map ?? obj;
 }
 
 function readValue(r: ByteReader, depth: number): BoxValue {

@@ -5,8 +5,9 @@
  * Appends go through a kept-open descriptor in append mode with one
  * `writeSync` each. By default no fsync follows an append (a process crash
  * loses nothing that was written; a power cut may lose the last writes);
- * `{ durable: true }` fsyncs after every append and truncate. The compaction
- * file is always fsynced before it replaces the data file.
+ * `{ durable: true }` fsyncs after every append, truncate and rename. The
+ * compaction file is always fsynced before it replaces the data file, so a
+ * power cut can never leave a renamed but empty data file.
  */
 import * as fs from 'fs';
 import * as path from 'path';
@@ -126,7 +127,8 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     this.drop(from);
     this.drop(to);
     fs.renameSync(this.p(from), this.p(to));
-    this.syncDirectory();
+    // Without this a power cut may undo the rename; the old file is then still whole.
+    if (this.durable) this.syncDirectory();
   }
 
   async remove(name: string): Promise<void> {

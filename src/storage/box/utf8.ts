@@ -71,8 +71,44 @@ export function encodeUtf8(text: string): Uint8Array {
 
 const CHUNK = 4096;
 
+/*
+ * Short ASCII texts (keys, map keys, small values) repeat a lot in a box:
+ * a direct-mapped cache of recent ones saves allocating the same string
+ * again and again while a box is read.
+ */
+const SHORT = 32;
+const CACHE_SLOTS = 4096;
+const shortCache: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
+const scratch: number[] = [];
+
+function shortAscii(bytes: Uint8Array, start: number, end: number): string | null {
+  let h = end - start;
+  for (let i = start; i < end; i++) {
+    const c = bytes[i]!;
+    if (c >= 0x80) return null;
+    h = (Math.imul(h, 31) + c) | 0;
+  }
+  const slot = (h ^ (h >>> 12)) & (CACHE_SLOTS - 1);
+  const hit = shortCache[slot];
+  const n = end - start;
+  if (hit !== undefined && hit.length === n) {
+    let j = 0;
+    while (j < n && hit.charCodeAt(j) === bytes[start + j]) j++;
+    if (j === n) return hit;
+  }
+  scratch.length = n;
+  for (let j = 0; j < n; j++) scratch[j] = bytes[start + j]!;
+  const text = String.fromCharCode.apply(null, scratch);
+  shortCache[slot] = text;
+  return text;
+}
+
 /** Decodes `bytes[start, end)`; throws `Utf8Error` on malformed input. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= SHORT) {
+    const ascii = shortAscii(bytes, start, end);
+    if (ascii !== null) return ascii;
+  }
   let i = start;
   // Most keys and values are ASCII: take them in one call.
   while (i < end && bytes[i]! < 0x80) i++;
