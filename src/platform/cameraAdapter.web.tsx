@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { describeError, log } from '../utils/log';
 import type { CameraFacing, CameraPort, ScannerViewProps } from './camera';
@@ -43,9 +43,11 @@ function ScannerView({ facing, torch, onCodes, testID }: ScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
   const onCodesRef = useRef(onCodes);
-  onCodesRef.current = onCodes;
   const torchRef = useRef(torch);
-  torchRef.current = torch;
+  useEffect(() => {
+    onCodesRef.current = onCodes;
+    torchRef.current = torch;
+  });
 
   useEffect(() => {
     let stopped = false;
@@ -74,22 +76,23 @@ function ScannerView({ facing, torch, onCodes, testID }: ScannerViewProps) {
           return;
         }
         streamRef.current = stream;
-        const video = videoRef.current;
-        if (video) {
-          video.srcObject = stream;
-          await video.play().catch(() => undefined);
+        const shown = videoRef.current;
+        if (shown) {
+          shown.srcObject = stream;
+          await shown.play().catch(() => undefined);
         }
         if (torchRef.current) await applyTorch(stream, true).catch(() => undefined);
         timer = setInterval(scanFrame, SCAN_INTERVAL_MS);
       })
       .catch((error: unknown) => log(`Camera could not start: ${describeError(error)}`));
 
+    const video = videoRef.current;
     return () => {
       stopped = true;
       if (timer !== undefined) clearInterval(timer);
       stopStream(streamRef.current);
       streamRef.current = null;
-      if (videoRef.current) videoRef.current.srcObject = null;
+      if (video) video.srcObject = null;
     };
   }, [facing]);
 
@@ -97,21 +100,23 @@ function ScannerView({ facing, torch, onCodes, testID }: ScannerViewProps) {
     applyTorch(streamRef.current, torch).catch((error: unknown) => log(`Torch could not switch: ${describeError(error)}`));
   }, [torch]);
 
-  return createElement('video', {
-    ref: videoRef,
-    'data-testid': testID,
-    autoPlay: true,
-    muted: true,
-    playsInline: true,
-    style: {
-      position: 'absolute',
-      inset: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      transform: facing === 'front' ? 'scaleX(-1)' : undefined,
-    },
-  });
+  return (
+    <video
+      ref={videoRef}
+      data-testid={testID}
+      autoPlay
+      muted
+      playsInline
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        transform: facing === 'front' ? 'scaleX(-1)' : undefined,
+      }}
+    />
+  );
 }
 
 export const cameraAdapter: CameraPort = {

@@ -1,0 +1,166 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppRouter } from '../../routes/AppRouter';
+import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { Avatar } from '../../widgets/Avatar';
+import { showBottomSheet } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { ExpressPaymentScreen } from './ExpressPaymentScreen';
+import { bankingName } from './paymentModel';
+
+export interface ContactDetailScreenProps {
+  contactName: string;
+  /** May be empty. */
+  phone: string;
+  deviceContact?: DeviceContact;
+}
+
+const GREEN = '#4CAF50';
+const LIGHT_BLUE = '#E3F2FD';
+
+function openMoreSheet() {
+  void showBottomSheet<void>((close) => (
+    <View testID="contactDetail.more.sheet">
+      {(
+        [
+          ['share', 'Share Contact'],
+          ['edit', 'Edit Contact'],
+          ['block', 'Block Contact'],
+        ] as const
+      ).map(([icon, label]) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={`contactDetail.more.${icon}`}
+          onPress={() => close()}
+          style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
+        >
+          <MaterialIcons name={icon} size={22} color={AppTheme.colors.text} />
+          <AppText variant="bodyLarge">{label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  ));
+}
+
+/** A person the member has no history with: their card, and Pay or Request. */
+export function ContactDetailScreen({ contactName, phone, deviceContact }: ContactDetailScreenProps) {
+  const insets = useSafeAreaInsets();
+  const openPayment = (isRequest: boolean) =>
+    AppRouter.push(ExpressPaymentScreen, {
+      recipientName: contactName,
+      mobileNumber: phone,
+      ...(deviceContact ? { deviceContact } : {}),
+      isRequest,
+    });
+
+  return (
+    <View testID="contactDetail.screen" style={styles.page}>
+      <AppBar
+        title=""
+        onBack={() => AppRouter.pop()}
+        actions={
+          <>
+            <IconButton
+              name="call"
+              label="Call"
+              testID="contactDetail.call"
+              onPress={() => showSnackBar(`Calling ${contactName}...`, 'success', 2000)}
+            />
+            <IconButton name="more-vert" label="More options" testID="contactDetail.more" onPress={openMoreSheet} />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Avatar
+          size={120}
+          label={ContactService.getInitials(contactName)}
+          color={ContactService.getColorForContact(contactName)}
+          {...(deviceContact?.photoUri ? { photoUri: deviceContact.photoUri } : {})}
+          testID="contactDetail.avatar"
+        />
+        <AppText variant="headlineMedium" style={styles.name} numberOfLines={2}>
+          {contactName}
+        </AppText>
+        <View style={styles.badge}>
+          <MaterialIcons name="account-balance" size={14} color={GREEN} />
+          <AppText style={styles.badgeText} numberOfLines={1}>{`Banking name: ${bankingName(contactName)}`}</AppText>
+        </View>
+        {phone !== '' ? (
+          <AppText variant="bodyLarge" style={styles.phone}>
+            {phone}
+          </AppText>
+        ) : null}
+        <AppText variant="bodySmall" style={styles.joined}>
+          Joined November 2021
+        </AppText>
+        <View style={styles.hello}>
+          <AppText style={styles.helloText}>{'Say "Hello!" 👋'}</AppText>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <AppButton title="Pay" style={styles.fill} onPress={() => openPayment(false)} testID="contactDetail.pay" />
+        <AppButton
+          title="Request"
+          variant="outline"
+          style={styles.fill}
+          onPress={() => openPayment(true)}
+          testID="contactDetail.request"
+        />
+        <IconButton
+          name="message"
+          label="Messages"
+          testID="contactDetail.message"
+          color={AppTheme.colors.primary}
+          onPress={() => showSnackBar(`Opening messages with ${contactName}`, 'info', 2000)}
+        />
+        <IconButton
+          name="send"
+          label="Send options"
+          testID="contactDetail.send"
+          color={AppTheme.colors.primary}
+          onPress={() => showSnackBar(`Send options for ${contactName}`, 'info', 2000)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  fill: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
+  name: { marginTop: 16, textAlign: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: '#E8F5E9',
+    maxWidth: '100%',
+  },
+  badgeText: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  phone: { marginTop: 12, color: AppTheme.colors.textSecondary },
+  joined: { marginTop: 8 },
+  hello: { marginTop: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, backgroundColor: LIGHT_BLUE },
+  helloText: { color: AppTheme.colors.primary, fontSize: 14, fontWeight: '500' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.divider,
+  },
+  sheetRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+});

@@ -1,0 +1,233 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppRouter } from '../../routes/AppRouter';
+import { ApiService } from '../../services/api/ApiService';
+import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { clock } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { IconButton } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { Avatar } from '../../widgets/Avatar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { historyRows, historySubtitle, separators, type HistoryRow } from './contactHistoryModel';
+import { ExpressPaymentScreen } from './ExpressPaymentScreen';
+import { readPaymentCredentials } from './paymentSession';
+import { formatClock, groupedRupees } from './transferFormat';
+
+export interface ContactTransactionHistoryScreenProps {
+  contactName: string;
+  /** May be empty. */
+  phone: string;
+  deviceContact?: DeviceContact;
+  /** The other member's backend `ContactID`; without it there is no history to load. */
+  memberContactID?: string;
+}
+
+const SENT_BLUE = '#2196F3';
+const RECEIVED_GREY = '#F1F3F4';
+
+function recordText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The payments between the member and another member, as a chat, with a Pay button. */
+export function ContactTransactionHistoryScreen({ contactName, phone, deviceContact, memberContactID }: ContactTransactionHistoryScreenProps) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [rows, setRows] = useState<HistoryRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [memberMobile, setMemberMobile] = useState<string | undefined>(undefined);
+  const [now] = useState(() => new Date(clock().now()));
+  const otherId = memberContactID ?? '';
+
+  // Runs once, on opening, while the initial loading state is still set.
+  const loadHistory = async () => {
+    try {
+      const creds = await readPaymentCredentials();
+      if (creds.email === '' || creds.tokenCode === '' || otherId === '') {
+        log('Missing credentials for transaction API');
+        return;
+      }
+      log(`Loading transactions for ContactID: ${otherId}`);
+      const result = await ApiService.getMemberByID(creds.email, creds.tokenCode, otherId, creds.contactID);
+      if (result.success !== true) {
+        log(`Failed to load transactions from API: ${result.message}`);
+        return;
+      }
+      for (const entry of result.recentLedger) {
+        const e = (entry ?? {}) as Record<string, unknown>;
+        log(`Ledger entry ${recordText(e.VoucherNumber)}: ${recordText(e.ContactName)} ${recordText(e.Amount)} ${recordText(e.Remarks)}`);
+      }
+      const converted = historyRows(result.recentLedger, new Date(clock().now()));
+      if (!mounted.current) return;
+      setRows(converted);
+      log(converted.length > 0 ? `Successfully loaded ${converted.length} transactions from API` : 'No transaction data found in API response');
+    } catch (error) {
+      log(`Error loading transactions from API: ${describeError(error)}`);
+      if (mounted.current) setRows([]);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const loadMember = async () => {
+    try {
+      const creds = await readPaymentCredentials();
+      if (creds.email === '' || creds.tokenCode === '' || otherId === '') {
+        log('Missing credentials for member details API');
+        return;
+      }
+      log(`Loading member details for ContactID: ${otherId}`);
+      const result = await ApiService.getMemberByID(creds.email, creds.tokenCode, otherId, creds.contactID);
+      if (result.success === true && Array.isArray(result.memberDetail)) {
+        const first = result.memberDetail[0] as Record<string, unknown> | undefined;
+        if (!first) return;
+        const mobile = recordText(first.Mobile);
+        if (mounted.current) setMemberMobile(mobile);
+        log(`Loaded member details: ${recordText(first.Name)}, Mobile: ${mobile}`);
+      } else {
+        log(`Failed to load member details: ${result.message}`);
+      }
+    } catch (error) {
+      log(`Error loading member details: ${describeError(error)}`);
+    }
+  };
+
+  useEffect(() => {
+    const start = setTimeout(() => {
+      void loadHistory();
+      void loadMember();
+    }, 0);
+    return () => clearTimeout(start);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const seps = separators(rows, now);
+
+  const pay = () =>
+    AppRouter.push(ExpressPaymentScreen, {
+      recipientName: contactName,
+      mobileNumber: phone,
+      ...(deviceContact ? { deviceContact } : {}),
+      isRequest: false,
+      ...(memberContactID !== undefined ? { memberContactID } : {}),
+    });
+
+  return (
+    <View testID="contactHistory.screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <IconButton name="arrow-back" label="Back" onPress={() => AppRouter.pop()} testID="appbar.back" />
+        <Avatar
+          size={40}
+          label={ContactService.getInitials(contactName)}
+          color={ContactService.getColorForContact(contactName)}
+          testID="contactHistory.avatar"
+        />
+        <View style={styles.fill}>
+          <AppText variant="titleMedium" numberOfLines={1} accessibilityRole="header" testID="contactHistory.name">
+            {contactName}
+          </AppText>
+          <AppText variant="bodySmall" numberOfLines={1} testID="contactHistory.subtitle">
+            {historySubtitle(memberMobile, phone)}
+          </AppText>
+        </View>
+        <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="contactHistory.more" />
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
+        </View>
+      ) : rows.length === 0 ? (
+        <View style={styles.center} testID="contactHistory.empty">
+          <MaterialIcons name="chat-bubble-outline" size={64} color="#BDBDBD" />
+          <AppText variant="titleMedium" style={styles.emptyTitle}>
+            No transactions yet
+          </AppText>
+          <AppText variant="bodySmall" style={styles.emptyText}>{`Your payment history with ${contactName} will appear here`}</AppText>
+        </View>
+      ) : (
+        <FlatList
+          testID="contactHistory.list"
+          data={rows}
+          keyExtractor={(_r, i) => String(i)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item, index }) => {
+            const sep = seps[index];
+            const ok = ['success', 'paid'].includes(item.status.toLowerCase());
+            return (
+              <View>
+                {sep ? (
+                  <View style={styles.separator}>
+                    <AppText variant="labelMedium" style={styles.separatorText}>
+                      {sep}
+                    </AppText>
+                  </View>
+                ) : null}
+                <View
+                  testID={item.received ? 'contactHistory.bubble.received' : 'contactHistory.bubble.sent'}
+                  style={[styles.bubble, item.received ? styles.received : styles.sent]}
+                >
+                  <AppText variant="labelMedium" style={item.received ? styles.receivedMuted : styles.sentMuted}>
+                    {item.received ? 'Payment Received' : 'Payment Sent'}
+                  </AppText>
+                  <AppText style={[styles.amount, item.received ? styles.receivedText : styles.sentText]}>
+                    {groupedRupees(item.amount)}
+                  </AppText>
+                  <View style={styles.bubbleFoot}>
+                    <View style={[styles.dot, { backgroundColor: ok ? '#4CAF50' : '#FF9800' }]} />
+                    <AppText variant="labelSmall" style={item.received ? styles.receivedMuted : styles.sentMuted}>
+                      {item.status}
+                    </AppText>
+                    <AppText variant="labelSmall" style={[styles.time, item.received ? styles.receivedMuted : styles.sentMuted]}>
+                      {formatClock(item.date)}
+                    </AppText>
+                  </View>
+                </View>
+              </View>
+            );
+          }}
+        />
+      )}
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <AppButton title="Pay" onPress={pay} testID="contactHistory.pay" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  fill: { flex: 1 },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 4,
+    backgroundColor: AppTheme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.divider,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 16 },
+  emptyText: { marginTop: 4, textAlign: 'center' },
+  list: { padding: 16, gap: 8 },
+  separator: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999, backgroundColor: AppTheme.colors.divider },
+  separatorText: { color: AppTheme.colors.textSecondary },
+  bubble: { maxWidth: '75%', minWidth: 160, borderRadius: 16, padding: 12, gap: 4 },
+  received: { alignSelf: 'flex-start', backgroundColor: RECEIVED_GREY, borderBottomLeftRadius: 4 },
+  sent: { alignSelf: 'flex-end', backgroundColor: SENT_BLUE, borderBottomRightRadius: 4 },
+  amount: { fontSize: 22, fontWeight: '700' },
+  receivedText: { color: AppTheme.colors.text },
+  sentText: { color: AppTheme.colors.white },
+  receivedMuted: { color: AppTheme.colors.textSecondary },
+  sentMuted: { color: 'rgba(255,255,255,0.85)' },
+  bubbleFoot: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  time: { marginLeft: 'auto' },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: 1, borderTopColor: AppTheme.colors.divider },
+});

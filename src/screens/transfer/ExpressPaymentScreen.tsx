@@ -1,0 +1,524 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getSharePort, shareCompleted } from '../../platform/share';
+import { AppRouter } from '../../routes/AppRouter';
+import { ApiService } from '../../services/api/ApiService';
+import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { WalletService } from '../../services/WalletService';
+import { clock } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { rupees2, toWhole } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { Avatar } from '../../widgets/Avatar';
+import { showAlert, showDialog } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
+import {
+  MAX_AMOUNT_DIGITS,
+  NOT_MEMBER_MESSAGE,
+  QUICK_AMOUNTS,
+  bankingName,
+  checkBeforePin,
+  isOverMaximum,
+  isPayableAmount,
+  paymentRequestText,
+  readAmountText,
+  remarksFor,
+  zepIdOf,
+} from './paymentModel';
+import { readPaymentCredentials } from './paymentSession';
+import { PaymentSuccessHistoryScreen } from './PaymentSuccessHistoryScreen';
+
+export interface ExpressPaymentScreenProps {
+  recipientName: string;
+  /** May be empty. */
+  mobileNumber: string;
+  /** Only its photo is used. */
+  deviceContact?: DeviceContact;
+  /** Asks the recipient for money instead of paying them. */
+  isRequest?: boolean;
+  /** The recipient's backend `ContactID`; without it nobody can be paid here. */
+  memberContactID?: string;
+}
+
+const GREEN = '#4CAF50';
+const GREEN_TINT = '#E8F5E9';
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showError(message: string) {
+  return showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
+}
+
+/** Takes the amount and a note, checks the wallet, asks for the PIN and sends the money. */
+export function ExpressPaymentScreen({
+  recipientName,
+  mobileNumber,
+  deviceContact,
+  isRequest = false,
+  memberContactID,
+}: ExpressPaymentScreenProps) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [amountText, setAmountText] = useState('');
+  const [amount, setAmount] = useState(0);
+  const [note, setNote] = useState('');
+  const [sheetShown, setSheetShown] = useState(false);
+  const [balance, setBalance] = useState(0);
+  const [processing, setProcessing] = useState(false);
+  const busy = useRef(false);
+  const amountRef = useRef<TextInput>(null);
+  const [slide] = useState(() => new Animated.Value(1));
+  const [fade] = useState(() => new Animated.Value(0));
+
+  const loadBalance = async () => {
+    try {
+      const local = await WalletService.instance.walletBalance();
+      if (!mounted.current) return;
+      setBalance(local);
+      const live = await WalletService.instance.getWalletBalanceFromAPI();
+      if (!mounted.current) return;
+      setBalance(live);
+      log(`Wallet balance loaded: ${rupees2(live)}`);
+    } catch (error) {
+      log(`Error loading wallet balance: ${describeError(error)}`);
+      const local = await WalletService.instance.walletBalance().catch(() => 0);
+      if (mounted.current) setBalance(local);
+    }
+  };
+
+  useEffect(() => {
+    // The keyboard comes up for the amount as soon as the screen is drawn.
+    const t = setTimeout(() => {
+      amountRef.current?.focus();
+      void loadBalance();
+    }, 0);
+    return () => {
+      clearTimeout(t);
+      slide.stopAnimation();
+      fade.stopAnimation();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setTypedAmount = (typed: string) => {
+    const read = readAmountText(typed);
+    setAmountText(read.text);
+    setAmount(read.amount);
+  };
+
+  const openSheet = () => {
+    if (!isPayableAmount(amount) || sheetShown) return;
+    setSheetShown(true);
+    Animated.parallel([
+      Animated.timing(slide, { toValue: 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }),
+    ]).start();
+  };
+
+  const showInsufficient = () =>
+    showAlert({
+      title: 'Insufficient Balance',
+      message: `Your wallet balance is ${rupees2(balance)}. Please add money to your wallet or choose a different payment method.`,
+      testID: 'payment.insufficient.dialog',
+      buttons: [
+        { text: 'Cancel', style: 'cancel', testID: 'payment.insufficient.cancel' },
+        { text: 'Add Money', testID: 'payment.insufficient.addMoney' },
+      ],
+    });
+
+  const showSuccess = (voucher: string) =>
+    showDialog<'done' | 'history'>(
+      (close) => (
+        <View style={styles.success} testID="payment.success.dialog" accessibilityRole="alert">
+          <View style={styles.successIcon}>
+            <MaterialIcons name="check" size={40} color={AppTheme.colors.white} />
+          </View>
+          <AppText variant="headlineSmall" style={styles.successTitle}>
+            {isRequest ? 'Request Sent!' : 'Payment Successful!'}
+          </AppText>
+          <AppText style={styles.successText}>
+            {isRequest
+              ? `₹${toWhole(amount)} request sent to ${recipientName}`
+              : `₹${toWhole(amount)} sent to ${recipientName} successfully`}
+          </AppText>
+          {voucher !== '' ? (
+            <AppText style={styles.voucher} testID="payment.success.voucher">
+              {`Transaction ID: ${voucher}`}
+            </AppText>
+          ) : null}
+          <View style={styles.successButtons}>
+            <Pressable
+              testID="payment.success.done"
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              style={[styles.dialogButton, styles.dialogButtonOutline]}
+              onPress={() => close('done')}
+            >
+              <AppText style={styles.dialogButtonOutlineText}>Done</AppText>
+            </Pressable>
+            <Pressable
+              testID="payment.success.viewHistory"
+              accessibilityRole="button"
+              accessibilityLabel="View History"
+              style={[styles.dialogButton, styles.dialogButtonFilled]}
+              onPress={() => close('history')}
+            >
+              <AppText style={styles.dialogButtonFilledText}>View History</AppText>
+            </Pressable>
+          </View>
+        </View>
+      ),
+      { dismissible: false },
+    ).then((choice) => {
+      AppRouter.pop();
+      if (choice === 'history') {
+        AppRouter.push(PaymentSuccessHistoryScreen, {
+          contactName: recipientName,
+          mobileNumber,
+          amount,
+          isPayment: !isRequest,
+        });
+      }
+    });
+
+  /** A request goes out through the share sheet; nothing reaches the backend or the wallet. */
+  const sendRequest = async () => {
+    const creds = await readPaymentCredentials();
+    const zepId = zepIdOf(creds.contactID, creds.mobile);
+    const outcome = await getSharePort().shareText({
+      message: paymentRequestText(amount, recipientName, zepId, note),
+      subject: 'Tarovani payment request',
+    });
+    if (!mounted.current) return;
+    if (outcome === 'copied') showSnackBar('Payment request copied to clipboard', 'success', 2000);
+    if (shareCompleted(outcome)) {
+      void showSuccess('');
+    } else if (outcome === 'unavailable') {
+      showSnackBar('Sharing is not available on this device', 'error', 3000);
+    }
+  };
+
+  const sendPayment = async () => {
+    const creds = await readPaymentCredentials();
+    if (creds.email === '' || creds.tokenCode === '' || creds.contactID === '') {
+      throw new Error('Missing user credentials for API call');
+    }
+    const remarks = remarksFor(note, recipientName);
+    const receiver = memberContactID ?? '';
+    log('Processing payment via API:');
+    log(`Sender: ${creds.contactID}`);
+    log(`Receiver: ${receiver}`);
+    log(`Amount: ${amount}`);
+    log(`Remarks: ${remarks}`);
+    const result = await ApiService.sendAmountToMember(creds.email, creds.tokenCode, creds.contactID, receiver, toWhole(amount), remarks);
+    if (result.success === true) {
+      const voucher = result.voucherNumber ?? '';
+      // The local record follows only a confirmed transfer.
+      await WalletService.instance.deductMoneyFromWallet(
+        amount,
+        remarks,
+        result.voucherNumber !== undefined ? result.voucherNumber : `TXN${clock().now()}`,
+        `Payment to ${recipientName}`,
+      );
+      if (!mounted.current) return;
+      void showSuccess(voucher);
+    } else {
+      if (!mounted.current) return;
+      void showError(result.message || 'Payment failed. Please try again.');
+    }
+  };
+
+  const pay = async () => {
+    if (busy.current) return;
+    const check = checkBeforePin(amount, balance, memberContactID, isRequest);
+    if (check === 'nothing') return;
+    if (check === 'notMember') {
+      void showError(NOT_MEMBER_MESSAGE);
+      return;
+    }
+    if (check === 'insufficient') {
+      void showInsufficient();
+      return;
+    }
+    busy.current = true;
+    try {
+      const confirmed = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {});
+      if (confirmed !== true || !mounted.current) return;
+      setProcessing(true);
+      try {
+        if (isRequest) await sendRequest();
+        else await sendPayment();
+      } catch (error) {
+        log(`Payment error: ${describeError(error)}`);
+        if (mounted.current) void showError(`Payment failed: ${errorText(error)}`);
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setProcessing(false);
+    }
+  };
+
+  const payEnabled = isPayableAmount(amount) && !processing;
+  const sheetOffset = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
+
+  return (
+    <View testID="payment.screen" style={styles.page}>
+      <AppBar
+        title=""
+        onBack={() => AppRouter.pop()}
+        actions={
+          <>
+            <IconButton name="call" label="Call" onPress={() => undefined} testID="payment.call.button" />
+            <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="payment.more.button" />
+          </>
+        }
+      />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <Avatar
+              size={80}
+              label={ContactService.getInitials(recipientName)}
+              color={ContactService.getColorForContact(recipientName)}
+              {...(deviceContact?.photoUri ? { photoUri: deviceContact.photoUri } : {})}
+              testID="payment.avatar"
+            />
+            <AppText variant="headlineSmall" style={styles.name} numberOfLines={2} testID="payment.recipient.name">
+              {recipientName}
+            </AppText>
+            <View style={styles.badge}>
+              <MaterialIcons name="account-balance" size={14} color={GREEN} />
+              <AppText style={styles.badgeText} numberOfLines={1}>{`Banking name: ${bankingName(recipientName)}`}</AppText>
+            </View>
+            {mobileNumber !== '' ? (
+              <AppText style={styles.mobile} testID="payment.recipient.mobile">
+                {mobileNumber}
+              </AppText>
+            ) : null}
+          </View>
+
+          <AppText style={styles.label}>{isRequest ? 'Enter amount to request' : 'Enter amount to send'}</AppText>
+          <View style={styles.amountRow}>
+            <AppText style={styles.rupee}>₹</AppText>
+            <TextInput
+              ref={amountRef}
+              testID="payment.amount.input"
+              accessibilityLabel="Amount"
+              value={amountText}
+              onChangeText={setTypedAmount}
+              onSubmitEditing={openSheet}
+              keyboardType="number-pad"
+              returnKeyType="done"
+              maxLength={MAX_AMOUNT_DIGITS}
+              placeholder="0"
+              placeholderTextColor="#BDBDBD"
+              allowFontScaling={false}
+              style={styles.amountInput}
+            />
+          </View>
+          {isOverMaximum(amount) ? (
+            <AppText style={styles.maxLine} testID="payment.amount.max">
+              Maximum amount is ₹1,00,000
+            </AppText>
+          ) : null}
+
+          <AppText style={[styles.label, styles.spaced]}>Add a note (optional)</AppText>
+          <TextInput
+            testID="payment.note.input"
+            accessibilityLabel="Note"
+            value={note}
+            onChangeText={setNote}
+            maxLength={100}
+            multiline
+            numberOfLines={2}
+            placeholder="e.g., For dinner, Gift, etc."
+            placeholderTextColor="#9E9E9E"
+            allowFontScaling={false}
+            style={styles.noteInput}
+          />
+
+          <AppText style={[styles.label, styles.spaced]}>Quick amounts</AppText>
+          <View style={styles.chips}>
+            {QUICK_AMOUNTS.map((q) => {
+              const selected = amount === q;
+              return (
+                <Pressable
+                  key={q}
+                  testID={`payment.quick.${q}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`₹${q}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => setTypedAmount(String(q))}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                >
+                  <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{`₹${q}`}</AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
+
+        {sheetShown ? (
+          <Animated.View
+            testID="payment.sheet"
+            style={[styles.sheet, { paddingBottom: 16 + insets.bottom, opacity: fade, transform: [{ translateY: sheetOffset }] }]}
+          >
+            <AppText variant="titleMedium" style={styles.sheetTitle}>
+              Choose account to pay with
+            </AppText>
+            <View style={styles.walletCard} testID="payment.wallet.card" accessibilityState={{ selected: true }}>
+              <View style={styles.walletIcon}>
+                <MaterialIcons name="account-balance-wallet" size={24} color={AppTheme.colors.primary} />
+              </View>
+              <View style={styles.fill}>
+                <View style={styles.walletTitleRow}>
+                  <AppText variant="titleSmall">Tarovani Wallet</AppText>
+                  <IconButton
+                    name="refresh"
+                    label="Refresh balance"
+                    size={20}
+                    color={AppTheme.colors.textSecondary}
+                    onPress={() => void loadBalance()}
+                    testID="payment.wallet.refresh"
+                  />
+                </View>
+                <AppText variant="titleLarge" testID="payment.wallet.balance">
+                  {rupees2(balance)}
+                </AppText>
+                <AppText variant="bodySmall">Live balance from Tarovani Wallet</AppText>
+              </View>
+              <MaterialIcons name="check-circle" size={24} color={AppTheme.colors.primary} />
+            </View>
+            <Pressable
+              testID="payment.pay.button"
+              accessibilityRole="button"
+              accessibilityLabel={isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}
+              accessibilityState={{ disabled: !payEnabled, busy: processing }}
+              disabled={!payEnabled}
+              onPress={() => void pay()}
+              style={[styles.payButton, !payEnabled && styles.payButtonDisabled]}
+            >
+              {processing ? (
+                <ActivityIndicator size="small" color={AppTheme.colors.white} testID="payment.pay.spinner" />
+              ) : (
+                <AppText style={styles.payText}>{isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}</AppText>
+              )}
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  header: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
+  name: { marginTop: 12, textAlign: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: GREEN_TINT,
+    maxWidth: '100%',
+  },
+  badgeText: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  mobile: { marginTop: 8, color: AppTheme.colors.textSecondary },
+  label: { color: AppTheme.colors.textSecondary, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  spaced: { marginTop: 24, textAlign: 'left' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  rupee: { fontSize: 40, fontWeight: '600', color: AppTheme.colors.text, marginRight: 4 },
+  amountInput: {
+    fontSize: 44,
+    fontWeight: '700',
+    color: AppTheme.colors.text,
+    minWidth: 60,
+    maxWidth: 240,
+    textAlign: 'center',
+    paddingVertical: 4,
+    borderBottomWidth: 2,
+    borderBottomColor: AppTheme.colors.inputBorder,
+  },
+  maxLine: { color: AppTheme.colors.error, textAlign: 'center', marginTop: 8, fontSize: 13 },
+  noteInput: { ...AppTheme.components.input, marginTop: 8, minHeight: 64, textAlignVertical: 'top', fontSize: 15, color: AppTheme.colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
+  chipText: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.text },
+  chipTextSelected: { color: AppTheme.colors.white },
+  sheet: {
+    backgroundColor: AppTheme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    ...AppTheme.elevation(12),
+  },
+  sheetTitle: { marginBottom: 12 },
+  walletCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: AppTheme.colors.primary,
+    backgroundColor: '#F3F8FE',
+  },
+  walletIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E3F2FD', alignItems: 'center', justifyContent: 'center' },
+  walletTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: -8 },
+  payButton: {
+    marginTop: 16,
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payButtonDisabled: { opacity: 0.5 },
+  payText: { color: AppTheme.colors.white, fontSize: 17, fontWeight: '700' },
+  success: { padding: 24, alignItems: 'center' },
+  successIcon: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  successTitle: { marginTop: 16, textAlign: 'center' },
+  successText: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.textSecondary, fontSize: 15 },
+  voucher: { marginTop: 12, fontFamily: MONO, fontSize: 13, color: AppTheme.colors.text, textAlign: 'center' },
+  successButtons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  dialogButton: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  dialogButtonOutline: { borderWidth: 1.5, borderColor: AppTheme.colors.primary },
+  dialogButtonOutlineText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+  dialogButtonFilled: { backgroundColor: AppTheme.colors.primary },
+  dialogButtonFilledText: { color: AppTheme.colors.white, fontWeight: '600', fontSize: 15 },
+});

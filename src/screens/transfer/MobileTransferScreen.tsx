@@ -1,0 +1,314 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useAuth } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { ApiService } from '../../services/api/ApiService';
+import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { WalletService } from '../../services/WalletService';
+import { delay } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { Avatar } from '../../widgets/Avatar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { ContactDetailScreen } from './ContactDetailScreen';
+import { ContactTransactionHistoryScreen } from './ContactTransactionHistoryScreen';
+import {
+  filterContacts,
+  gridRows,
+  mentionsContact,
+  recentRecipientFromLedger,
+  shownContactName,
+  shownPhone,
+  type RecentRecipient,
+} from './mobileTransferModel';
+import { scanAndPay } from './scanAndPay';
+
+/** "Send Money" takes no parameters. */
+export type MobileTransferScreenProps = object;
+
+const presence = (value: string) => (value !== '' ? 'present' : 'missing');
+
+async function openContact(contact: DeviceContact) {
+  const name = shownContactName(contact);
+  const phone = shownPhone(contact);
+  let known = false;
+  try {
+    const local = await WalletService.instance.transactionHistory();
+    known = local.some((t) => mentionsContact(t, name, phone));
+  } catch (error) {
+    log(`Error reading local transactions: ${describeError(error)}`);
+  }
+  if (known) AppRouter.push(ContactTransactionHistoryScreen, { contactName: name, phone, deviceContact: contact });
+  else AppRouter.push(ContactDetailScreen, { contactName: name, phone, deviceContact: contact });
+}
+
+/** Pick whom to pay: recent recipients from the backend, or the phone's contacts. */
+export function MobileTransferScreen(_props: MobileTransferScreenProps) {
+  const auth = useAuth();
+  const mounted = useMounted();
+  const [allContacts, setAllContacts] = useState<DeviceContact[]>([]);
+  const [shown, setShown] = useState<DeviceContact[]>([]);
+  const [recent, setRecent] = useState<RecentRecipient[]>([]);
+  const [accessible, setAccessible] = useState(true);
+  const [recentLoading, setRecentLoading] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const loadContacts = async () => {
+    try {
+      if (!(await ContactService.checkContactPermission())) {
+        if (!(await ContactService.requestContactPermission())) {
+          if (mounted.current) setAccessible(false);
+          return;
+        }
+      }
+      const contacts = await ContactService.getContacts();
+      if (!mounted.current) return;
+      setAllContacts(contacts);
+      setShown(contacts);
+      setAccessible(true);
+    } catch (error) {
+      if (mounted.current) setAccessible(false);
+      log(`Failed to load contacts: ${describeError(error)}`);
+    }
+  };
+
+  const processRecent = (result: { recentLedger?: unknown[] }) => {
+    if (!mounted.current) return;
+    const list = result.recentLedger;
+    if (!Array.isArray(list)) {
+      log('Mobile Transfer - API call failed or returned invalid data');
+      setRecent([]);
+      setRecentLoading(false);
+      return;
+    }
+    log(`Mobile Transfer - API returned ${list.length} contacts`);
+    if (list.length === 0) {
+      log('Mobile Transfer - API returned empty contact list');
+      setRecent([]);
+      setRecentLoading(false);
+      return;
+    }
+    setRecent(list.map(recentRecipientFromLedger));
+    setRecentLoading(false);
+    log(`Mobile Transfer - Successfully loaded ${list.length} contacts`);
+  };
+
+  const loadRecent = async () => {
+    try {
+      if (!mounted.current) return;
+      setRecentLoading(true);
+      await delay(500);
+      let email = await auth.getProfileEmail();
+      let code = await auth.getTokenCode();
+      log(`Mobile Transfer API Call - Email: ${presence(email)}, Token: ${presence(code)}`);
+      if (email === '' || code === '') {
+        log('Missing user credentials for API call - retrying in 2 seconds...');
+        await delay(2000);
+        if (!mounted.current) return;
+        email = await auth.getProfileEmail();
+        code = await auth.getTokenCode();
+        log(`Retry - Email: ${presence(email)}, Token: ${presence(code)}`);
+        if (email === '' || code === '') {
+          log('Still missing credentials after retry - hiding recent transactions section');
+          if (!mounted.current) return;
+          setRecent([]);
+          setRecentLoading(false);
+          return;
+        }
+      }
+      const result = await ApiService.getRecentLedger(email, code, await auth.getContactID());
+      processRecent(result);
+    } catch (error) {
+      log(`Error loading recent ledger data: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setRecent([]);
+      setRecentLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // The accessible flag starts set; the loads clear it when contacts cannot be read.
+    // Both loads start from a callback so their first state changes are not part of this render.
+    const start = setTimeout(() => {
+      void loadContacts();
+      void loadRecent();
+    }, 0);
+    return () => clearTimeout(start);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(filterContacts(allContacts, text));
+  };
+
+  const rows = useMemo(() => gridRows(recent), [recent]);
+  const showRecent = search === '' && (recent.length > 0 || recentLoading);
+
+  const header = (
+    <View>
+      {showRecent ? (
+        <View style={styles.section} testID="sendMoney.recent">
+          <AppText variant="titleMedium" style={styles.heading}>
+            Recent Transactions
+          </AppText>
+          {recentLoading ? (
+            <View style={styles.loadingRow}>
+              <ActivityIndicator color={AppTheme.colors.primary} />
+              <AppText variant="bodySmall">Loading recent transactions...</AppText>
+            </View>
+          ) : (
+            rows.map((row, r) => (
+              <View key={r} style={styles.gridRow}>
+                {row.map((cell, c) =>
+                  cell ? (
+                    <Pressable
+                      key={c}
+                      testID={`sendMoney.recent.${r * 4 + c}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={cell.name}
+                      style={({ pressed }) => [styles.cell, pressed && { opacity: 0.6 }]}
+                      onPress={() =>
+                        AppRouter.push(ContactTransactionHistoryScreen, {
+                          contactName: cell.name,
+                          phone: '',
+                          ...(cell.contactID !== undefined ? { memberContactID: cell.contactID } : {}),
+                        })
+                      }
+                    >
+                      <Avatar size={52} label={cell.initial} color={cell.color} />
+                      <AppText variant="bodySmall" numberOfLines={1} style={styles.cellName}>
+                        {cell.name}
+                      </AppText>
+                    </Pressable>
+                  ) : (
+                    <View key={c} style={styles.cell} />
+                  ),
+                )}
+              </View>
+            ))
+          )}
+        </View>
+      ) : null}
+      <View style={styles.listHeading}>
+        <AppText variant="titleMedium" style={styles.fill}>
+          {search === '' ? 'All Contacts' : 'Search Results'}
+        </AppText>
+        {accessible ? (
+          <AppText variant="bodySmall" testID="sendMoney.contacts.count">
+            {String(shown.length)}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const empty = !accessible ? (
+    <View style={styles.empty} testID="sendMoney.contacts.unavailable">
+      <MaterialIcons name="contacts" size={56} color="#BDBDBD" />
+      <AppText variant="titleSmall" style={styles.emptyTitle}>
+        Unable to access contacts
+      </AppText>
+      <AppText variant="bodySmall" style={styles.centerText}>
+        Please grant contact permission in settings
+      </AppText>
+    </View>
+  ) : (
+    <View style={styles.empty} testID="sendMoney.contacts.none">
+      <MaterialIcons name="search-off" size={56} color="#BDBDBD" />
+      <AppText variant="titleSmall" style={styles.emptyTitle}>
+        No contacts found
+      </AppText>
+    </View>
+  );
+
+  return (
+    <View testID="sendMoney.screen" style={styles.page}>
+      <AppBar
+        title="Send Money"
+        onBack={() => AppRouter.pop()}
+        actions={<IconButton name="qr-code-scanner" label="Scan QR code" testID="sendMoney.scan" onPress={() => void scanAndPay()} />}
+      />
+      <View style={styles.searchBox}>
+        <MaterialIcons name="search" size={22} color={AppTheme.colors.textSecondary} />
+        <TextInput
+          testID="sendMoney.search.input"
+          accessibilityLabel="Search contacts"
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Enter name or phone number"
+          placeholderTextColor="#9E9E9E"
+          allowFontScaling={false}
+          style={styles.searchInput}
+        />
+      </View>
+      <FlatList
+        testID="sendMoney.contacts.list"
+        data={accessible ? shown : []}
+        keyExtractor={(c, i) => `${c.identifier}-${i}`}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => {
+          const name = shownContactName(item);
+          const phone = shownPhone(item);
+          return (
+            <Pressable
+              testID={`sendMoney.contact.${item.identifier}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={() => void openContact(item)}
+              style={({ pressed }) => [styles.contactRow, pressed && { backgroundColor: AppTheme.colors.divider }]}
+            >
+              <Avatar
+                size={44}
+                label={ContactService.getInitials(item.displayName)}
+                color={ContactService.getColorForContact(item.displayName)}
+                {...(item.photoUri ? { photoUri: item.photoUri } : {})}
+              />
+              <View style={styles.fill}>
+                <AppText variant="titleSmall" numberOfLines={1}>
+                  {name}
+                </AppText>
+                {phone !== '' ? <AppText variant="bodySmall">{phone}</AppText> : null}
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  fill: { flex: 1 },
+  searchBox: {
+    ...AppTheme.components.input,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginVertical: 12,
+    paddingVertical: 0,
+    minHeight: 48,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12, color: AppTheme.colors.text },
+  listContent: { paddingBottom: 24 },
+  section: { ...AppTheme.components.card, marginHorizontal: 16, marginBottom: 12, padding: 16 },
+  heading: { marginBottom: 12 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  gridRow: { flexDirection: 'row', marginBottom: 8 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 4, minHeight: 48 },
+  cellName: { marginTop: 6, maxWidth: '92%', color: AppTheme.colors.text },
+  listHeading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 64, paddingVertical: 8 },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  emptyTitle: { marginTop: 12 },
+  centerText: { textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,188 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TransactionType, type Transaction } from '../../models/Transaction';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { clock } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { rupeesWhole } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppButton } from '../../widgets/AppButton';
+import { IconButton } from '../../widgets/AppBar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { STATUS_LOOK, formatDayMonth, formatDayMonthClock, successPaletteColor } from './transferFormat';
+
+export interface PaymentSuccessHistoryScreenProps {
+  contactName: string;
+  /** May be empty (then every local transaction matches). */
+  mobileNumber: string;
+  amount: number;
+  /** True for a payment, false for a request. */
+  isPayment: boolean;
+}
+
+const GREEN = '#4CAF50';
+
+/** Local transactions that mention the person: description holds the name or the number, as written. */
+export function matchingTransactions(all: readonly Transaction[], name: string, mobile: string): Transaction[] {
+  return all.filter((t) => t.description.includes(name) || t.description.includes(mobile));
+}
+
+function Card({ when, title, via, amount, dot, label, date, arrow, testID }: {
+  when: string;
+  title: string;
+  via: string;
+  amount: string;
+  dot: string;
+  label: string;
+  date: string;
+  arrow?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <AppText variant="bodySmall">{when}</AppText>
+      <View style={styles.cardRow}>
+        <View style={styles.fill}>
+          <AppText variant="titleSmall" numberOfLines={1}>
+            {title}
+          </AppText>
+          <AppText variant="bodySmall">{via}</AppText>
+        </View>
+        <AppText variant="headlineSmall">{amount}</AppText>
+      </View>
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: dot }]} />
+        <AppText variant="labelMedium" style={styles.statusText}>{`${label} `}</AppText>
+        <AppText variant="bodySmall" style={styles.fill}>{`• ${date}`}</AppText>
+        {arrow ? <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.colors.textSecondary} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The chat-like history with one person, opened after a payment: the transfer just made, then earlier local ones. */
+export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount, isPayment }: PaymentSuccessHistoryScreenProps) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<Transaction[]>([]);
+  const [now] = useState(() => new Date(clock().now()));
+
+  useEffect(() => {
+    (async () => {
+      try {
+        const all = await WalletService.instance.transactionHistory();
+        if (mounted.current) setRows(matchingTransactions(all, contactName, mobileNumber));
+      } catch (error) {
+        log(`Error loading transactions: ${describeError(error)}`);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const initial = contactName.charAt(0).toUpperCase() || 'U';
+
+  const current = (
+    <Card
+      testID="paymentHistory.current"
+      when={formatDayMonthClock(now)}
+      title={isPayment ? 'Payment to you' : 'Request sent'}
+      via="Sent from PayTm"
+      amount={rupeesWhole(amount)}
+      dot={GREEN}
+      label={isPayment ? 'Paid' : 'Sent'}
+      date={formatDayMonth(now)}
+    />
+  );
+
+  return (
+    <View testID="paymentHistory.screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <IconButton name="arrow-back" label="Back" onPress={() => AppRouter.pop()} testID="appbar.back" />
+        <View style={styles.fill}>
+          <AppText style={AppTheme.components.appBarTitle} numberOfLines={1} accessibilityRole="header">
+            {contactName}
+          </AppText>
+          <AppText variant="bodySmall" numberOfLines={1}>{`PayTm • ${mobileNumber}`}</AppText>
+        </View>
+        <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="paymentHistory.more" />
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="paymentHistory.list"
+          data={rows}
+          keyExtractor={(t, i) => `${t.id}-${i}`}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={current}
+          ListEmptyComponent={
+            <View style={styles.empty} testID="paymentHistory.empty">
+              <View style={[styles.emptyAvatar, { backgroundColor: successPaletteColor(contactName) }]}>
+                <AppText style={styles.emptyInitial}>{initial}</AppText>
+              </View>
+              <AppText variant="titleMedium" style={styles.emptyTitle}>
+                No previous transactions
+              </AppText>
+              <AppText variant="bodySmall" style={styles.centerText}>{`This is your first transaction with ${contactName}`}</AppText>
+            </View>
+          }
+          renderItem={({ item }) => {
+            const look = STATUS_LOOK[item.status];
+            return (
+              <Card
+                when={formatDayMonthClock(item.timestamp)}
+                title={item.type === TransactionType.addMoney ? 'Payment to you' : item.title}
+                via="Sent using PayTm UPI"
+                amount={rupeesWhole(item.amount)}
+                dot={look.color}
+                label={look.label}
+                date={formatDayMonth(item.timestamp)}
+                arrow
+              />
+            );
+          }}
+        />
+      )}
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <AppButton title="Pay" style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.pay" />
+        <AppButton title="Request" variant="outline" style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.request" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  fill: { flex: 1 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4, backgroundColor: AppTheme.colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: { ...AppTheme.components.card, padding: 16, gap: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  statusText: { color: AppTheme.colors.text },
+  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+  emptyAvatar: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  emptyInitial: { color: AppTheme.colors.white, fontSize: 32, fontWeight: '700' },
+  emptyTitle: { marginTop: 16 },
+  centerText: { textAlign: 'center', marginTop: 4 },
+  bottom: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: AppTheme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppTheme.colors.divider,
+  },
+});

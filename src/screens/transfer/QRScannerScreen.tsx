@@ -1,0 +1,86 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { getCameraPort, type CameraFacing, type ScannedCode } from '../../platform/camera';
+import { AppRouter } from '../../routes/AppRouter';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { QRScannerOverlay, scannerOverlayShape } from '../../widgets/QRScannerOverlayShape';
+import { AppText } from '../../widgets/Text';
+
+/** The scanner takes nothing and pops with the text of the first code it sees. */
+export type QRScannerScreenProps = object;
+
+const GREY = '#9E9E9E';
+
+export function QRScannerScreen(_props: QRScannerScreenProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  const [torch, setTorch] = useState(false);
+  const [body, setBody] = useState({ width: 0, height: 0 });
+  // One result leaves the screen, however often the camera reports the code.
+  const handled = useRef(false);
+  const { ScannerView } = getCameraPort();
+
+  const onCodes = useCallback((codes: ScannedCode[]) => {
+    if (handled.current) return;
+    handled.current = true;
+    AppRouter.pop(codes[0]?.data ?? '');
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBody({ width, height });
+  };
+
+  // The column is at most 480 wide on a browser; the cut-out follows what is shown.
+  const shape = scannerOverlayShape(Math.min(screenWidth, body.width || screenWidth));
+
+  return (
+    <View testID="qrScanner.screen" style={styles.page}>
+      <AppBar
+        title="Scan QR Code"
+        onBack={() => AppRouter.pop()}
+        backgroundColor={AppTheme.colors.black}
+        foregroundColor={AppTheme.colors.white}
+        actions={
+          <>
+            <IconButton
+              name="flash-off"
+              label="Toggle torch"
+              color={GREY}
+              onPress={() => setTorch((t) => !t)}
+              testID="qrScanner.torch.button"
+            />
+            <IconButton
+              name="camera-front"
+              label="Switch camera"
+              color={AppTheme.colors.white}
+              onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+              testID="qrScanner.switchCamera.button"
+            />
+          </>
+        }
+      />
+      <View style={styles.body} onLayout={onLayout}>
+        <ScannerView facing={facing} torch={torch} onCodes={onCodes} testID="qrScanner.camera" />
+        <QRScannerOverlay shape={shape} width={body.width} height={body.height} testID="qrScanner.overlay" />
+        <AppText style={styles.hint}>Place QR code inside the frame to scan</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.black },
+  body: { flex: 1, overflow: 'hidden' },
+  hint: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 100,
+    textAlign: 'center',
+    color: AppTheme.colors.white,
+    fontSize: 16,
+    fontWeight: '500',
+  },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getCameraPort } from '../../platform/camera';
+import { AppRouter } from '../../routes/AppRouter';
+import { QRScannerService, type ScanUi } from '../../services/QRScannerService';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { showAlert, showDialog } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { ExpressPaymentScreen } from './ExpressPaymentScreen';
+import { QRScannerScreen } from './QRScannerScreen';
+
+/** "Camera Permission Required"; a tap outside does not close it. */
+export async function showPermissionDeniedDialog(): Promise<void> {
+  await showAlert({
+    title: 'Camera Permission Required',
+    message: 'This app needs camera access to scan QR codes. Please grant camera permission in app settings.',
+    dismissible: false,
+    testID: 'qrScanner.permission.dialog',
+    buttons: [
+      { text: 'Cancel', style: 'cancel', testID: 'qrScanner.permission.cancel' },
+      {
+        text: 'Open Settings',
+        testID: 'qrScanner.permission.settings',
+        onPress: () => {
+          getCameraPort()
+            .openSettings()
+            .catch((e: unknown) => log(`Could not open the app settings: ${describeError(e)}`));
+        },
+      },
+    ],
+  });
+}
+
+/** The app's widgets behind the scan-and-pay steps. */
+export const scanUi: ScanUi = {
+  openScanner: () => AppRouter.pushForResult<string>(QRScannerScreen, {}),
+  showPermissionDeniedDialog,
+  showWarning: (message) => showSnackBar(message, 'warning', 3000),
+  showWaiting() {
+    let close: () => void = () => undefined;
+    void showDialog<void>(
+      (c) => {
+        close = () => c();
+        return (
+          <View style={styles.waiting} testID="qrScanner.waiting" accessibilityLabel="Looking up member">
+            <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+          </View>
+        );
+      },
+      { dismissible: false },
+    );
+    return () => close();
+  },
+  showError: async (message) => {
+    await showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
+  },
+  openPayment: ({ recipientName, mobileNumber, memberContactID }) =>
+    AppRouter.push(ExpressPaymentScreen, { recipientName, mobileNumber, memberContactID, isRequest: false }),
+};
+
+/** Opens the scanner (asking for the camera first) and answers the scanned text. */
+export function scanQRCode(): Promise<string | undefined> {
+  return QRScannerService.scanQRCode(scanUi);
+}
+
+/** Scan a member's QR code and open the payment screen for them: "Scan QR", "Scan & Pay" and the Send Money QR icon. */
+export function scanAndPay(): Promise<void> {
+  return QRScannerService.scanAndPay(scanUi);
+}
+
+const styles = StyleSheet.create({
+  waiting: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+});
