@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Bank } from '../models/Bank';
 import { AppTheme } from '../utils/theme';
-import { bankAbbreviation, bankSymbol, brandColorOf, cssColor } from './bankIconModel';
+import { bankAbbreviation, bankSymbol, brandColorOf, cssColor, fittedFontSize } from './bankIconModel';
 import { AppText } from './Text';
 
 export interface BankIconWidgetProps {
@@ -52,7 +52,13 @@ export function BankIconWidget({ bank, size = 48, fontSize = 14, showBorder = fa
         {url !== '' ? (
           <LogoImage key={url} url={url} bank={bank} size={size} fontSize={fontSize} brandCss={brandCss} testID={id} />
         ) : (
-          <FallbackLogo bank={bank} fontSize={fontSize} color={hasImageField ? brandCss : AppTheme.colors.white} testID={id} />
+          <FallbackLogo
+            bank={bank}
+            size={size}
+            fontSize={fontSize}
+            color={hasImageField ? brandCss : AppTheme.colors.white}
+            testID={id}
+          />
         )}
       </View>
     </View>
@@ -75,7 +81,7 @@ function LogoImage({
   testID: string;
 }) {
   const [state, setState] = useState<ImageState>('loading');
-  if (state === 'failed') return <FallbackLogo bank={bank} fontSize={fontSize} color={brandCss} testID={testID} />;
+  if (state === 'failed') return <FallbackLogo bank={bank} size={size} fontSize={fontSize} color={brandCss} testID={testID} />;
   const side = size * 0.8;
   return (
     <>
@@ -101,16 +107,30 @@ function LogoImage({
   );
 }
 
-function FallbackLogo({ bank, fontSize, color, testID }: { bank: Bank; fontSize: number; color: string; testID: string }) {
+function FallbackLogo({
+  bank,
+  size,
+  fontSize,
+  color,
+  testID,
+}: {
+  bank: Bank;
+  size: number;
+  fontSize: number;
+  color: string;
+  testID: string;
+}) {
   const symbol = bankSymbol(bank.id);
   if (symbol) return <MaterialIcons testID={`${testID}.symbol`} name={symbol} size={fontSize + 4} color={color} />;
+  const text = bankAbbreviation(bank);
   return (
     <AppText
       testID={`${testID}.text`}
       numberOfLines={1}
-      style={[styles.abbreviation, { fontSize, color }]}
+      ellipsizeMode="clip"
+      style={[styles.abbreviation, { fontSize: fittedFontSize(text, size, fontSize), color }]}
     >
-      {bankAbbreviation(bank)}
+      {text}
     </AppText>
   );
 }

@@ -1,5 +1,5 @@
 import { Bank } from '../models/Bank';
-import { bankAbbreviation, bankSymbol, cssColor, parseBrandColor } from './bankIconModel';
+import { bankAbbreviation, bankSymbol, cssColor, fittedFontSize, parseBrandColor } from './bankIconModel';
 
 describe('parseBrandColor', () => {
   it.each([
@@ -56,5 +56,18 @@ describe('bankSymbol', () => {
     ['sbi', null],
   ])('%s -> %s', (id, symbol) => {
     expect(bankSymbol(id)).toBe(symbol);
+  });
+});
+
+describe('fittedFontSize', () => {
+  it.each([
+    ['SBI', 48, 14, 14],
+    ['HDFC', 40, 12, 12],
+    ['KOTAK', 48, 14, 11.9],
+    ['CANARA', 32, 8, 5.8],
+    ['CANARA', 40, 12, 7.8],
+    ['', 32, 8, 8],
+  ])('%j on a %i tile at %i -> %d', (text, size, fontSize, expected) => {
+    expect(fittedFontSize(text, size, fontSize)).toBe(expected);
   });
 });

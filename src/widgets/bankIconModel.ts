@@ -52,6 +52,25 @@ export function bankAbbreviation(bank: Pick<Bank, 'logo' | 'name'>): string {
     .toUpperCase();
 }
 
+// Rough advance of a bold capital, as a share of the font size, and the tile's side margin.
+const CAP_WIDTH = 0.66;
+const LETTER_SPACING = 0.5;
+const SIDE_MARGIN = 3;
+
+/**
+ * The text logo's font size: the requested one, or smaller when the abbreviation would
+ * not fit across the tile (six capitals do not fit a small tile at the requested size).
+ */
+export function fittedFontSize(text: string, tileSize: number, fontSize: number): number {
+  const n = Array.from(text).length;
+  if (n === 0) return fontSize;
+  const available = tileSize - 2 * SIDE_MARGIN;
+  const needed = n * (CAP_WIDTH * fontSize + LETTER_SPACING);
+  if (needed <= available) return fontSize;
+  const fitted = (available / n - LETTER_SPACING) / CAP_WIDTH;
+  return Math.max(5, Math.floor(fitted * 10) / 10);
+}
+
 export type BankSymbol = 'payment' | 'signal-cellular-alt' | 'network-cell' | 'account-balance-wallet';
 
 const SYMBOLS: Record<string, BankSymbol> = {

@@ -10,7 +10,7 @@ import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { BankVerificationScreen, type BankVerificationScreenProps } from './BankVerificationScreen';
-import { Card, CardTitle, Divider, PopularBadge } from './bankWidgets';
+import { Card, CardTitle, Divider, noFocusRing, PopularBadge } from './bankWidgets';
 
 const { colors, spacing } = AppTheme;
 
@@ -19,6 +19,7 @@ export function AddBankScreen() {
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const [popularBanks] = useState<Bank[]>(() => BankService.getPopularBanks());
   const [banks, setBanks] = useState<readonly Bank[]>(() => BankService.banks);
   // One verification screen at a time, even on a double tap.
@@ -48,7 +49,7 @@ export function AddBankScreen() {
         <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Select your bank
         </AppText>
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused && AppTheme.components.inputFocused]}>
           <MaterialIcons name="search" size={22} color={colors.textSecondary} />
           <TextInput
             testID="addBank.search.input"
@@ -59,7 +60,9 @@ export function AddBankScreen() {
             value={searchText}
             onChangeText={onSearch}
             autoCorrect={false}
-            style={styles.searchInput}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.searchInput, noFocusRing]}
           />
           {isSearching ? (
             <IconButton
@@ -171,7 +174,14 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     marginBottom: spacing.lg,
   },
-  searchInput: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12, marginLeft: spacing.sm, fontFamily: AppTheme.fontFamily },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 12,
+    marginLeft: spacing.sm,
+    fontFamily: AppTheme.fontFamily,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
   tile: {
     width: '48.5%',

@@ -143,6 +143,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel={`₹${v}`}
                 disabled={processing}
+                hitSlop={4}
                 onPress={() => onAmount(String(v))}
                 style={({ pressed }) => [styles.chip, amount === String(v) && styles.chipOn, pressed && { opacity: 0.7 }]}
               >

@@ -215,6 +215,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.sm, paddingVertical: spacing.md, gap: spacing.md },
   rowText: { flex: 1, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // A long bank name keeps its line; the badge then wraps under it.
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: 2 },
   rowName: { flexShrink: 1, fontWeight: '600' },
 });

@@ -7,8 +7,10 @@ import {
   StyleSheet,
   TextInput,
   View,
+  Platform,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +18,9 @@ import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** Browsers draw their own focus ring on inputs; the input boxes here show focus with their border. */
+export const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const { colors, spacing, radius } = AppTheme;
 
@@ -65,7 +70,7 @@ export function VerifiedBadge({ testID }: { testID?: string }) {
 
 export function PopularBadge() {
   return (
-    <View style={[styles.badge, { backgroundColor: bankTints.amberBackground }]}>
+    <View style={[styles.badge, styles.centred, { backgroundColor: bankTints.amberBackground }]}>
       <AppText style={[styles.badgeText, { color: bankTints.amber }]}>Popular</AppText>
     </View>
   );
@@ -128,7 +133,7 @@ export function BankTextField({ label, icon, error, testID, editable = true, ...
           editable={editable}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           {...input}
         />
       </View>
@@ -203,6 +208,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     gap: 2,
   },
+  centred: { alignSelf: 'center' },
   badgeText: { fontSize: 11, fontWeight: '600' },
   messageBox: {
     flexDirection: 'row',
