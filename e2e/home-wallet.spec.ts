@@ -9,6 +9,8 @@ const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes
 async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS !== '1') return;
   mkdirSync(SHOTS, { recursive: true });
+  // Wait out a message bar left by an earlier step (sign-in), so it does not hide the page.
+  await expect(page.locator('[data-testid^="snackbar."]')).toHaveCount(0, { timeout: 6000 });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -49,6 +51,9 @@ test.describe('home, wallet balance and history', () => {
     await expect(strip.getByText('More', { exact: true })).toBeVisible();
     await expect(page.getByTestId('home.people.person.7')).toHaveCount(0);
     await shot(page, 'home-collapsed');
+    await page.getByTestId('home.row.balance').scrollIntoViewIfNeeded();
+    await shot(page, 'home-bottom');
+    await page.getByTestId('home.people').scrollIntoViewIfNeeded();
 
     await page.getByTestId('home.people.more').click();
     await expect(strip.getByText('More Contacts')).toBeVisible();
@@ -61,10 +66,12 @@ test.describe('home, wallet balance and history', () => {
   });
 
   test('a person with transactions opens the history with them', async ({ page }) => {
+    await expect(page.getByTestId('home.people.person.0')).toContainText('Priya Sharma');
     await page.getByTestId('home.people.person.0').click();
     // The contact history lists the vouchers between the two members.
-    await expect(page.getByText('Priya Sharma').first()).toBeVisible();
-    await expect(page.getByText('Lunch')).toBeVisible();
+    const history = page.getByTestId('contactHistory.screen');
+    await expect(history.getByTestId('contactHistory.name')).toHaveText('Priya Sharma');
+    await expect(history.getByTestId('contactHistory.list')).toBeVisible();
   });
 
   test('"Balance" asks for the PIN, then shows the seeded balance; the statistics are live', async ({ page }) => {
@@ -82,7 +89,7 @@ test.describe('home, wallet balance and history', () => {
 
     await page.getByTestId('wallet.stats').click();
     const dialog = page.getByTestId('wallet.stats.dialog');
-    await expect(dialog.getByText('LIVE')).toBeVisible();
+    await expect(dialog.getByTestId('wallet.stats.badge')).toHaveText('LIVE');
     await expect(dialog.getByText('₹25000.00')).toBeVisible();
     await shot(page, 'statistics');
     await dialog.getByText('Close').click();

@@ -82,14 +82,16 @@ export function HomeScreen() {
       await delay(500);
       let email = await auth.getProfileEmail();
       let token = await auth.getTokenCode();
-      log(`Home Screen API Call - Email: ${present(email)}, Token: ${present(token)}`);
+      const credentialsLine = `Email: ${present(email)}, Token: ${present(token)}`;
+      log(`Home Screen API Call - ${credentialsLine}`);
       if (email === '' || token === '') {
         log('Missing user credentials for API call - retrying in 2 seconds...');
         await delay(2000);
         if (!current()) return;
         email = await auth.getProfileEmail();
         token = await auth.getTokenCode();
-        log(`Retry - Email: ${present(email)}, Token: ${present(token)}`);
+        const retryLine = `Email: ${present(email)}, Token: ${present(token)}`;
+        log(`Retry - ${retryLine}`);
         if (email === '' || token === '') {
           log('Still missing credentials after retry - hiding people section');
           finish([]);
@@ -392,7 +394,7 @@ function Card({
           {title}
         </AppText>
         {action ? (
-          <Pressable testID={action.testID} accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} style={styles.link}>
+          <Pressable testID={action.testID} accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={styles.link}>
             <AppText variant="labelLarge" style={{ color: BLUE }}>
               {action.label}
             </AppText>
@@ -478,7 +480,7 @@ function PeopleStrip({
           People
         </AppText>
         {layout.showLess ? (
-          <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} style={styles.link}>
+          <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} hitSlop={8} style={styles.link}>
             <AppText variant="labelLarge" style={{ color: BLUE }}>
               Show Less
             </AppText>
@@ -561,8 +563,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   card: { ...AppTheme.components.card, padding: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, minHeight: 24 },
-  link: { minHeight: 40, paddingHorizontal: 8, justifyContent: 'center' },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, height: 32 },
+  // 32 high inside a fixed header row; the hit slop makes the target 48.
+  link: { height: 32, paddingHorizontal: 8, justifyContent: 'center' },
   tileRow: { flexDirection: 'row' },
   tile: { flex: 1, alignItems: 'center', minHeight: 48 },
   tileIcon: { width: 52, height: 52, borderRadius: 12, backgroundColor: TILE_TINT, alignItems: 'center', justifyContent: 'center' },

@@ -20,7 +20,7 @@ import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { rupeesWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
-import { AppBar, IconButton } from '../../widgets/AppBar';
+import { AppBar } from '../../widgets/AppBar';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
@@ -148,15 +148,15 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
         onBack={() => AppRouter.pop()}
         actions={
           <>
-            <IconButton
+            <BarIcon
               name={useBackend ? 'cloud' : 'storage'}
               label={useBackend ? 'Using API Data' : 'Using Local Data'}
               onPress={switchSource}
               testID="history.source"
             />
-            <IconButton name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
-            <IconButton name="search" label="Search" onPress={openSearch} testID="history.search" />
-            <IconButton name="filter-list" label="Filter" onPress={openFilterSheet} testID="history.filter" />
+            <BarIcon name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
+            <BarIcon name="search" label="Search" onPress={openSearch} testID="history.search" />
+            <BarIcon name="filter-list" label="Filter" onPress={openFilterSheet} testID="history.filter" />
           </>
         }
       />
@@ -231,6 +231,22 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
         </View>
       )}
     </View>
+  );
+}
+
+/** A narrower app-bar icon (four share the bar with the title); the hit slop keeps a 48-point target. */
+function BarIcon({ name, label, onPress, testID }: { name: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={{ top: 4, bottom: 4, left: 4, right: 4 }}
+      style={({ pressed }) => [styles.barIcon, pressed && { opacity: 0.6 }]}
+    >
+      <MaterialIcons name={name} size={22} color={AppTheme.colors.text} />
+    </Pressable>
   );
 }
 
@@ -453,6 +469,7 @@ const styles = StyleSheet.create({
   summaryDivider: { width: 1, backgroundColor: AppTheme.colors.inputBorder },
   summaryValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
   list: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  barIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: 80 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
   rowTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
@@ -479,7 +496,7 @@ const styles = StyleSheet.create({
   },
   detailLabel: { color: AppTheme.colors.textSecondary, width: 130 },
   detailValue: { flex: 1, textAlign: 'right' },
-  detailButtons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  detailButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  detailButtons: { gap: 12, marginTop: 24 },
+  detailButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   shareButton: { minHeight: 48, borderRadius: 12, borderWidth: 1.5, borderColor: AppTheme.colors.primary },
 });
