@@ -38,7 +38,7 @@ const logCallee = "[callee.name='log'], [callee.object.name='console']";
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', 'data/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', 'data/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/*Adapter.*'],
@@ -79,7 +79,22 @@ module.exports = [
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+    // The app is not built with the React Compiler; its diagnostics about refs and
+    // memoisation do not apply. The classic hook rules stay on.
+    rules: {
+      'react-hooks/refs': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/purity': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['jest.setup.*.js', 'jest.config.js', 'jest.env-shim.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
 ];
