@@ -181,7 +181,7 @@ function AccountRow({
         <AppText variant="bodyMedium" numberOfLines={1}>
           {account.accountHolderName}
         </AppText>
-        <AppText variant="bodySmall" numberOfLines={1}>
+        <AppText variant="bodySmall">
           {`${account.maskedAccountNumber} • ${account.ifscCode}`}
         </AppText>
       </View>
