@@ -25,6 +25,12 @@ import { boxFileAdapter } from './boxFileAdapter';
 import { setSecureStorePort } from './secureStore';
 import { secureStoreAdapter } from './secureStoreAdapter';
 import { rawTextStoreAdapter } from './rawTextStoreAdapter';
+import { setClipboardPort } from './clipboard';
+import { clipboardAdapter } from './clipboardAdapter';
+import { setImagePickerPort } from './imagePicker';
+import { imagePickerAdapter } from './imagePickerAdapter';
+import { setCapturePort } from './capture';
+import { captureAdapter } from './captureAdapter';
 import { setPreferences } from '../storage/preferencesStore';
 import { TypedPreferences } from '../storage/TypedPreferences';
 
@@ -43,5 +49,8 @@ export async function installAdapters(): Promise<void> {
   setSharePort(shareAdapter);
   setBoxFilePort(boxFileAdapter);
   setSecureStorePort(secureStoreAdapter);
+  setClipboardPort(clipboardAdapter);
+  setImagePickerPort(imagePickerAdapter);
+  setCapturePort(captureAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }

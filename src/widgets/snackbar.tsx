@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { OverlayStore } from './overlayStore';
 import { AppText } from './Text';
@@ -10,6 +10,13 @@ interface Snack {
   id: number;
   message: string;
   kind: SnackKind;
+  action?: SnackAction;
+}
+
+/** A button at the end of the bar; pressing it runs `onPress` and hides the bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
 }
 
 const store = new OverlayStore<Snack>();
@@ -23,11 +30,11 @@ const background: Record<SnackKind, string> = {
 };
 
 /** A short message in a bar at the bottom of the screen: green success, red failure, orange warning. */
-export function showSnackBar(message: string, kind: SnackKind = 'info', durationMs = 3000): void {
+export function showSnackBar(message: string, kind: SnackKind = 'info', durationMs = 3000, action?: SnackAction): void {
   const id = nextId++;
   // One bar at a time, like a messenger that replaces the current one.
   store.clear();
-  store.add({ id, message, kind });
+  store.add({ id, message, kind, ...(action ? { action } : {}) });
   setTimeout(() => store.remove((s) => s.id === id), durationMs);
 }
 
@@ -45,9 +52,24 @@ export function SnackBarHost() {
         testID={`snackbar.${snack.kind}`}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: background[snack.kind] }]}
+        style={[styles.bar, snack.action && styles.barWithAction, { backgroundColor: background[snack.kind] }]}
       >
-        <AppText style={styles.text}>{snack.message}</AppText>
+        <AppText style={[styles.text, snack.action && styles.textWithAction]}>{snack.message}</AppText>
+        {snack.action ? (
+          <Pressable
+            testID="snackbar.action"
+            accessibilityRole="button"
+            accessibilityLabel={snack.action.label}
+            onPress={() => {
+              const { action } = snack;
+              store.remove((s) => s.id === snack.id);
+              action?.onPress();
+            }}
+            style={styles.action}
+          >
+            <AppText style={styles.actionText}>{snack.action.label}</AppText>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -57,4 +79,8 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, zIndex: 1000 },
   bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14, ...AppTheme.elevation(6) },
   text: { color: AppTheme.colors.white, fontSize: 14 },
+  barWithAction: { flexDirection: 'row', alignItems: 'center' },
+  textWithAction: { flex: 1 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: 8, marginVertical: -12 },
+  actionText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '700' },
 });
