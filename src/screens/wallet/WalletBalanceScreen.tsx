@@ -48,8 +48,8 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
       const contactId = await auth.getContactID();
       if (email === '' || token === '' || contactId === '') {
         log('Missing user credentials for balance API call');
-        const tokenState = token !== '' ? 'present' : 'missing';
-        log(`Email: ${email}, TokenCode: ${tokenState}, ContactID: ${contactId}`);
+        const codeState = token !== '' ? 'present' : 'missing';
+        log(`Email: ${email}, TokenCode: ${codeState}, ContactID: ${contactId}`);
       } else {
         log(`Using ContactID: ${contactId} for balance API call`);
         const result = await ApiService.getLedgerBalanceByID(email, token, contactId);
