@@ -52,7 +52,7 @@ async function startBackend(): Promise<Backend> {
     async start() {
       child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), TAROVANI_QUIET: '1' },
+        env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: dataDir, STATIC_DIR: process.env.E2E_STATIC_DIR ?? path.join(root, 'dist'), TAROVANI_QUIET: '1' },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       await waitForPort(`http://127.0.0.1:${port}/comming-soon`, 30_000);

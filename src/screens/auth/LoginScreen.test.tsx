@@ -83,7 +83,7 @@ async function toOtpStage(mode: 'phone' | 'email' = 'phone') {
     fireEvent.press(screen.getByTestId('login.mode.email'));
     fireEvent.changeText(screen.getByTestId('login.email.input'), 'team@example.com');
   } else {
-    fireEvent.changeText(screen.getByTestId('login.phone.input'), '9123456780');
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9123456780');
   }
   fireEvent.press(screen.getByTestId('login.sendOtp.button'));
   await pass();
@@ -104,7 +104,7 @@ describe('LoginScreen entry stage', () => {
       fireEvent.press(screen.getByTestId('login.mode.email'));
       fireEvent.changeText(screen.getByTestId('login.email.input'), input);
     } else {
-      fireEvent.changeText(screen.getByTestId('login.phone.input'), input);
+      fireEvent.changeText(screen.getByTestId('login.mobile.input'), input);
     }
     fireEvent.press(screen.getByTestId('login.sendOtp.button'));
     await pass();
@@ -115,8 +115,8 @@ describe('LoginScreen entry stage', () => {
 
   it('keeps only digits in the phone field, at most ten', async () => {
     await renderLogin();
-    fireEvent.changeText(screen.getByTestId('login.phone.input'), '+91 98765-43210 99');
-    expect(screen.getByTestId('login.phone.input').props.value).toBe('9198765432');
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '+91 98765-43210 99');
+    expect(screen.getByTestId('login.mobile.input').props.value).toBe('9198765432');
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('LoginScreen entry stage', () => {
     let answer!: (value: { success: boolean; message: string }) => void;
     sendPhone.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const view = await renderLogin();
-    fireEvent.changeText(screen.getByTestId('login.phone.input'), '9876543210');
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9876543210');
     fireEvent.press(screen.getByTestId('login.sendOtp.button'));
     view.unmount();
     await act(async () => answer({ success: true, message: 'OTP sent' }));

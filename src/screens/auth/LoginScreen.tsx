@@ -432,7 +432,7 @@ export function LoginScreen() {
   const busySending = isSending;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView testID="login.screen" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -521,7 +521,7 @@ export function LoginScreen() {
                       <AppText style={styles.countryText}>+91</AppText>
                     </View>
                     <TextInput
-                      testID="login.phone.input"
+                      testID="login.mobile.input"
                       accessibilityLabel="Phone Number"
                       value={phone}
                       onChangeText={(value) => {

@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.colors.inputBorder,
   },
-  cardSelected: { borderWidth: 2.5, borderColor: CRIMSON },
+  // The thicker border takes its width from the padding, so the content does not shift.
+  cardSelected: { borderWidth: 2.5, borderColor: CRIMSON, padding: 14.5 },
   cardBody: { flex: 1, gap: 2 },
   cardTitle: { fontWeight: '600' },
   footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: AppTheme.colors.background },
