@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setSharePort, noShare, type ShareOutcome } from '../../platform/share';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { captureLog } from '../../utils/log';
+import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
+import { SnackBarHost } from '../../widgets/snackbar';
+import { ExpressPaymentScreen, type ExpressPaymentScreenProps } from './ExpressPaymentScreen';
+import { PaymentSuccessHistoryScreen } from './PaymentSuccessHistoryScreen';
+
+jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
+// Every session object the screen opens reads the signed-in member.
+jest.mock('../../providers/AuthProvider', () => ({
+  AuthProvider: class {
+    async initialize() {}
+    async getApiUserEmail() {
+      return 'asha.verma@example.com';
+    }
+    async getTokenCode() {
+      return 'token-1';
+    }
+    async getContactID() {
+      return '100001';
+    }
+    async getProfileMobile() {
+      return '+919876543210';
+    }
+  },
+}));
+jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), pushForResult: jest.fn() } }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const router = AppRouter as unknown as { pop: jest.Mock; push: jest.Mock; pushForResult: jest.Mock };
+
+const envelope = (code: string, message: string, extra: object = {}) =>
+  new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: code, ResponseMessage: message }], ...extra }), { status: 200 });
+
+let backendBalance = 25000;
+let balanceReads = 0;
+let sendReply: () => Response;
+let sent: Record<string, string>[];
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  logged = captureLog();
+  const prefs = useMemoryPreferences();
+  await prefs.setDouble('wallet_balance', 100);
+  await prefs.setBool('is_new_user', false);
+  backendBalance = 25000;
+  balanceReads = 0;
+  sent = [];
+  sendReply = () => envelope('200', 'Transaction successfully completed', { TranDetails: [{ VoucherNumber: 'V-000123', VoucherID: '123', Amount: 500 }] });
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    if (url.includes('RequestGetLedgerBalanceByID')) {
+      balanceReads += 1;
+      return envelope('200', 'OK', { currentbalance: [{ Balance: backendBalance }] });
+    }
+    if (url.includes('RequestSendAmountToMember')) {
+      sent.push(JSON.parse(String(init?.body)));
+      return sendReply();
+    }
+    throw new Error(`unexpected ${url}`);
+  }) as unknown as typeof fetch;
+  router.pop.mockReset();
+  router.push.mockReset();
+  router.pushForResult.mockReset().mockResolvedValue(true);
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  setSharePort(noShare);
+  logged.stop();
+  expect(logged.lines.join('\n')).not.toContain('token-1');
+});
+
+const ravi: ExpressPaymentScreenProps = { recipientName: 'Ravi Kumar', mobileNumber: '9123456780', memberContactID: '100002' };
+
+async function open(props: ExpressPaymentScreenProps = ravi) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ExpressPaymentScreen {...props} />
+      <DialogHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+  // The balance is read from the backend on opening.
+  await waitFor(() => expect(balanceReads).toBe(1));
+  await act(async () => {});
+}
+
+async function enter(amount: string) {
+  const input = screen.getByTestId('payment.amount.input');
+  fireEvent.changeText(input, amount);
+  fireEvent(input, 'submitEditing');
+  await act(async () => {});
+}
+
+async function pay() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('payment.pay.button'));
+  });
+  await act(async () => {});
+}
+
+const payDisabled = () => screen.getByTestId('payment.pay.button').props.accessibilityState.disabled;
+
+describe('amount rules', () => {
+  it.each([
+    ['0', false, false],
+    ['150000', false, true],
+    ['100000', true, false],
+    ['500', true, false],
+    ['12a3', true, false],
+  ])('typing %j: sheet opens %s, maximum line %s', async (typed, sheet, maxLine) => {
+    await open();
+    await enter(typed);
+    expect(screen.queryByTestId('payment.sheet') !== null).toBe(sheet);
+    expect(screen.queryByText('Maximum amount is ₹1,00,000') !== null).toBe(maxLine);
+  });
+
+  it('keeps the open sheet but disables Pay while the amount is over the maximum', async () => {
+    await open();
+    await enter('1000');
+    expect(payDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), '150000');
+    expect(screen.getByTestId('payment.sheet')).toBeTruthy();
+    expect(payDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), '100000');
+    expect(payDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), '0');
+    expect(payDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['25000', true],
+    ['25001', false],
+  ])('with ₹25000 in the wallet, %s rupees reach the PIN: %s', async (typed, reachesPin) => {
+    await open();
+    await enter(typed);
+    await pay();
+    expect(router.pushForResult).toHaveBeenCalledTimes(reachesPin ? 1 : 0);
+    if (!reachesPin) {
+      expect(
+        screen.getByText('Your wallet balance is ₹25000.00. Please add money to your wallet or choose a different payment method.'),
+      ).toBeTruthy();
+      expect(sent).toEqual([]);
+    }
+  });
+});
+
+describe('paying', () => {
+  it('sends whole rupees with the default remarks for a note of spaces, then records the debit and shows the voucher', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('payment.note.input'), '    ');
+    await enter('500');
+    await pay();
+    expect(sent).toEqual([{ SenderContactID: '100001', ReceiverContactID: '100002', Amount: '500', Remarks: 'Payment to Ravi Kumar' }]);
+    expect(await screen.findByText('Payment Successful!')).toBeTruthy();
+    expect(screen.getByText('₹500 sent to Ravi Kumar successfully')).toBeTruthy();
+    expect(screen.getByText('Transaction ID: V-000123')).toBeTruthy();
+    // The backend balance was stored locally on opening; the debit comes off it.
+    expect(await WalletService.instance.walletBalance()).toBe(24500);
+    const [record] = await WalletService.instance.transactionHistory();
+    expect(record).toMatchObject({ title: 'Payment to Ravi Kumar', description: 'Payment to Ravi Kumar', amount: 500, referenceNumber: 'V-000123' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment.success.viewHistory'));
+    });
+    expect(router.pop).toHaveBeenCalled();
+    expect(router.push).toHaveBeenCalledWith(PaymentSuccessHistoryScreen, {
+      contactName: 'Ravi Kumar',
+      mobileNumber: '9123456780',
+      amount: 500,
+      isPayment: true,
+    });
+  });
+
+  it.each([
+    ['a refusal', () => envelope('402', 'Insufficient balance'), 'Insufficient balance'],
+    ['a refusal without a message', () => new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: '500' }] }), { status: 200 }), 'Transaction failed'],
+    ['a server error', () => new Response('oops', { status: 503 }), 'Server error: 503'],
+  ])('%s shows its message and writes no local debit', async (_case, reply, message) => {
+    sendReply = reply;
+    await open();
+    await enter('700');
+    await pay();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(await WalletService.instance.walletBalance()).toBe(25000);
+    expect(await WalletService.instance.transactionHistory()).toEqual([]);
+  });
+
+  it('sends nothing when the PIN screen is closed', async () => {
+    router.pushForResult.mockResolvedValue(false);
+    await open();
+    await enter('500');
+    await pay();
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId('alert.dialog')).toBeNull();
+  });
+
+  it('refuses a contact who is not a member before the PIN', async () => {
+    await open({ recipientName: 'Neighbour', mobileNumber: '98450 00099' });
+    await enter('500');
+    await pay();
+    expect(router.pushForResult).not.toHaveBeenCalled();
+    expect(screen.getByText(/This contact is not a Tarovani member/)).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it('records "TXN" and the time when the answer carries no voucher number at all', async () => {
+    sendReply = () => envelope('200', 'Done', { TranDetails: [{ Amount: 500 }] });
+    await open();
+    await enter('500');
+    await pay();
+    await screen.findByText('Payment Successful!');
+    expect(screen.queryByText(/Transaction ID/)).toBeNull();
+    const [record] = await WalletService.instance.transactionHistory();
+    expect(record?.referenceNumber).toMatch(/^TXN\d{13}$/);
+  });
+});
+
+describe('request mode', () => {
+  function share(outcome: ShareOutcome) {
+    const shareText = jest.fn(async (_r: { message: string; subject?: string }) => outcome);
+    setSharePort({ shareText });
+    return shareText;
+  }
+
+  it('shares a request naming the member ZEP ID and the note, sends nothing and debits nothing', async () => {
+    const shareText = share('shared');
+    await open({ recipientName: 'Neighbour', mobileNumber: '98450 00099', isRequest: true });
+    expect(screen.getByText('Enter amount to request')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('payment.note.input'), 'Movie tickets');
+    await enter('300');
+    expect(screen.getByText('Request ₹300')).toBeTruthy();
+    await pay();
+    expect(shareText).toHaveBeenCalledTimes(1);
+    const text = shareText.mock.calls[0]?.[0].message ?? '';
+    expect(text).toContain('100001@tarovani');
+    expect(text).toContain('₹300');
+    expect(text).toContain('Movie tickets');
+    expect(await screen.findByText('Request Sent!')).toBeTruthy();
+    expect(screen.getByText('₹300 request sent to Neighbour')).toBeTruthy();
+    expect(sent).toEqual([]);
+    expect(await WalletService.instance.transactionHistory()).toEqual([]);
+  });
+
+  it('shows nothing when the share sheet was dismissed', async () => {
+    share('dismissed');
+    await open({ recipientName: 'Neighbour', mobileNumber: '', isRequest: true });
+    await enter('300');
+    await pay();
+    expect(screen.queryByText('Request Sent!')).toBeNull();
+  });
+});
