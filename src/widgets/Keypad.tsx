@@ -15,7 +15,7 @@ export interface KeypadProps {
   compact?: boolean;
 }
 
-const ROWS: ReadonlyArray<ReadonlyArray<string>> = [
+const ROWS: readonly (readonly string[])[] = [
   ['1', '2', '3'],
   ['4', '5', '6'],
   ['7', '8', '9'],
