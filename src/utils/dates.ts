@@ -47,12 +47,14 @@ export function parseIsoDateTime(text: string): PreciseDateTime | null {
   const microsecond = Number(fraction.slice(3, 6));
   if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
+  if (day > daysInMonth(year, month)) return null;
   const zone = m[8];
-  let date: Date;
+  let time: number;
   if (zone === undefined) {
-    date = new Date(2000, 0, 1);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
+    // Local time; years below 100 need setFullYear (the constructor maps them to 19xx).
+    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    if (year < 100) local.setFullYear(year, month - 1, day);
+    time = local.getTime();
   } else {
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -60,17 +62,22 @@ export function parseIsoDateTime(text: string): PreciseDateTime | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, millisecond);
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+    if (year < 100) {
+      const d = new Date(utc);
+      d.setUTCFullYear(year);
+      utc = d.getTime();
+    }
+    time = utc - offsetMinutes * 60_000;
   }
-  // Reject dates the calendar rolled over (31 April became 1 May).
-  const probe = new Date(Date.UTC(2000, month - 1, day));
-  probe.setUTCFullYear(year);
-  if (probe.getUTCDate() !== day) return null;
-  if (Number.isNaN(date.getTime())) return null;
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
   return { date, microsecond };
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** "9:05 PM": 12-hour clock, no leading zero, hour 0 shows as 12. */

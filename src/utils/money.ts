@@ -25,9 +25,10 @@ export function subtractAmounts(a: number, b: number): number {
 
 /** Sum of a list of amounts, free of accumulated float noise at paise level. */
 export function sumAmounts(values: Iterable<number>): number {
+  // Float noise stays far below the paise threshold over thousands of terms, so one clean-up at the end does.
   let total = 0;
-  for (const v of values) total = addAmounts(total, v);
-  return total;
+  for (const v of values) total += v;
+  return cleanAmount(total);
 }
 
 /** True when `amount` is more than `available` by at least float noise. */

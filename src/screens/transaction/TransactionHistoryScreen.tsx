@@ -222,7 +222,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               renderItem={renderItem}
               ItemSeparatorComponent={Separator}
               getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ITEM_SPAN * index, index })}
-              initialNumToRender={10}
+              initialNumToRender={8}
               maxToRenderPerBatch={10}
               windowSize={7}
               removeClippedSubviews

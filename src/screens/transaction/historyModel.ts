@@ -44,8 +44,8 @@ function direction(received: boolean): Pick<HistoryRow, 'type' | 'icon' | 'color
 
 /** First character (a whole code point), upper-cased. */
 function firstLetter(text: string): string {
-  const [first] = Array.from(text);
-  return (first ?? '').toUpperCase();
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code).toUpperCase();
 }
 
 function textOf(value: unknown, fallback: string): string {
@@ -90,22 +90,24 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
       const contactID = textOf(entry.ContactID, '');
       const timestamp = voucherTime(entry.VoucherDate, now);
       const received = amount < 0;
-      const avatar = contact === '' ? undefined : firstLetter(contact);
-      rows.push({
+      const row: HistoryRow = {
         id: voucher,
-        ...direction(received),
+        type: received ? 'received' : 'sent',
         title: received ? `Payment received from ${contact}` : `Payment sent to ${contact}`,
         subtitle: remarks !== '' ? remarks : `Transaction via ${voucher}`,
         amount,
         date: relativeDateLabel(timestamp, now),
         status: 'Success',
-        ...(avatar !== undefined ? { avatar } : {}),
+        icon: received ? 'arrow-downward' : 'arrow-upward',
+        color: received ? RECEIVED_COLOR : SENT_COLOR,
         timestamp,
         contactName: contact,
         contactID,
         voucherNumber: voucher,
         remarks,
-      });
+      };
+      if (contact !== '') row.avatar = firstLetter(contact);
+      rows.push(row);
     }
     rows.sort(newestFirst);
     log(`Converted ${rows.length} API transactions to display format`);
