@@ -8,7 +8,9 @@ import { log } from '../../utils/log';
 import { SelfAccountScreen } from '../bank/SelfAccountScreen';
 import { ContactDetailScreen } from '../transfer/ContactDetailScreen';
 import { ContactTransactionHistoryScreen } from '../transfer/ContactTransactionHistoryScreen';
+import { MobileTransferScreen } from '../transfer/MobileTransferScreen';
 import { scanAndPay } from '../transfer/scanAndPay';
+import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
 
@@ -29,7 +31,7 @@ export function openTransactionHistory(): void {
 }
 
 export function openMobileTransfer(): void {
-  log('openMobileTransfer: MobileTransferScreen is not wired yet');
+  AppRouter.push(MobileTransferScreen, {});
 }
 
 /** The scan-and-pay sequence: scanner, member look-up, payment screen. */
@@ -47,7 +49,7 @@ export function openContactHistory(person: { name: string; phone: string; contac
 
 /** The in-app browser on the fixed coming-soon page, with the control's own title. */
 export function openInAppBrowser(title: string): void {
-  log(`openInAppBrowser: InAppBrowserScreen is not wired yet (${title}, ${comingSoonUrl()})`);
+  AppRouter.push(InAppBrowserScreen, { url: comingSoonUrl(), title });
 }
 
 /** The add-money hub; resolves when it closes. */
