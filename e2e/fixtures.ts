@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -142,3 +143,35 @@ export async function signInWithPhone(page: Page, api: APIRequestContext, mobile
 
 /** The seeded member most journeys use: one account, balance 25000, password "1234". */
 export const ASHA = { mobile: '9876543210', contactId: '100001', name: 'Asha Verma', password: '1234' };
+
+
+/**
+ * Sets the app passcode (the transfer PIN) the way the security service stores it: the
+ * preference "user_passcode" ({"t","v"} text in localStorage) holding a salted PBKDF2 record.
+ */
+export async function setAppPasscode(page: Page, pin: string): Promise<void> {
+  const iterations = 20_000;
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, iterations, 32, 'sha256');
+  const record = `pbkdf2-sha256$${iterations}$${salt.toString('hex')}$${hash.toString('hex')}`;
+  await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), ['pref.user_passcode', JSON.stringify({ t: 'string', v: record })] as const);
+}
+
+/** A member session of its own, signed in through the backend's phone OTP operations (a second device). */
+export interface ApiSession {
+  email: string;
+  tokenCode: string;
+  contactId: string;
+}
+
+export async function apiSignIn(api: APIRequestContext, mobile: string): Promise<ApiSession> {
+  const headers = { CCode: 'NUBRAHUB', PhoneNumber: mobile };
+  const sent = await api.get('/api/Response/ProcessPhoneOTPRequestForMember/000001', { headers });
+  expect(sent.ok()).toBeTruthy();
+  const otp = await readOtp(api, mobile);
+  const reply = await api.get('/api/Response/ProcessValidatePhoneOTPLoginForMember/000001', { headers: { ...headers, OTP: otp } });
+  const body = (await reply.json()) as { LoginDetails?: { TokenCode: string; Email: string; ContactID: string }[] };
+  const first = body.LoginDetails?.[0];
+  if (!first) throw new Error(`Sign-in of ${mobile} through the API failed`);
+  return { email: first.Email, tokenCode: first.TokenCode, contactId: first.ContactID };
+}
