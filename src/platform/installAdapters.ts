@@ -27,6 +27,8 @@ import { secureStoreAdapter } from './secureStoreAdapter';
 import { rawTextStoreAdapter } from './rawTextStoreAdapter';
 import { setClipboardPort } from './clipboard';
 import { clipboardAdapter } from './clipboardAdapter';
+import { setCheckoutPort } from './checkout';
+import { checkoutAdapter } from './checkoutAdapter';
 import { setImagePickerPort } from './imagePicker';
 import { imagePickerAdapter } from './imagePickerAdapter';
 import { setCapturePort } from './capture';
@@ -50,6 +52,7 @@ export async function installAdapters(): Promise<void> {
   setBoxFilePort(boxFileAdapter);
   setSecureStorePort(secureStoreAdapter);
   setClipboardPort(clipboardAdapter);
+  setCheckoutPort(checkoutAdapter);
   setImagePickerPort(imagePickerAdapter);
   setCapturePort(captureAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));

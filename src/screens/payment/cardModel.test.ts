@@ -1,0 +1,100 @@
+import {
+  _CardNumberInputFormatter,
+  _ExpiryDateInputFormatter,
+  cardDescription,
+  cardKindFor,
+  formatCardNumberInput,
+  formatExpiryInput,
+  sanitizeCvvInput,
+  validateCardForm,
+} from './cardModel';
+
+describe('card number field', () => {
+  it.each([
+    ['', ''],
+    ['4', '4'],
+    ['4111', '4111'],
+    ['41111', '4111 1'],
+    ['4111111111111111', '4111 1111 1111 1111'],
+    ['4111-1111-1111-1111', '4111 1111 1111 1111'],
+    ['4111 1111 1111 11112222', '4111 1111 1111 1111'],
+    ['4111 111', '4111 111'],
+    ['abc5', '5'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(formatCardNumberInput(typed)).toBe(shown);
+  });
+
+  it('the formatter itself only regroups (spaces dropped, one before the 5th, 9th and 13th digit)', () => {
+    expect(_CardNumberInputFormatter('4111 11 11')).toBe('4111 1111');
+    expect(_CardNumberInputFormatter('1234567890123')).toBe('1234 5678 9012 3');
+  });
+});
+
+describe('expiry field', () => {
+  it.each([
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12/3'],
+    ['1225', '12/25'],
+    ['12/25', '12/25'],
+    ['12/', '12'],
+    ['12/259', '12/25'],
+    ['1a2b', '12'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(formatExpiryInput(typed)).toBe(shown);
+  });
+
+  it('the formatter puts the slash before the third digit only', () => {
+    expect(_ExpiryDateInputFormatter('12/3')).toBe('12/3');
+    expect(_ExpiryDateInputFormatter('1')).toBe('1');
+  });
+
+  it('CVV keeps at most four digits', () => {
+    expect(sanitizeCvvInput('12a345')).toBe('1234');
+  });
+});
+
+describe('card type by first digit', () => {
+  it.each([
+    ['4111 1111', 'Visa', '#1A1F71', 'creditCard'],
+    ['5500', 'Mastercard', '#EB001B', 'creditCard'],
+    ['2221', 'Mastercard', '#EB001B', 'creditCard'],
+    ['3782', 'Amex', '#006FCF', 'debitCard'],
+    ['6074', 'RuPay', '#067E2E', 'debitCard'],
+    ['9999', '', '#6A11CB', 'debitCard'],
+    ['1234', '', '#6A11CB', 'debitCard'],
+    ['0123', '', '#6A11CB', 'debitCard'],
+    ['', '', '#6A11CB', 'debitCard'],
+  ])('%j is %j, colour %s, recorded as %s', (number, type, color, method) => {
+    expect(cardKindFor(number)).toEqual({ type, color, paymentMethod: method });
+  });
+
+  it('names the type in the description, or nothing for an unknown one', () => {
+    expect(cardDescription('Visa')).toBe('Money added via Visa card');
+    expect(cardDescription('')).toBe('Money added via  card');
+  });
+});
+
+describe('card form validation', () => {
+  const good = { number: '4111 1111 1111 1111', expiry: '12/25', cvv: '123', name: 'Asha Verma' };
+
+  it.each([
+    ['a complete form', {}, {}],
+    ['a 13-digit number', { number: '4111 1111 1111 1' }, {}],
+    ['expiry 13/99 (length only)', { expiry: '13/99' }, {}],
+    ['a four-digit CVV', { cvv: '1234' }, {}],
+    ['an empty number', { number: '' }, { number: 'Please enter card number' }],
+    ['a 12-digit number', { number: '4111 1111 1111' }, { number: 'Please enter a valid card number' }],
+    ['an empty expiry', { expiry: '' }, { expiry: 'Required' }],
+    ['a short expiry', { expiry: '12/2' }, { expiry: 'Invalid' }],
+    ['an empty CVV', { cvv: '' }, { cvv: 'Required' }],
+    ['a two-digit CVV', { cvv: '12' }, { cvv: 'Invalid' }],
+    ['an empty name', { name: '' }, { name: 'Please enter cardholder name' }],
+  ])('%s', (_label, change, errors) => {
+    expect(validateCardForm({ ...good, ...change })).toEqual(errors);
+  });
+
+  it('reports every failing field at once', () => {
+    expect(Object.keys(validateCardForm({ number: '', expiry: '', cvv: '', name: '' }))).toEqual(['number', 'expiry', 'cvv', 'name']);
+  });
+});

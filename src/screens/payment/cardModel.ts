@@ -1,0 +1,107 @@
+import { PaymentMethod } from '../../models/Transaction';
+
+export type CardType = 'Visa' | 'Mastercard' | 'Amex' | 'RuPay' | '';
+
+export interface CardKind {
+  type: CardType;
+  /** Preview colour, opaque, as #RRGGBB. */
+  color: string;
+  paymentMethod: PaymentMethod;
+}
+
+const FALLBACK: CardKind = { type: '', color: '#6A11CB', paymentMethod: PaymentMethod.debitCard };
+
+/** Card type by the first digit of the number. */
+export const CARD_KINDS: Readonly<Record<string, CardKind>> = {
+  '4': { type: 'Visa', color: '#1A1F71', paymentMethod: PaymentMethod.creditCard },
+  '5': { type: 'Mastercard', color: '#EB001B', paymentMethod: PaymentMethod.creditCard },
+  '2': { type: 'Mastercard', color: '#EB001B', paymentMethod: PaymentMethod.creditCard },
+  '3': { type: 'Amex', color: '#006FCF', paymentMethod: PaymentMethod.debitCard },
+  '6': { type: 'RuPay', color: '#067E2E', paymentMethod: PaymentMethod.debitCard },
+};
+
+export function cardKindFor(cardNumber: string): CardKind {
+  const first = cardNumber.replace(/\s/g, '').charAt(0);
+  return CARD_KINDS[first] ?? FALLBACK;
+}
+
+/** Groups of four digits separated by single spaces. */
+export function _CardNumberInputFormatter(text: string): string {
+  const digits = text.replace(/\s/g, '');
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && i % 4 === 0) out += ' ';
+    out += digits.charAt(i);
+  }
+  return out;
+}
+
+/** "MM/YY": a slash before the third digit. */
+export function _ExpiryDateInputFormatter(text: string): string {
+  const digits = text.replace(/\//g, '');
+  return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
+}
+
+/** The card number field on every edit: digits only, at most 16, then grouped. */
+export function formatCardNumberInput(text: string): string {
+  return _CardNumberInputFormatter(text.replace(/\D/g, '').slice(0, 16));
+}
+
+/** The expiry field on every edit: digits only, at most 4, then "MM/YY". */
+export function formatExpiryInput(text: string): string {
+  return _ExpiryDateInputFormatter(text.replace(/\D/g, '').slice(0, 4));
+}
+
+export function sanitizeCvvInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 4);
+}
+
+export function validateCardNumber(value: string): string | null {
+  if (value === '') return 'Please enter card number';
+  if (value.replace(/\s/g, '').length < 13) return 'Please enter a valid card number';
+  return null;
+}
+
+/** Only the length is checked; the month and year are the card issuer's business. */
+export function validateExpiry(value: string): string | null {
+  if (value === '') return 'Required';
+  if (value.length < 5) return 'Invalid';
+  return null;
+}
+
+export function validateCvv(value: string): string | null {
+  if (value === '') return 'Required';
+  if (value.length < 3) return 'Invalid';
+  return null;
+}
+
+export function validateCardholderName(value: string): string | null {
+  return value === '' ? 'Please enter cardholder name' : null;
+}
+
+export interface CardForm {
+  number: string;
+  expiry: string;
+  cvv: string;
+  name: string;
+}
+
+export type CardFormErrors = Partial<Record<keyof CardForm, string>>;
+
+/** Every field's message; an empty record means the form passes. */
+export function validateCardForm(form: CardForm): CardFormErrors {
+  const errors: CardFormErrors = {};
+  const checks: [keyof CardForm, string | null][] = [
+    ['number', validateCardNumber(form.number)],
+    ['expiry', validateExpiry(form.expiry)],
+    ['cvv', validateCvv(form.cvv)],
+    ['name', validateCardholderName(form.name)],
+  ];
+  for (const [field, message] of checks) if (message !== null) errors[field] = message;
+  return errors;
+}
+
+/** The record's description: "Money added via Visa card", or "Money added via  card" for an unknown type. */
+export function cardDescription(type: CardType): string {
+  return `Money added via ${type} card`;
+}

@@ -1,0 +1,39 @@
+import { encodeDouble } from '../../models/Transaction';
+
+export const UPI_PAYEE_NAME = 'Tarovani Card';
+export const UPI_NOTE = 'Add money to Tarovani wallet';
+
+export interface UpiApp {
+  name: string;
+  /** Selection key (the app's package name); only marks the tile as chosen. */
+  key: string;
+}
+
+export const UPI_APPS: readonly UpiApp[] = [
+  { name: 'Google Pay', key: 'com.google.android.apps.nbu.paisa.user' },
+  { name: 'PhonePe', key: 'com.phonepe.app' },
+  { name: 'Paytm', key: 'net.one97.paytm' },
+  { name: 'BHIM', key: 'in.org.npci.upiapp' },
+  { name: 'Amazon Pay', key: 'in.amazon.mShop.android.shopping' },
+  { name: 'Other UPI App', key: 'other' },
+];
+
+/** A decimal with at least one digit after the point: 500 -> "500.0", 99.5 -> "99.5". */
+export function upiAmountText(amount: number): string {
+  return encodeDouble(amount);
+}
+
+/** The UPI payment link carried by the QR code. */
+export function buildUpiPayload({ payeeAddress, amount }: { payeeAddress: string; amount: number }): string {
+  return (
+    `upi://pay?pa=${payeeAddress}` +
+    `&pn=${encodeURIComponent(UPI_PAYEE_NAME)}` +
+    `&am=${upiAmountText(amount)}` +
+    `&cu=INR&tn=${encodeURIComponent(UPI_NOTE)}`
+  );
+}
+
+/** "Pay" is offered once an app is chosen or a UPI ID is typed. */
+export function canPayViaUpi(selectedApp: string, upiId: string, processing: boolean): boolean {
+  return !processing && (selectedApp !== '' || upiId !== '');
+}

@@ -1,0 +1,34 @@
+/** Rules of the add-money hub: what may be typed, the limits and the line under the field. */
+
+export const MIN_ADD_AMOUNT = 10;
+export const MAX_ADD_AMOUNT = 100000;
+export const MAX_AMOUNT_DIGITS = 6;
+export const QUICK_AMOUNTS: readonly number[] = [100, 500, 1000, 2000, 5000, 10000];
+
+/** The field takes digits only, at most six of them; anything else typed or pasted is dropped. */
+export function sanitizeAmountInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, MAX_AMOUNT_DIGITS);
+}
+
+/** The field's text as rupees; empty or unreadable text is 0. */
+export function parseAmount(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Both limits are inclusive. */
+export function isValidAmount(amount: number): boolean {
+  return amount >= MIN_ADD_AMOUNT && amount <= MAX_ADD_AMOUNT;
+}
+
+export type AmountLine = { text: string; tone: 'error' | 'success' } | null;
+
+/** The one line under the amount field, or nothing while the field is empty. */
+export function amountLine(amount: number): AmountLine {
+  if (amount > 0 && amount < MIN_ADD_AMOUNT) return { text: 'Minimum amount is ₹10', tone: 'error' };
+  if (amount > MAX_ADD_AMOUNT) return { text: 'Maximum amount is ₹1,00,000', tone: 'error' };
+  if (isValidAmount(amount)) return { text: 'Amount looks good!', tone: 'success' };
+  return null;
+}
