@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Transaction } from '../../models/Transaction';
+import { Transaction, encodeTransactionList } from '../../models/Transaction';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
-import { encodeTransactionList } from '../../models/Transaction';
 import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
