@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { cardTextureLayers, TEXTURE_PAINT } from './cardTextureGeometry';
@@ -18,7 +18,8 @@ export const CardTexturePainter = memo(function CardTexturePainter({ width, heig
   const layers = cardTextureLayers(width, height);
   const { diagonals, counterDiagonals, dots, squares, waves } = TEXTURE_PAINT;
   return (
-    <Svg testID={testID} width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View testID={testID} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={width} height={height}>
       <G stroke={WHITE} strokeOpacity={diagonals.opacity} strokeWidth={diagonals.strokeWidth}>
         {layers.diagonals.map((l) => (
           <Line key={`d${l.x1}`} x1={l.x1} y1={l.y1} x2={l.x2} y2={l.y2} />
@@ -44,5 +45,6 @@ export const CardTexturePainter = memo(function CardTexturePainter({ width, heig
         <Path d={layers.waves[1]} />
       </G>
     </Svg>
+    </View>
   );
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppRouter } from '../../routes/AppRouter';
 import { renderWithSession } from '../profile/profileTestUtils';
 import { InAppBrowserScreen } from './InAppBrowserScreen';
-import type { WebPageViewProps } from './WebPageView';
+import type { WebPageViewProps } from './webPageViewProps';
 
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn() } }));
 jest.mock('../../config/settings', () => ({ comingSoonUrl: () => 'https://pages.test/comming-soon' }));

@@ -2,15 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export interface WebPageViewProps {
-  url: string;
-  /** Changes on every refresh; the page loads again. */
-  reloadKey: number;
-  onLoadStart: () => void;
-  onLoadEnd: () => void;
-  onError: (description: string) => void;
-  testID?: string;
-}
+import type { WebPageViewProps } from './webPageViewProps';
+
+export type { WebPageViewProps } from './webPageViewProps';
 
 /** The platform web view, JavaScript fully on. */
 export function WebPageView({ url, reloadKey, onLoadStart, onLoadEnd, onError, testID }: WebPageViewProps) {

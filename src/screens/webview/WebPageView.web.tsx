@@ -2,9 +2,9 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../../utils/log';
-import type { WebPageViewProps } from './WebPageView';
+import type { WebPageViewProps } from './webPageViewProps';
 
-export type { WebPageViewProps } from './WebPageView';
+export type { WebPageViewProps } from './webPageViewProps';
 
 /**
  * The page in an iframe. A frame reports neither network nor HTTP failures,
