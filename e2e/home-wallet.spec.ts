@@ -1,8 +1,7 @@
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ASHA, expect, signInWithPhone, test } from './fixtures';
+import { ASHA, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
 
 const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
 
@@ -17,14 +16,6 @@ async function shot(page: Page, name: string) {
 /** A preference as the web build stores it: localStorage "pref.<key>" holding {"t": type, "v": value}. */
 async function setPreference(page: Page, key: string, t: 'string' | 'bool' | 'double', v: string | boolean | number) {
   await page.evaluate(([k, value]) => window.localStorage.setItem(k, value), [`pref.${key}`, JSON.stringify({ t, v })] as const);
-}
-
-/** Sets the app passcode (the transfer PIN) the way the security service stores it. */
-async function setAppPasscode(page: Page, pin: string) {
-  const iterations = 20_000;
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(pin, salt, iterations, 32, 'sha256');
-  await setPreference(page, 'user_passcode', 'string', `pbkdf2-sha256$${iterations}$${salt.toString('hex')}$${hash.toString('hex')}`);
 }
 
 async function enterPin(page: Page, pin: string) {
