@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { ASHA, expect, signInWithPhone, test } from './fixtures';
+
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
+
+test.describe('start-up and routes', () => {
+  test('a cold start shows the splash, then "/login" 4 s later without a session', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByText('Secure • Fast • Reliable')).toBeVisible();
+    await expect(page.getByText('Initializing your digital wallet...')).toBeVisible();
+    await page.clock.runFor(3_500);
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(1_200);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+  });
+
+  test('the splash at 390 by 844', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('Tarovani Card')).toBeVisible();
+    // Let the entrance animations finish before the picture.
+    await page.clock.runFor(2_500);
+    await expect(page.getByText('Version 1.0.0')).toBeVisible();
+    await expect(page.getByText('Bank-grade Security')).toBeVisible();
+    if (process.env.SCREENSHOTS === '1') {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, 'splash-390x844.png') });
+    }
+  });
+
+  test('signed out, "/home" and "/account" land on "/login"', async ({ page }) => {
+    for (const target of ['/home', '/account']) {
+      await page.goto(target);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId('login.screen')).toBeVisible();
+    }
+  });
+
+  test('with a stored session a cold start goes to "/home", and "/login" redirects there', async ({ page, api }) => {
+    await signInWithPhone(page, api, ASHA.mobile);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(4_100);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('an unknown address while signed out goes to "/login"', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
