@@ -45,7 +45,15 @@ module.exports = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: devicePackages, message: 'Device packages are used only by src/platform adapters.' }] },
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one icon set (e.g. '@expo/vector-icons/MaterialIcons'): the index bundles every set.",
+            },
+          ],
+          patterns: [{ group: devicePackages, message: 'Device packages are used only by src/platform adapters.' }],
+        },
       ],
     },
   },
@@ -87,6 +95,7 @@ module.exports = [
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/purity': 'off',
+      'react-hooks/globals': 'off',
     },
   },
   {

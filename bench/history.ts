@@ -53,7 +53,7 @@ const PROBE = () => {
 
 async function signIn(page: Page, baseURL: string, apiURL: string) {
   await page.goto(`${baseURL}/login`);
-  await page.getByTestId('login.phone.input').fill(MOBILE);
+  await page.getByTestId('login.mobile.input').fill(MOBILE);
   await page.getByTestId('login.sendOtp.button').click();
   let otp = '';
   for (let i = 0; i < 50 && otp === ''; i++) {

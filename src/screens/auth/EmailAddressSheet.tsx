@@ -3,7 +3,7 @@
  * lives in `EmailSheetModel`, owned by the screen, so the sheet redraws while
  * it is open (a reload, a permission answer).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
