@@ -4,7 +4,6 @@
  */
 import { AppRouter } from '../../routes/AppRouter';
 import { comingSoonUrl } from '../../config/settings';
-import { log } from '../../utils/log';
 import { SelfAccountScreen } from '../bank/SelfAccountScreen';
 import { ContactDetailScreen } from '../transfer/ContactDetailScreen';
 import { ContactTransactionHistoryScreen } from '../transfer/ContactTransactionHistoryScreen';
@@ -12,6 +11,7 @@ import { MobileTransferScreen } from '../transfer/MobileTransferScreen';
 import { scanAndPay } from '../transfer/scanAndPay';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
+import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
 
 export function openAccount(): void {
@@ -54,5 +54,5 @@ export function openInAppBrowser(title: string): void {
 
 /** The add-money hub; resolves when it closes. */
 export async function openAddMoney(): Promise<void> {
-  log('openAddMoney: AddMoneyScreen is not wired yet');
+  await AppRouter.pushForResult(AddMoneyScreen, {});
 }

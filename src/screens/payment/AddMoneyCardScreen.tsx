@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { clock, delay } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { toFixed2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import {
+  cardDescription,
+  cardKindFor,
+  formatCardNumberInput,
+  formatExpiryInput,
+  sanitizeCvvInput,
+  validateCardForm,
+  type CardForm,
+  type CardFormErrors,
+} from './cardModel';
+
+export interface AddMoneyCardScreenProps {
+  amount: number;
+}
+
+const EMPTY: CardForm = { number: '', expiry: '', cvv: '', name: '' };
+
+/** Adds money by card. The card details only drive validation and the preview; nothing typed is kept. */
+export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [form, setForm] = useState<CardForm>(EMPTY);
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const [processing, setProcessing] = useState(false);
+  const kind = cardKindFor(form.number);
+
+  const set = (field: keyof CardForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const pay = async () => {
+    const found = validateCardForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setProcessing(true);
+    try {
+      await delay(3000);
+      const { type, paymentMethod } = cardKindFor(form.number);
+      const ok = await WalletService.instance.addMoneyToWallet(amount, paymentMethod, cardDescription(type), `CD${clock().now()}`, 'Card Payment');
+      if (!mounted.current) return;
+      if (ok) void showTopUpSuccess(amount);
+      else void showTopUpError('Payment failed. Please try again.');
+    } catch (error) {
+      log(`Card payment failed: ${describeError(error)}`);
+      if (mounted.current) void showTopUpError('An error occurred. Please try again.');
+    } finally {
+      if (mounted.current) setProcessing(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="card.screen">
+      <AppBar title="Card Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <AmountSummary amount={amount} via="via Debit/Credit Card" />
+
+        <LinearGradient
+          testID="card.preview"
+          colors={[kind.color, `${kind.color}CC`]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.preview}
+        >
+          <View style={styles.previewTop}>
+            <AppText style={styles.previewCaption}>DEBIT CARD</AppText>
+            {kind.type !== '' ? (
+              <View style={styles.typeChip} testID="card.preview.type">
+                <AppText style={styles.typeChipText}>{kind.type}</AppText>
+              </View>
+            ) : null}
+          </View>
+          <AppText style={styles.previewNumber} testID="card.preview.number" numberOfLines={1}>
+            {form.number === '' ? '**** **** **** ****' : form.number}
+          </AppText>
+          <View style={styles.previewBottom}>
+            <View style={{ flex: 1, marginRight: 16 }}>
+              <AppText style={styles.previewLabel}>CARD HOLDER</AppText>
+              <AppText style={styles.previewValue} testID="card.preview.name" numberOfLines={1}>
+                {form.name === '' ? 'YOUR NAME' : form.name.toUpperCase()}
+              </AppText>
+            </View>
+            <View>
+              <AppText style={styles.previewLabel}>EXPIRES</AppText>
+              <AppText style={styles.previewValue} testID="card.preview.expiry">
+                {form.expiry === '' ? 'MM/YY' : form.expiry}
+              </AppText>
+            </View>
+          </View>
+        </LinearGradient>
+
+        <Field
+          label="Card Number"
+          icon="credit-card"
+          testID="card.number.input"
+          value={form.number}
+          error={errors.number}
+          onChangeText={(t) => set('number', formatCardNumberInput(t))}
+          placeholder="1234 5678 9012 3456"
+          keyboardType="number-pad"
+          inputMode="numeric"
+        />
+        <View style={styles.pair}>
+          <View style={{ flex: 1 }}>
+            <Field
+              label="Expiry Date"
+              icon="date-range"
+              testID="card.expiry.input"
+              value={form.expiry}
+              error={errors.expiry}
+              onChangeText={(t) => set('expiry', formatExpiryInput(t))}
+              placeholder="MM/YY"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={5}
+            />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Field
+              label="CVV"
+              icon="lock"
+              testID="card.cvv.input"
+              value={form.cvv}
+              error={errors.cvv}
+              onChangeText={(t) => set('cvv', sanitizeCvvInput(t))}
+              placeholder="123"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={4}
+              secureTextEntry
+            />
+          </View>
+        </View>
+        <Field
+          label="Cardholder Name"
+          icon="person"
+          testID="card.name.input"
+          value={form.name}
+          error={errors.name}
+          onChangeText={(t) => set('name', t)}
+          placeholder="John Doe"
+          autoCapitalize="words"
+          autoComplete="off"
+        />
+
+        <View style={styles.note}>
+          <MaterialIcons name="lock" size={20} color={AppTheme.colors.success} />
+          <AppText variant="bodySmall" style={{ flex: 1, marginLeft: 12 }}>
+            Your card details are encrypted and secure. We don&apos;t store your card information.
+          </AppText>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <AppButton title={`Pay ₹${toFixed2(amount)}`} testID="card.pay.button" loading={processing} onPress={() => void pay()} />
+      </View>
+    </View>
+  );
+}
+
+type FieldProps = ComponentProps<typeof TextInput> & {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  error?: string | undefined;
+  testID: string;
+};
+
+function Field({ label, icon, error, testID, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <AppText variant="labelLarge" style={styles.fieldLabel}>
+        {label}
+      </AppText>
+      <View style={[styles.inputRow, error ? AppTheme.components.inputError : null]}>
+        <MaterialIcons name={icon} size={20} color={error ? AppTheme.colors.error : AppTheme.colors.textSecondary} />
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          placeholderTextColor={AppTheme.colors.navUnselected}
+          autoCorrect={false}
+          allowFontScaling={false}
+          style={[styles.input, style]}
+          {...input}
+        />
+      </View>
+      {error ? (
+        <AppText style={styles.error} testID={`${testID.replace(/\.input$/, '')}.error`}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  scroll: { padding: 16, paddingBottom: 24 },
+  preview: { height: 200, width: '100%', borderRadius: 16, padding: 20, marginTop: 16, justifyContent: 'space-between', ...AppTheme.elevation(4) },
+  previewTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  previewCaption: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
+  typeChip: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  typeChipText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '700' },
+  previewNumber: { color: AppTheme.colors.white, fontSize: 22, fontWeight: '600', letterSpacing: 2 },
+  previewBottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  previewLabel: { color: 'rgba(255,255,255,0.7)', fontSize: 10, fontWeight: '600', letterSpacing: 1 },
+  previewValue: { color: AppTheme.colors.white, fontSize: 15, fontWeight: '600', marginTop: 2 },
+  field: { marginTop: 16 },
+  fieldLabel: { marginBottom: 6 },
+  pair: { flexDirection: 'row', gap: 12 },
+  inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
+  error: { color: AppTheme.colors.error, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: `${AppTheme.colors.success}14`,
+  },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+});

@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { settings } from '../../config/settings';
+import { PaymentMethod } from '../../models/Transaction';
+import {
+  CHECKOUT_EVENT_ERROR,
+  CHECKOUT_EVENT_EXTERNAL_WALLET,
+  CHECKOUT_EVENT_SUCCESS,
+  getCheckoutPort,
+  type Checkout,
+  type CheckoutSuccess,
+} from '../../platform/checkout';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { describeError, log } from '../../utils/log';
+import { toFixed2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { buildCheckoutOptions } from './checkoutOptions';
+
+export interface AddMoneyRazorpayScreenProps {
+  amount: number;
+}
+
+const TILES: readonly { label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
+  { label: 'Credit Card', icon: 'credit-card' },
+  { label: 'Debit Card', icon: 'payment' },
+  { label: 'Net Banking', icon: 'account-balance' },
+  { label: 'UPI', icon: 'qr-code' },
+  { label: 'Wallets', icon: 'account-balance-wallet' },
+  { label: 'EMI', icon: 'date-range' },
+];
+
+const GATEWAY_BLUE = '#0C2451';
+
+const showPaymentError = (message: string) => showTopUpError(message, 'Payment Error');
+
+/** Adds money through the payment gateway's own checkout; only a reported success is recorded. */
+export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) {
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [processing, setProcessing] = useState(false);
+  const checkout = useRef<Checkout | null>(null);
+
+  useEffect(() => {
+    const c = getCheckoutPort().create();
+    checkout.current = c;
+
+    const onSuccess = async ({ paymentId }: CheckoutSuccess) => {
+      if (!mounted.current) return;
+      setProcessing(false);
+      const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.razorpay, 'Money added via Razorpay gateway', paymentId, 'Razorpay Payment');
+      if (!mounted.current) return;
+      if (ok) void showTopUpSuccess(amount, paymentId ?? '');
+      else void showPaymentError('Failed to add money to wallet. Please contact support.');
+    };
+    c.on(CHECKOUT_EVENT_SUCCESS, (data) => void onSuccess(data));
+    c.on(CHECKOUT_EVENT_ERROR, ({ message }) => {
+      if (!mounted.current) return;
+      setProcessing(false);
+      void showPaymentError(`Payment failed: ${message}`);
+    });
+    c.on(CHECKOUT_EVENT_EXTERNAL_WALLET, ({ walletName }) => {
+      if (!mounted.current) return;
+      setProcessing(false);
+      void showPaymentError(`External wallet selected: ${walletName}`);
+    });
+    return () => {
+      c.clear();
+      checkout.current = null;
+    };
+  }, [amount, mounted]);
+
+  const pay = async () => {
+    const c = checkout.current;
+    if (!c || processing) return;
+    setProcessing(true);
+    try {
+      await c.open(buildCheckoutOptions(amount, { keyId: settings.gatewayKeyId, prefillEmail: settings.checkoutPrefillEmail }));
+    } catch (error) {
+      log(`Error opening payment gateway: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setProcessing(false);
+      void showPaymentError(`Error opening payment gateway: ${describeError(error)}`);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="gateway.screen">
+      <AppBar title="Razorpay Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <AmountSummary amount={amount} via="via Razorpay Gateway" />
+
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <View style={styles.logo}>
+              <MaterialIcons name="bolt" size={28} color={AppTheme.colors.white} />
+            </View>
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <AppText variant="titleMedium">Razorpay Payment Gateway</AppText>
+              <AppText variant="bodySmall">Secure and fast payment processing</AppText>
+            </View>
+          </View>
+          <AppText variant="bodyMedium" style={styles.about}>
+            Razorpay is India&apos;s most trusted payment gateway used by millions of businesses for secure online payments.
+          </AppText>
+        </View>
+
+        <AppText variant="titleMedium" style={styles.heading}>
+          Available Payment Methods
+        </AppText>
+        <View style={styles.grid}>
+          {TILES.map((t) => (
+            <View key={t.label} style={styles.tile} accessibilityRole="text" accessibilityLabel={t.label}>
+              <MaterialIcons name={t.icon} size={22} color={AppTheme.colors.primary} />
+              <AppText variant="labelLarge" style={{ marginLeft: 8, flexShrink: 1 }} numberOfLines={1}>
+                {t.label}
+              </AppText>
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.note}>
+          <MaterialIcons name="verified-user" size={24} color={AppTheme.colors.success} />
+          <View style={{ flex: 1, marginLeft: 12 }}>
+            <AppText variant="titleSmall">Your payment is protected by bank-grade security</AppText>
+            <AppText variant="bodySmall">PCI DSS compliant and SSL encrypted</AppText>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <AppButton
+          title={`Pay ₹${toFixed2(amount)} with Razorpay`}
+          testID="gateway.pay.button"
+          loading={processing}
+          onPress={() => void pay()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  scroll: { padding: 16, paddingBottom: 24 },
+  card: { ...AppTheme.components.card, padding: 16, marginTop: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 48, height: 48, borderRadius: 12, backgroundColor: GATEWAY_BLUE, alignItems: 'center', justifyContent: 'center' },
+  about: { marginTop: 12, color: AppTheme.colors.textSecondary, lineHeight: 20 },
+  heading: { marginTop: 24, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: { ...AppTheme.components.card, width: '48%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 48 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: `${AppTheme.colors.success}14`,
+    borderWidth: 1,
+    borderColor: `${AppTheme.colors.success}40`,
+  },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+});

@@ -1,0 +1,261 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Component, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { settings } from '../../config/settings';
+import { PaymentMethod } from '../../models/Transaction';
+import { getClipboardPort } from '../../platform/clipboard';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { clock, delay } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { rupees2, toFixed2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { AppButton } from '../../widgets/AppButton';
+import { showAlert } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME } from './upiModel';
+
+export interface AddMoneyUpiScreenProps {
+  amount: number;
+}
+
+type Tab = 'pay' | 'qr';
+
+const HOW_TO = [
+  '1. Open any UPI app (Google Pay, PhonePe, Paytm, etc.)',
+  '2. Scan the QR code above',
+  '3. Enter the amount and confirm payment',
+  '4. Money will be added to your wallet instantly',
+];
+
+/** Shows the fallback text when the QR renderer cannot draw the payload. */
+class QrBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    log(`UPI QR code could not be drawn: ${describeError(error)}`);
+  }
+  render() {
+    return this.state.failed ? <AppText testID="upi.qr.error">Something went wrong...</AppText> : this.props.children;
+  }
+}
+
+/** Adds money by UPI: pick an app or type a UPI ID, or pay the merchant's QR code and confirm. */
+export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [tab, setTab] = useState<Tab>('pay');
+  const [processing, setProcessing] = useState(false);
+  const [selectedApp, setSelectedApp] = useState('');
+  const [upiId, setUpiId] = useState('');
+  const payeeAddress = settings.upiPayeeAddress;
+  const payload = buildUpiPayload({ payeeAddress, amount });
+
+  const payViaUpi = async () => {
+    setProcessing(true);
+    try {
+      await delay(3000);
+      const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.upi, 'Money added via UPI payment', `UPI${clock().now()}`, 'UPI Payment');
+      if (!mounted.current) return;
+      if (ok) void showTopUpSuccess(amount);
+      else void showTopUpError('Failed to add money. Please try again.');
+    } catch (error) {
+      log(`UPI payment failed: ${describeError(error)}`);
+      if (mounted.current) void showTopUpError('An error occurred. Please try again.');
+    } finally {
+      if (mounted.current) setProcessing(false);
+    }
+  };
+
+  const confirmQrPayment = async () => {
+    const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.upi, 'Money added via UPI QR code payment', `QR${clock().now()}`, 'UPI QR Payment');
+    if (!mounted.current) return;
+    if (ok) void showTopUpSuccess(amount);
+    else void showTopUpError('Failed to add money. Please try again.');
+  };
+
+  const askQrConfirmation = () => {
+    void showAlert({
+      title: 'Confirm Payment',
+      message: `Have you completed the payment of ${rupees2(amount)} using the QR code or UPI ID?`,
+      testID: 'upi.confirm.dialog',
+      buttons: [
+        { text: 'Cancel', style: 'cancel', testID: 'upi.confirm.cancel' },
+        { text: 'Yes, Confirm', style: 'primary', testID: 'upi.confirm.yes', onPress: () => void confirmQrPayment() },
+      ],
+    });
+  };
+
+  const copyUpiId = async () => {
+    try {
+      await getClipboardPort().setText(payeeAddress);
+      showSnackBar('UPI ID copied to clipboard', 'success', 2000);
+    } catch (error) {
+      log(`Copying the UPI ID failed: ${describeError(error)}`);
+      showSnackBar('Could not copy the UPI ID', 'error', 2000);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="upi.screen">
+      <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(
+          [
+            ['pay', 'Pay via UPI'],
+            ['qr', 'UPI QR Code'],
+          ] as const
+        ).map(([id, label]) => (
+          <Pressable
+            key={id}
+            testID={`upi.tab.${id}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: tab === id }}
+            onPress={() => setTab(id)}
+            style={[styles.tab, tab === id && styles.tabSelected]}
+          >
+            <AppText style={[styles.tabText, tab === id && styles.tabTextSelected]}>{label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+        <AmountSummary amount={amount} via="via UPI Payment" />
+
+        {tab === 'pay' ? (
+          <View testID="upi.pay.tab">
+            <AppText variant="titleMedium" style={styles.heading}>
+              Select UPI App
+            </AppText>
+            <View style={styles.grid}>
+              {UPI_APPS.map((app) => {
+                const selected = selectedApp === app.key;
+                return (
+                  <Pressable
+                    key={app.key}
+                    testID={`upi.app.${app.key}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={app.name}
+                    accessibilityState={{ selected, checked: selected }}
+                    onPress={() => setSelectedApp(app.key)}
+                    style={[styles.appTile, selected && styles.appTileSelected]}
+                  >
+                    <MaterialIcons name={app.key === 'other' ? 'more-horiz' : 'account-balance-wallet'} size={24} color={AppTheme.colors.primary} />
+                    <AppText variant="labelLarge" style={styles.appName} numberOfLines={1}>
+                      {app.name}
+                    </AppText>
+                    {selected ? <MaterialIcons name="check-circle" size={20} color={AppTheme.colors.primary} testID="upi.app.check" /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <AppText variant="titleMedium" style={styles.heading}>
+              Or Enter UPI ID Manually
+            </AppText>
+            <View style={styles.inputRow}>
+              <MaterialIcons name="alternate-email" size={22} color={AppTheme.colors.textSecondary} />
+              <TextInput
+                testID="upi.id.input"
+                accessibilityLabel="UPI ID"
+                value={upiId}
+                onChangeText={setUpiId}
+                placeholder="example@upi"
+                placeholderTextColor={AppTheme.colors.navUnselected}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                allowFontScaling={false}
+                style={styles.input}
+              />
+            </View>
+
+            <AppButton
+              title={`Pay ₹${toFixed2(amount)}`}
+              testID="upi.pay.button"
+              style={styles.action}
+              disabled={!canPayViaUpi(selectedApp, upiId, processing)}
+              loading={processing}
+              onPress={() => void payViaUpi()}
+            />
+          </View>
+        ) : (
+          <View testID="upi.qr.tab">
+            <AppText variant="titleMedium" style={[styles.heading, { textAlign: 'center' }]}>
+              Scan QR Code to Pay
+            </AppText>
+            <View style={styles.qrFrame} testID="upi.qr" accessibilityRole="image" accessibilityLabel="UPI payment QR code">
+              <QrBoundary>
+                <QRCode value={payload} size={220} ecl="L" color={AppTheme.colors.black} backgroundColor={AppTheme.colors.white} />
+              </QrBoundary>
+            </View>
+            <AppText variant="titleSmall" style={styles.centre}>{`Pay to: ${UPI_PAYEE_NAME}`}</AppText>
+            <AppText variant="bodyMedium" style={[styles.centre, { color: AppTheme.colors.textSecondary }]} testID="upi.payee">
+              {`UPI ID: ${payeeAddress}`}
+            </AppText>
+            <AppButton title="Copy UPI ID" variant="outline" testID="upi.copy.button" style={styles.action} onPress={() => void copyUpiId()} />
+
+            <View style={styles.howTo}>
+              <AppText variant="titleSmall" style={{ marginBottom: 8 }}>
+                How to pay using QR Code:
+              </AppText>
+              {HOW_TO.map((l) => (
+                <AppText key={l} variant="bodySmall" style={{ marginTop: 4 }}>
+                  {l}
+                </AppText>
+              ))}
+            </View>
+
+            <AppButton title="I have completed the payment" testID="upi.qr.confirm.button" style={styles.action} onPress={askQrConfirmation} />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  tabs: { flexDirection: 'row', backgroundColor: AppTheme.colors.surface, borderBottomWidth: 1, borderBottomColor: AppTheme.colors.divider },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: AppTheme.colors.primary },
+  tabText: { fontSize: 14, fontWeight: '600', color: AppTheme.colors.textSecondary },
+  tabTextSelected: { color: AppTheme.colors.primary },
+  scroll: { padding: 16 },
+  heading: { marginTop: 24, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  appTile: {
+    ...AppTheme.components.card,
+    width: '48%',
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  appTileSelected: { borderColor: AppTheme.colors.primary, backgroundColor: `${AppTheme.colors.primary}0D` },
+  appName: { flex: 1, marginLeft: 8 },
+  inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
+  action: { marginTop: 24 },
+  qrFrame: {
+    alignSelf: 'center',
+    padding: 16,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 12,
+    ...AppTheme.elevation(2),
+    marginBottom: 16,
+  },
+  centre: { textAlign: 'center', marginTop: 4 },
+  howTo: { marginTop: 24, padding: 16, borderRadius: 12, backgroundColor: `${AppTheme.colors.primary}0D`, borderWidth: 1, borderColor: `${AppTheme.colors.primary}33` },
+});

@@ -1,0 +1,109 @@
+/** Pieces every add-money method screen shares: the amount summary and the closing dialogs. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { AppRouter } from '../../routes/AppRouter';
+import { rupees2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppButton } from '../../widgets/AppButton';
+import { showAlert, showDialog } from '../../widgets/dialogs';
+import { AppText } from '../../widgets/Text';
+
+export function AmountSummary({ label = 'Amount to Pay', amount, via }: { label?: string; amount: number; via: string }) {
+  return (
+    <View style={styles.summary} testID="addMoney.summary">
+      <AppText style={styles.summaryLabel}>{label}</AppText>
+      <AppText style={styles.summaryAmount} testID="addMoney.summary.amount">
+        {rupees2(amount)}
+      </AppText>
+      <AppText style={styles.summaryVia}>{via}</AppText>
+    </View>
+  );
+}
+
+/** Closes the method screen and the hub under it; the hub's opener then reloads. */
+export function closeMethodAndHub(): void {
+  AppRouter.popPages(2, true);
+}
+
+/** The closing dialog of a top-up; "Done" goes back to whoever opened the hub. */
+export function showTopUpSuccess(amount: number, paymentId?: string): Promise<unknown> {
+  return showDialog<void>(
+    (close) => (
+      <View style={styles.dialog} testID="addMoney.success.dialog">
+        <MaterialIcons name="check-circle" size={64} color={AppTheme.colors.success} />
+        <AppText variant="headlineSmall" style={styles.dialogTitle} accessibilityRole="header">
+          Payment Successful!
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.dialogText}>
+          {`${rupees2(amount)} has been added to your wallet`}
+        </AppText>
+        {paymentId !== undefined ? (
+          <AppText variant="bodySmall" style={styles.dialogText} testID="addMoney.success.paymentId">
+            {`Payment ID: ${paymentId}`}
+          </AppText>
+        ) : null}
+        <AppButton
+          title="Done"
+          testID="addMoney.success.done"
+          style={styles.dialogButton}
+          onPress={() => {
+            close();
+            closeMethodAndHub();
+          }}
+        />
+      </View>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** The bank path's closing dialog: nothing was added. */
+export function showComingSoon(amount: number): Promise<unknown> {
+  return showDialog<void>(
+    (close) => (
+      <View style={styles.dialog} testID="addMoney.comingSoon.dialog">
+        <MaterialIcons name="schedule" size={64} color={AppTheme.colors.warning} />
+        <AppText variant="headlineSmall" style={styles.dialogTitle} accessibilityRole="header">
+          Services Coming Soon!
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.dialogText}>
+          {`${rupees2(amount)} has not been added to your wallet.`}
+        </AppText>
+        <AppText variant="bodySmall" style={styles.dialogText}>
+          Bank transfer to the wallet will be available soon.
+        </AppText>
+        <AppButton
+          title="Done"
+          testID="addMoney.comingSoon.done"
+          style={styles.dialogButton}
+          onPress={() => {
+            close();
+            closeMethodAndHub();
+          }}
+        />
+      </View>
+    ),
+    { dismissible: false },
+  );
+}
+
+export function showTopUpError(message: string, title = 'Error'): Promise<unknown> {
+  return showAlert({ title, message, buttons: [{ text: 'OK', testID: 'addMoney.error.ok' }], testID: 'addMoney.error.dialog' });
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    ...AppTheme.components.card,
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+  summaryLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
+  summaryAmount: { color: AppTheme.colors.white, fontSize: 32, fontWeight: '700', marginVertical: 4 },
+  summaryVia: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  dialog: { padding: 24, alignItems: 'center' },
+  dialogTitle: { marginTop: 12, textAlign: 'center' },
+  dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogButton: { alignSelf: 'stretch', marginTop: 24 },
+});

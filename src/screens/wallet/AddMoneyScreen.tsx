@@ -1,0 +1,185 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppRouter } from '../../routes/AppRouter';
+import { rupeesWhole, toWhole } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/AppBar';
+import { AppText } from '../../widgets/Text';
+import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
+import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
+import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
+import { AddMoneyUpiScreen } from '../payment/AddMoneyUpiScreen';
+import { amountLine, isValidAmount, MAX_AMOUNT_DIGITS, parseAmount, QUICK_AMOUNTS, sanitizeAmountInput } from './addMoneyModel';
+
+export type AddMoneyScreenProps = Record<string, never>;
+
+type MethodScreen = typeof AddMoneyBankScreen;
+
+interface Method {
+  id: string;
+  title: string;
+  subtitle: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  tint: string;
+  screen: MethodScreen;
+}
+
+const METHODS: readonly Method[] = [
+  { id: 'bank', title: 'Bank Transfer', subtitle: 'Transfer from your bank account', icon: 'account-balance', tint: '#3F51B5', screen: AddMoneyBankScreen },
+  { id: 'card', title: 'Debit/Credit Card', subtitle: 'Pay using your debit or credit card', icon: 'credit-card', tint: '#9C27B0', screen: AddMoneyCardScreen },
+  { id: 'gateway', title: 'Razorpay Gateway', subtitle: 'Secure payment through Razorpay', icon: 'payment', tint: '#0C2451', screen: AddMoneyRazorpayScreen },
+  { id: 'upi', title: 'UPI Payment', subtitle: 'Pay using any UPI app', icon: 'qr-code', tint: '#FF9800', screen: AddMoneyUpiScreen },
+];
+
+/** Choose how much to add and how; the method screen does the rest. */
+export function AddMoneyScreen(_props: AddMoneyScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [amount, setAmount] = useState(0);
+  const valid = isValidAmount(amount);
+  const line = amountLine(amount);
+
+  const type = (typed: string) => {
+    const kept = sanitizeAmountInput(typed);
+    setText(kept);
+    setAmount(parseAmount(kept));
+  };
+
+  const choose = (value: number) => {
+    setAmount(value);
+    setText(toWhole(value));
+  };
+
+  const open = (method: Method) => {
+    if (!isValidAmount(amount)) return;
+    AppRouter.push(method.screen, { amount });
+  };
+
+  return (
+    <View style={styles.page} testID="addMoney.screen">
+      <AppBar title="Add Money" centerTitle onBack={() => AppRouter.pop()} />
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+        <View style={[styles.amountCard, { borderColor: valid ? AppTheme.colors.success : AppTheme.colors.inputBorder }]} testID="addMoney.amount.card">
+          <AppText variant="titleMedium">Enter Amount</AppText>
+          <View style={styles.amountRow}>
+            <AppText style={styles.rupee}>₹</AppText>
+            <TextInput
+              testID="addMoney.amount.input"
+              accessibilityLabel="Amount"
+              value={text}
+              onChangeText={type}
+              placeholder="0"
+              placeholderTextColor="#BDBDBD"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={MAX_AMOUNT_DIGITS}
+              allowFontScaling={false}
+              style={styles.amountInput}
+            />
+          </View>
+          {line ? (
+            <AppText
+              testID="addMoney.amount.line"
+              style={[styles.line, { color: line.tone === 'error' ? AppTheme.colors.error : AppTheme.colors.success }]}
+            >
+              {line.text}
+            </AppText>
+          ) : null}
+        </View>
+
+        <AppText variant="titleMedium" style={styles.heading}>
+          Quick Select
+        </AppText>
+        <View style={styles.chips}>
+          {QUICK_AMOUNTS.map((value) => {
+            const selected = amount === value;
+            return (
+              <Pressable
+                key={value}
+                testID={`addMoney.chip.${value}`}
+                accessibilityRole="button"
+                accessibilityLabel={rupeesWhole(value)}
+                accessibilityState={{ selected }}
+                onPress={() => choose(value)}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{rupeesWhole(value)}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <AppText variant="titleMedium" style={styles.heading}>
+          Choose Payment Method
+        </AppText>
+        <View style={{ gap: 12 }}>
+          {METHODS.map((m) => (
+            <Pressable
+              key={m.id}
+              testID={`addMoney.method.${m.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={m.title}
+              accessibilityState={{ disabled: !valid }}
+              disabled={!valid}
+              onPress={() => open(m)}
+              style={({ pressed }) => [styles.method, !valid && styles.methodDisabled, pressed && { opacity: 0.8 }]}
+            >
+              <View style={[styles.methodIcon, { backgroundColor: valid ? `${m.tint}1A` : AppTheme.colors.divider }]}>
+                <MaterialIcons name={m.icon} size={26} color={valid ? m.tint : AppTheme.colors.navUnselected} />
+              </View>
+              <View style={{ flex: 1, marginLeft: 12 }}>
+                <AppText variant="titleMedium" style={!valid && styles.greyText}>
+                  {m.title}
+                </AppText>
+                <AppText variant="bodySmall">{m.subtitle}</AppText>
+              </View>
+              <MaterialIcons name="arrow-forward-ios" size={16} color={valid ? AppTheme.colors.textSecondary : AppTheme.colors.inputBorder} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  scroll: { padding: 16 },
+  amountCard: { ...AppTheme.components.card, padding: 16, borderWidth: 2 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  rupee: { fontSize: 32, fontWeight: '700', color: AppTheme.colors.text, marginRight: 8 },
+  amountInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 32,
+    fontWeight: '700',
+    color: AppTheme.colors.text,
+    fontFamily: AppTheme.fontFamily,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.inputBorder,
+  },
+  line: { marginTop: 8, fontSize: 13, fontWeight: '500' },
+  heading: { marginTop: 24, marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 48,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    backgroundColor: AppTheme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
+  chipText: { fontSize: 15, fontWeight: '600', color: AppTheme.colors.text },
+  chipTextSelected: { color: AppTheme.colors.white },
+  method: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 72 },
+  methodDisabled: { opacity: 0.5 },
+  methodIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  greyText: { color: AppTheme.colors.textSecondary },
+});
