@@ -76,4 +76,6 @@ export async function enterAmount(page: Page, amount: string): Promise<void> {
   await input.fill(amount);
   await input.press('Enter');
   await expect(page.getByTestId('payment.sheet')).toBeVisible();
+  // The sheet slides up; wait until its button is on screen.
+  await expect(page.getByTestId('payment.pay.button')).toBeInViewport({ ratio: 1 });
 }

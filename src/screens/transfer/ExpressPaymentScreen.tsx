@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -332,7 +332,8 @@ export function ExpressPaymentScreen({
               placeholder="0"
               placeholderTextColor="#BDBDBD"
               allowFontScaling={false}
-              style={styles.amountInput}
+              // The field grows with the digits so the rupee sign stays next to them.
+              style={[styles.amountInput, { width: Math.max(64, Math.max(amountText.length, 1) * 28 + 16) }]}
             />
           </View>
           {isOverMaximum(amount) ? (
@@ -457,7 +458,6 @@ const styles = StyleSheet.create({
     fontSize: 44,
     fontWeight: '700',
     color: AppTheme.colors.text,
-    minWidth: 60,
     maxWidth: 240,
     textAlign: 'center',
     paddingVertical: 4,

@@ -9,11 +9,12 @@ import { QRScannerScreen } from './QRScannerScreen';
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn() } }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-let lastProps: ScannerViewProps | undefined;
+// What the screen last handed the camera, kept outside React for the assertions.
+const seen: { props?: ScannerViewProps } = {};
 
 /** A camera that reports the same code on every tap, as a real one does on every frame. */
 function FakeScanner(props: ScannerViewProps) {
-  lastProps = props;
+  seen.props = props;
   return (
     <Pressable testID="fake.frame" onPress={() => props.onCodes([{ data: '100002@tarovani' }, { data: 'other' }])}>
       <AppText>{`${props.facing} ${props.torch ? 'on' : 'off'}`}</AppText>
@@ -45,10 +46,10 @@ it('closes once with the first code however often the camera reports it', async 
 
 it('starts on the back camera with the torch off, and switches both', async () => {
   await open();
-  expect(lastProps).toMatchObject({ facing: 'back', torch: false });
+  expect(seen.props).toMatchObject({ facing: 'back', torch: false });
   fireEvent.press(screen.getByTestId('qrScanner.torch.button'));
   fireEvent.press(screen.getByTestId('qrScanner.switchCamera.button'));
-  expect(lastProps).toMatchObject({ facing: 'front', torch: true });
+  expect(seen.props).toMatchObject({ facing: 'front', torch: true });
   expect(screen.getByText('Place QR code inside the frame to scan')).toBeTruthy();
   expect(screen.getByText('Scan QR Code')).toBeTruthy();
 });
