@@ -63,14 +63,17 @@ export function strictLedgerBalance(result: LedgerBalanceResult): number | null 
   const list = (data as Record<string, unknown>).currentbalance;
   if (!Array.isArray(list) || list.length === 0) return null;
   const first: unknown = list[0];
-  if (first === null || typeof first !== 'object') {
-    throw new TypeError(`type '${first === null ? 'Null' : typeof first}' is not a subtype of type 'Map'`);
+  if (first === null || typeof first !== 'object' || Array.isArray(first)) {
+    const kind = first === null ? 'Null' : Array.isArray(first) ? 'List' : typeof first;
+    throw new TypeError(`type '${kind}' is not a subtype of type 'Map'`);
   }
   const balance = (first as Record<string, unknown>).Balance;
   if (balance === undefined || balance === null) return 0;
   if (typeof balance !== 'number') {
     throw new TypeError(`type '${typeof balance === 'string' ? 'String' : typeof balance}' is not a subtype of type 'num?'`);
   }
+  // 1e999 in a reply decodes as Infinity: no balance, and not one to store.
+  if (!Number.isFinite(balance)) throw new RangeError(`Balance ${balance} is not a finite amount`);
   return balance;
 }
 

@@ -78,6 +78,8 @@ export class TypedPreferences implements Preferences {
     return this.write(key, 'int', value);
   }
   setDouble(key: string, value: number): Promise<void> {
+    // JSON would store NaN and Infinity as null, which no later read accepts.
+    if (!Number.isFinite(value)) return Promise.reject(new TypeError(`Preference "${key}": ${value} is not a finite number`));
     return this.write(key, 'double', value);
   }
   setBool(key: string, value: boolean): Promise<void> {

@@ -29,7 +29,13 @@ export function personColor(name: string): string {
 
 function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    // A reply object with its own "toString" member has no text form; one odd entry must not empty the strip.
+    return JSON.stringify(value);
+  }
 }
 
 export function personFromLedger(entry: unknown): Person {
