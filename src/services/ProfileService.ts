@@ -56,6 +56,13 @@ export class ProfileService {
     return prefs.getString(PROFILE_IMAGE_KEY);
   }
 
+  /** Keeps the profile picture's path; null removes it (the member removed the picture). */
+  async setProfileImagePath(path: string | null): Promise<void> {
+    const prefs = await getPreferences();
+    if (path === null || path === '') await prefs.remove(PROFILE_IMAGE_KEY);
+    else await prefs.setString(PROFILE_IMAGE_KEY, path);
+  }
+
   /** Stores the default record unless a record with a name is already there. */
   async initializeDefaultProfile(): Promise<void> {
     const record = await this.profileData();

@@ -1,0 +1,547 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { comingSoonUrl } from '../../config/settings';
+import { useAuth } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { ProfileService } from '../../services/ProfileService';
+import { SecurityService } from '../../services/SecurityService';
+import { describeError, log } from '../../utils/log';
+import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, IconButton } from '../../widgets/AppBar';
+import { CardTexturePainter } from '../../widgets/CardTexturePainter';
+import { showAlert } from '../../widgets/dialogs';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { ChangePasscodeScreen } from '../security/ChangePasscodeScreen';
+import { SecuritySettingsScreen } from '../security/SecuritySettingsScreen';
+import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
+import {
+  DEFAULT_VALIDITY,
+  cardLinesFrom,
+  fallbackCardLines,
+  headerName,
+  madeUpCardNumber,
+  withoutCountryCode,
+  type CardLines,
+} from './accountModel';
+import { ProfileManagementScreen } from './ProfileManagementScreen';
+import { QRCodeUPIScreen } from './QRCodeUPIScreen';
+
+// The member card's own colours: a deep blue gradient, a dark stripe on the back.
+const CARD_GRADIENT = ['#0D47A1', '#1565C0', '#1E88E5'] as const;
+const CARD_BACK_GRADIENT = ['#263238', '#37474F', '#455A64'] as const;
+const STRIPE = '#111111';
+const CARD_TEXT_SOFT = 'rgba(255,255,255,0.8)';
+const CARD_CHIP = 'rgba(255,255,255,0.18)';
+const CARD_RADIUS = 16;
+const FLIP_MS = 600;
+
+/** The card's partner bank. No logo image ships with the app, so its badge stands in. */
+const PARTNER_BANK = {
+  shortName: 'TGB',
+  customerService: 'Tarovani Gramin Bank customer care: 1800 103 4455 (toll free)',
+};
+
+const EMPTY_CARD: CardLines = { cardNumber: '', cvv: '', validity: '' };
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function openBrowser(title: string): void {
+  AppRouter.push(InAppBrowserScreen, { url: comingSoonUrl(), title });
+}
+
+/** The member's account page: profile header, the member card, the menu and logout. */
+export function AccountScreen() {
+  const auth = useAuth();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [card, setCard] = useState<CardLines>(EMPTY_CARD);
+  const [appLockOn, setAppLockOn] = useState(false);
+
+  const loadAppLock = useCallback(async () => {
+    try {
+      const on = await SecurityService.instance.isAppLockEnabled;
+      if (mounted.current) setAppLockOn(on);
+    } catch (error) {
+      log(`Error loading app lock setting: ${describeError(error)}`);
+    }
+  }, [mounted]);
+
+  const loadCardData = useCallback(async () => {
+    try {
+      const record = await auth.getApiProfileData();
+      if (mounted.current) setCard(cardLinesFrom(record, auth.phoneNumber));
+    } catch (error) {
+      log(`Error loading card data: ${describeError(error)}`);
+      if (mounted.current) setCard(fallbackCardLines(auth.phoneNumber));
+    }
+  }, [auth, mounted]);
+
+  const loadProfile = useCallback(async () => {
+    let photo: string | null = null;
+    try {
+      photo = await ProfileService.instance.profileImagePath();
+    } catch (error) {
+      log(`Error loading profile image: ${describeError(error)}`);
+    }
+    try {
+      if (!auth.isLoggedIn) {
+        log('User not logged in - using guest data');
+        if (!mounted.current) return;
+        setName('Guest User');
+        setPhone('');
+        setPhotoPath(null);
+        return;
+      }
+      const profileName = await auth.getProfileName();
+      const email = await auth.getProfileEmail();
+      const mobile = await auth.getProfileMobile();
+      log(`Account profile - Email: ${email}, Has API data: ${await auth.hasApiProfileData()}`);
+      if (!mounted.current) return;
+      setName(profileName !== '' ? profileName : 'User');
+      setPhone(mobile);
+      setPhotoPath(photo);
+      setPhotoFailed(false);
+      await loadCardData();
+    } catch (error) {
+      log(`Error loading profile data: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setName(auth.userName ?? 'User');
+      setPhone(withoutCountryCode(auth.phoneNumber));
+      setPhotoPath(null);
+    }
+  }, [auth, loadCardData, mounted]);
+
+  useEffect(() => {
+    void loadAppLock();
+  }, [loadAppLock]);
+
+  // The first load waits for the session; later notifications while signed in load again.
+  const sessionVersion = auth.version;
+  const ready = auth.isInitialized;
+  useEffect(() => {
+    if (!ready) return;
+    void loadProfile();
+  }, [ready, sessionVersion, loadProfile]);
+
+  const openProfileEditor = async () => {
+    await AppRouter.pushForResult<boolean>(ProfileManagementScreen, {});
+    if (mounted.current) await loadProfile();
+  };
+
+  const openSecuritySettings = async () => {
+    await AppRouter.pushForResult(SecuritySettingsScreen, { isOnboarding: false });
+    if (mounted.current) await loadAppLock();
+  };
+
+  const logout = async () => {
+    try {
+      await SecurityService.instance.clearSecurityData();
+      await auth.logout();
+    } catch (error) {
+      log(`Error during logout: ${describeError(error)}`);
+    } finally {
+      AppRouter.go('/login');
+    }
+  };
+
+  const confirmLogout = () => {
+    void showAlert({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      testID: 'account.logout.dialog',
+      buttons: [
+        { text: 'Cancel', style: 'cancel', testID: 'account.logout.cancel' },
+        { text: 'Logout', style: 'destructive', testID: 'account.logout.confirm', onPress: () => void logout() },
+      ],
+    });
+  };
+
+  const showPhoto = photoPath !== null && photoPath !== '' && !photoFailed;
+  const avatar = (size: number, fontSize: number, testID: string) =>
+    showPhoto ? (
+      <Image
+        testID={testID}
+        source={{ uri: photoPath }}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        resizeMode="cover"
+        onError={() => setPhotoFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    ) : (
+      <View
+        testID={testID}
+        style={[styles.initials, { width: size, height: size, borderRadius: size / 2, backgroundColor: profileAvatarColor(name) }]}
+      >
+        <AppText style={[styles.initialsText, { fontSize }]}>{profileInitials(name)}</AppText>
+      </View>
+    );
+
+  return (
+    <View style={styles.screen} testID="account.screen">
+      <AppBar
+        title="Account"
+        onBack={() => AppRouter.go('/home')}
+        testID="account.appbar"
+        actions={<IconButton name="more-vert" label="More" testID="account.more" />}
+      />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + AppTheme.spacing.xl }]} testID="account.scroll">
+        <View style={styles.headerCard}>
+          <View style={styles.headerRow}>
+            {avatar(56, 20, 'account.avatar')}
+            <View style={styles.headerText}>
+              <AppText variant="titleLarge" numberOfLines={1} testID="account.name">
+                {headerName(name)}
+              </AppText>
+              <AppText variant="bodyMedium" style={styles.phone} testID="account.phone">
+                {phone}
+              </AppText>
+            </View>
+            <Pressable
+              testID="account.manage"
+              accessibilityRole="button"
+              accessibilityLabel="Manage"
+              onPress={() => void openProfileEditor()}
+              style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
+            >
+              <AppText style={styles.manageText}>Manage</AppText>
+            </Pressable>
+          </View>
+          <View style={styles.tiles}>
+            <HeaderTile icon="qr-code-2" label={'QR codes &\nZEP IDs'} testID="account.tile.qr" onPress={() => AppRouter.push(QRCodeUPIScreen, {})} />
+            <HeaderTile icon="payments" label={'Manage\npayments'} testID="account.tile.payments" onPress={() => openBrowser('Manage Payments')} />
+          </View>
+        </View>
+
+        <MemberCard
+          name={name}
+          card={card}
+          fallbackNumber={madeUpCardNumber(auth.phoneNumber)}
+          avatar={avatar(44, 18, 'account.card.avatar')}
+        />
+
+        <MenuSection title="PREFERENCES">
+          {(['Bill notifications', 'Permissions', 'Theme', 'Reminders'] as const).map((entry, i) => (
+            <MenuRow
+              key={entry}
+              icon={PREFERENCE_ICONS[i] ?? 'chevron-right'}
+              label={entry}
+              testID={`account.menu.${entry.split(' ')[0]?.toLowerCase()}`}
+              onPress={() => openBrowser(entry)}
+            />
+          ))}
+        </MenuSection>
+
+        <MenuSection title="SECURITY">
+          <MenuRow
+            icon="fingerprint"
+            label="Biometric & screen lock"
+            testID="account.menu.appLock"
+            onPress={() => void openSecuritySettings()}
+            trailing={
+              <Switch
+                testID="account.menu.appLock.switch"
+                accessibilityRole="switch"
+                accessibilityLabel="Biometric & screen lock"
+                accessibilityState={{ checked: appLockOn }}
+                value={appLockOn}
+                // The switch shows the setting; changing it happens on the settings screen.
+                onValueChange={() => void openSecuritySettings()}
+                trackColor={{ true: AppTheme.colors.primary, false: AppTheme.colors.inputBorder }}
+                thumbColor={AppTheme.colors.white}
+              />
+            }
+          />
+          <MenuRow
+            icon="lock-outline"
+            label="Change Passcode"
+            testID="account.menu.changePasscode"
+            onPress={() => AppRouter.push(ChangePasscodeScreen, {})}
+          />
+        </MenuSection>
+
+        <MenuSection title="ACCOUNT">
+          <MenuRow icon="logout" label="Logout" testID="account.menu.logout" onPress={confirmLogout} trailing={null} danger />
+        </MenuSection>
+      </ScrollView>
+    </View>
+  );
+}
+
+const PREFERENCE_ICONS: IconName[] = ['notifications-none', 'admin-panel-settings', 'palette', 'alarm'];
+
+function HeaderTile({ icon, label, testID, onPress }: { icon: IconName; label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={icon} size={24} color={AppTheme.colors.primary} />
+      </View>
+      <AppText variant="labelLarge" style={styles.tileLabel}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function MenuSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText variant="labelMedium" style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </AppText>
+      <View style={styles.sectionCard}>{children}</View>
+    </View>
+  );
+}
+
+interface MenuRowProps {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+  /** Default: a chevron; null for none. */
+  trailing?: ReactNode;
+  danger?: boolean;
+}
+
+function MenuRow({ icon, label, testID, onPress, trailing, danger }: MenuRowProps) {
+  const tint = danger ? AppTheme.colors.error : AppTheme.colors.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={danger ? AppTheme.colors.error : AppTheme.colors.textSecondary} />
+      <AppText variant="bodyLarge" style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
+        {label}
+      </AppText>
+      {trailing === undefined ? <MaterialIcons name="chevron-right" size={24} color={AppTheme.colors.navUnselected} /> : trailing}
+    </Pressable>
+  );
+}
+
+interface MemberCardProps {
+  name: string;
+  card: CardLines;
+  fallbackNumber: string;
+  avatar: ReactNode;
+}
+
+/** The member card; a tap turns it about its vertical axis, the face changing half-way. */
+function MemberCard({ name, card, fallbackNumber, avatar }: MemberCardProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [flipped, setFlipped] = useState(false);
+  const [backShown, setBackShown] = useState(false);
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const id = turn.addListener(({ value }) => setBackShown(value >= 0.5));
+    return () => turn.removeListener(id);
+  }, [turn]);
+
+  useEffect(() => () => turn.stopAnimation(), [turn]);
+
+  const flip = () => {
+    const next = !flipped;
+    setFlipped(next);
+    Animated.timing(turn, { toValue: next ? 1 : 0, duration: FLIP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  };
+
+  const rotateY = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const cardNumber = card.cardNumber !== '' ? card.cardNumber : fallbackNumber;
+  const validity = card.validity !== '' ? card.validity : DEFAULT_VALIDITY;
+
+  return (
+    <Pressable
+      testID="account.card"
+      accessibilityRole="button"
+      accessibilityLabel={backShown ? 'Member card, back. Tap to show the front' : 'Member card, front. Tap to show the back'}
+      onPress={flip}
+    >
+      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY }] }]} onLayout={onLayout}>
+        {backShown ? (
+          // The back is drawn mirrored so that it reads the right way round after the half turn.
+          <View style={[StyleSheet.absoluteFill, { transform: [{ scaleX: -1 }] }]}>
+            <CardBack cardNumber={cardNumber} validity={validity} cvv={card.cvv} />
+          </View>
+        ) : (
+          <View style={StyleSheet.absoluteFill}>
+            <CardFront name={name} cardNumber={cardNumber} validity={validity} avatar={avatar} size={size} />
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function BankBadge() {
+  return (
+    <View style={styles.bankBadge} testID="account.card.bank">
+      <AppText style={styles.bankShort}>{PARTNER_BANK.shortName}</AppText>
+      <AppText style={styles.bankWord}>Bank</AppText>
+    </View>
+  );
+}
+
+function CardFront({ name, cardNumber, validity, avatar, size }: { name: string; cardNumber: string; validity: string; avatar: ReactNode; size: { width: number; height: number } }) {
+  return (
+    <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face} testID="account.card.front">
+      <CardTexturePainter width={size.width} height={size.height} />
+      <View style={styles.frontTop}>
+        <View style={styles.flex}>
+          <AppText style={styles.cardTitle}>Tarovani Card</AppText>
+          <AppText style={styles.cardTagline}>Gateway to Rural India</AppText>
+        </View>
+        <View style={styles.productBadge}>
+          <AppText style={styles.productBadgeText}>Tarovani Card</AppText>
+        </View>
+      </View>
+      <View style={styles.frontMiddle}>
+        <View style={styles.photoBox}>{avatar}</View>
+        <View style={styles.flex}>
+          <AppText style={styles.cardNumber} numberOfLines={1} testID="account.card.number">
+            {cardNumber}
+          </AppText>
+          <AppText style={styles.cardName} numberOfLines={1} testID="account.card.name">
+            {name.toUpperCase()}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.frontBottom}>
+        <AppText style={styles.cardValidity} testID="account.card.validity">
+          {`Valid Till: ${validity}`}
+        </AppText>
+        <BankBadge />
+      </View>
+    </LinearGradient>
+  );
+}
+
+function CardBack({ cardNumber, validity, cvv }: { cardNumber: string; validity: string; cvv: string }) {
+  return (
+    <LinearGradient colors={CARD_BACK_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.face, styles.back]} testID="account.card.back">
+      <View style={styles.stripe} />
+      <View style={styles.backBody}>
+        <AppText style={styles.backNumber} numberOfLines={1} testID="account.card.backNumber">
+          {`Card Number: ${cardNumber}`}
+        </AppText>
+        <View style={styles.boxes}>
+          <BackBox label="Valid Thru" value={validity} testID="account.card.validThru" />
+          <BackBox label="CVV" value={cvv} testID="account.card.cvv" />
+          <BackBox label="MPIN" value="****" testID="account.card.mpin" />
+        </View>
+        <AppText style={styles.finePrint} numberOfLines={1}>
+          Property of Tarovani Card. Use constitutes acceptance of terms.
+        </AppText>
+        <View style={styles.backFooter}>
+          <AppText style={[styles.finePrint, styles.flex]} numberOfLines={2}>
+            {PARTNER_BANK.customerService}
+          </AppText>
+          <BankBadge />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function BackBox({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <AppText style={styles.boxLabel}>{label}</AppText>
+      <AppText style={styles.boxValue}>{value}</AppText>
+    </View>
+  );
+}
+
+const white = AppTheme.colors.white;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.lg },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  headerCard: { ...AppTheme.components.card, padding: AppTheme.spacing.lg, gap: AppTheme.spacing.lg },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
+  headerText: { flex: 1, gap: 2 },
+  phone: { color: AppTheme.colors.textSecondary },
+  initials: { alignItems: 'center', justifyContent: 'center' },
+  initialsText: { color: white, fontWeight: '700' },
+  manage: {
+    minHeight: 48,
+    paddingHorizontal: AppTheme.spacing.lg,
+    borderRadius: AppTheme.radius.pill,
+    borderWidth: 1.5,
+    borderColor: AppTheme.colors.primary,
+    justifyContent: 'center',
+  },
+  manageText: { color: AppTheme.colors.primary, fontWeight: '600' },
+  tiles: { flexDirection: 'row', gap: AppTheme.spacing.md },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.spacing.md,
+    padding: AppTheme.spacing.md,
+    borderRadius: AppTheme.radius.card,
+    backgroundColor: AppTheme.colors.background,
+    minHeight: 64,
+  },
+  tileIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(33,150,243,0.1)', alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { flex: 1 },
+  card: { width: '100%', aspectRatio: 1.6, borderRadius: CARD_RADIUS, ...AppTheme.elevation(6) },
+  face: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden', padding: AppTheme.spacing.lg, justifyContent: 'space-between' },
+  frontTop: { flexDirection: 'row', alignItems: 'flex-start', gap: AppTheme.spacing.sm },
+  cardTitle: { color: white, fontSize: 20, fontWeight: '800' },
+  cardTagline: { color: CARD_TEXT_SOFT, fontSize: 11, fontStyle: 'italic' },
+  productBadge: { backgroundColor: CARD_CHIP, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  productBadgeText: { color: white, fontSize: 10, fontWeight: '700' },
+  frontMiddle: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
+  photoBox: { padding: 3, borderRadius: 28, borderWidth: 1.5, borderColor: CARD_TEXT_SOFT },
+  cardNumber: { color: white, fontSize: 18, fontWeight: '700', letterSpacing: 1.5, fontVariant: ['tabular-nums'] },
+  cardName: { color: white, fontSize: 13, fontWeight: '600', letterSpacing: 1, marginTop: 4 },
+  frontBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardValidity: { color: CARD_TEXT_SOFT, fontSize: 12, fontWeight: '600' },
+  bankBadge: { flexDirection: 'row', alignItems: 'baseline', gap: 3, backgroundColor: white, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  bankShort: { color: CARD_GRADIENT[0], fontSize: 12, fontWeight: '800' },
+  bankWord: { color: CARD_GRADIENT[0], fontSize: 10, fontWeight: '600' },
+  back: { paddingHorizontal: 0, paddingTop: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.md },
+  stripe: { height: 36, backgroundColor: STRIPE },
+  backBody: { flex: 1, paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.sm, justifyContent: 'space-between' },
+  backNumber: { color: white, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  boxes: { flexDirection: 'row', gap: AppTheme.spacing.sm },
+  box: { flex: 1, backgroundColor: CARD_CHIP, borderRadius: 8, paddingVertical: 4, alignItems: 'center' },
+  boxLabel: { color: CARD_TEXT_SOFT, fontSize: 10 },
+  boxValue: { color: white, fontSize: 14, fontWeight: '700' },
+  finePrint: { color: CARD_TEXT_SOFT, fontSize: 9 },
+  backFooter: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  section: { gap: AppTheme.spacing.sm },
+  sectionTitle: { color: AppTheme.colors.textSecondary, letterSpacing: 1, marginLeft: 4 },
+  sectionCard: { ...AppTheme.components.card, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.lg, paddingHorizontal: AppTheme.spacing.lg, minHeight: 56 },
+  rowPressed: { backgroundColor: AppTheme.colors.divider },
+  rowLabel: { flex: 1 },
+});
