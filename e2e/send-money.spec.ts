@@ -108,3 +108,80 @@ test.describe('send money to a member', () => {
     await expect(page.getByTestId('payment.screen')).toBeVisible();
   });
 });
+
+/** A Contact Picker like the one Chrome on Android offers, answering with fixed contacts. */
+async function fakeContactPicker(page: Page) {
+  await page.addInitScript(() => {
+    const contacts = [
+      { name: ['Deepa Menon'], tel: ['+91 98765 00001'], email: [] },
+      { name: ['राम श्याम'], tel: ['99999 12345'], email: [] },
+      { name: ['Zoya Khan'], tel: ['90000 11111'], email: [] },
+    ];
+    Object.defineProperty(navigator, 'contacts', {
+      value: { getProperties: async () => ['name', 'tel', 'email'], select: async () => contacts },
+    });
+  });
+}
+
+test.describe('pay or ask a phone contact', () => {
+  test('a contact who is not a member cannot be paid, and a request goes out with the member ZEP ID', async ({ page, api, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await fakeContactPicker(page);
+    await signInWithPhone(page, api, ASHA.mobile);
+    await setAppPasscode(page, '1357');
+    await page.getByTestId('home.tile.toMobile').click();
+    await expect(page.getByText('All Contacts')).toBeVisible();
+    await expect(page.getByTestId('sendMoney.contacts.count')).toHaveText('3');
+    // A name only in Devanagari shows as "Contact <id>".
+    await expect(page.getByText('Contact picked-1')).toBeVisible();
+    await page.getByTestId('sendMoney.search.input').fill('zoya');
+    await expect(page.getByTestId('sendMoney.recent')).toHaveCount(0);
+    await expect(page.getByText('Search Results')).toBeVisible();
+    await page.getByTestId('sendMoney.search.input').fill('');
+    await expect(page.getByTestId('sendMoney.recent')).toBeVisible();
+    await shot(page, 'send-money-contacts');
+
+    await page.getByText('Deepa Menon', { exact: true }).click();
+    await expect(page.getByTestId('contactDetail.screen')).toBeVisible();
+    await expect(page.getByText('Banking name: DEEPA')).toBeVisible();
+    await expect(page.getByText('Say "Hello!" 👋')).toBeVisible();
+    await shot(page, 'contact-detail');
+    await page.getByTestId('contactDetail.more').click();
+    await expect(page.getByText('Block Contact')).toBeVisible();
+    await shot(page, 'contact-detail-more');
+    await page.getByTestId('contactDetail.more.block').click();
+
+    await page.getByTestId('contactDetail.pay').click();
+    await enterAmount(page, '200');
+    await page.getByTestId('payment.pay.button').click();
+    const refusal = page.getByTestId('error.dialog');
+    await expect(refusal).toContainText('not a Tarovani member');
+    await expect(refusal).toContainText('scanning their QR code');
+    await expect(page.getByTestId('pin.screen')).toHaveCount(0);
+    await shot(page, 'payment-not-member');
+    await page.getByTestId('error.ok.button').click();
+    await page.getByTestId('payment.screen').getByTestId('appbar.back').click();
+
+    await page.getByTestId('contactDetail.request').click();
+    await expect(page.getByText('Enter amount to request')).toBeVisible();
+    await page.getByTestId('payment.note.input').fill('Dinner split');
+    await enterAmount(page, '450');
+    await expect(page.getByTestId('payment.pay.button')).toHaveText('Request ₹450');
+    await shot(page, 'payment-request');
+    const before = await localWallet(page);
+    await page.getByTestId('payment.pay.button').click();
+    await enterPin(page, '1357');
+    const dialog = page.getByTestId('payment.success.dialog');
+    await expect(dialog.getByText('Request Sent!')).toBeVisible();
+    await expect(dialog.getByText('₹450 request sent to Deepa Menon')).toBeVisible();
+    await shot(page, 'payment-request-sent');
+    // This browser has no share sheet, so the request went to the clipboard.
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    expect(shared).toContain('100001@tarovani');
+    expect(shared).toContain('₹450');
+    expect(shared).toContain('Dinner split');
+    expect(await localWallet(page)).toEqual(before);
+    await page.getByTestId('payment.success.done').click();
+    await expect(page.getByTestId('contactDetail.screen')).toBeVisible();
+  });
+});

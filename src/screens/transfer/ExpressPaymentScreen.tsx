@@ -463,6 +463,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderBottomWidth: 2,
     borderBottomColor: AppTheme.colors.inputBorder,
+    // The underline is the field's frame; the browser's focus box would draw a second one.
+    outlineWidth: 0,
   },
   maxLine: { color: AppTheme.colors.error, textAlign: 'center', marginTop: 8, fontSize: 13 },
   noteInput: { ...AppTheme.components.input, marginTop: 8, minHeight: 64, textAlignVertical: 'top', fontSize: 15, color: AppTheme.colors.text },
