@@ -133,7 +133,7 @@ test.describe('scan a member QR code and pay', () => {
       await page.getByTestId('home.scanQr').click();
       const warning = page.getByTestId('snackbar.warning');
       await expect(warning).toHaveText('Invalid QR Code format. Expected format: contactid@tarovani');
-      await shot(page, 'qr-invalid');
+      await shot(page, 'qr-invalid', true);
       expect(lookups()).toBe(0);
       await expect(page.getByTestId('home.screen')).toBeVisible();
     } finally {

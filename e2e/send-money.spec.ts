@@ -174,7 +174,7 @@ test.describe('pay or ask a phone contact', () => {
     const dialog = page.getByTestId('payment.success.dialog');
     await expect(dialog.getByText('Request Sent!')).toBeVisible();
     await expect(dialog.getByText('₹450 request sent to Deepa Menon')).toBeVisible();
-    await shot(page, 'payment-request-sent');
+    await shot(page, 'payment-request-sent', true);
     // This browser has no share sheet, so the request went to the clipboard.
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     expect(shared).toContain('100001@tarovani');

@@ -6,9 +6,11 @@ import { expect, type ApiSession } from './fixtures';
 const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
 
 /** A picture of the page for the notes, taken only when SCREENSHOTS=1. */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, keepMessage = false): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;
   mkdirSync(SHOTS, { recursive: true });
+  // A message bar left by an earlier step (sign-in) would hide the bottom of the page.
+  if (!keepMessage) await expect(page.locator('[data-testid^="snackbar."]')).toHaveCount(0, { timeout: 6000 });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 

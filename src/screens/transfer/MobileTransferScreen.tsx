@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useAuth } from '../../providers/SharedState';
@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: AppTheme.colors.surface,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12, color: AppTheme.colors.text },
+  // The box around the field is its frame; the browser's focus box would draw a second one.
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12, color: AppTheme.colors.text, outlineWidth: 0 },
   listContent: { paddingBottom: 24 },
   section: { ...AppTheme.components.card, marginHorizontal: 16, marginBottom: 12, padding: 16 },
   heading: { marginBottom: 12 },
