@@ -69,7 +69,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
                 testID={`bankAdd.bank.${b.code}`}
                 accessibilityRole="radio"
                 accessibilityLabel={b.name}
-                accessibilityState={{ selected: isSelected, checked: isSelected }}
+                aria-checked={isSelected}
                 onPress={() => setSelected(b.code)}
                 style={[styles.bank, isSelected && styles.bankSelected]}
               >

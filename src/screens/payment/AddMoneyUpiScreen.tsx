@@ -119,7 +119,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
             testID={`upi.tab.${id}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: tab === id }}
+            aria-selected={tab === id}
             onPress={() => setTab(id)}
             style={[styles.tab, tab === id && styles.tabSelected]}
           >
@@ -145,7 +145,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
                     testID={`upi.app.${app.key}`}
                     accessibilityRole="radio"
                     accessibilityLabel={app.name}
-                    accessibilityState={{ selected, checked: selected }}
+                    aria-checked={selected}
                     onPress={() => setSelectedApp(app.key)}
                     style={[styles.appTile, selected && styles.appTileSelected]}
                   >

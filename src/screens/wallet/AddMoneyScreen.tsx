@@ -101,7 +101,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
                 testID={`addMoney.chip.${value}`}
                 accessibilityRole="button"
                 accessibilityLabel={rupeesWhole(value)}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => choose(value)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
