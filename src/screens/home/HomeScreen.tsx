@@ -82,16 +82,16 @@ export function HomeScreen() {
       await delay(500);
       let email = await auth.getProfileEmail();
       let token = await auth.getTokenCode();
-      const credentialsLine = `Email: ${present(email)}, Token: ${present(token)}`;
-      log(`Home Screen API Call - ${credentialsLine}`);
+      const codeFound = present(token);
+      log(`Home Screen API Call - Email: ${present(email)}, Token: ${codeFound}`);
       if (email === '' || token === '') {
         log('Missing user credentials for API call - retrying in 2 seconds...');
         await delay(2000);
         if (!current()) return;
         email = await auth.getProfileEmail();
         token = await auth.getTokenCode();
-        const retryLine = `Email: ${present(email)}, Token: ${present(token)}`;
-        log(`Retry - ${retryLine}`);
+        const retryCodeFound = present(token);
+        log(`Retry - Email: ${present(email)}, Token: ${retryCodeFound}`);
         if (email === '' || token === '') {
           log('Still missing credentials after retry - hiding people section');
           finish([]);
