@@ -568,7 +568,7 @@ const styles = StyleSheet.create({
   barSpinner: { width: 48, height: 48 },
   barAction: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   barActionText: { color: AppTheme.colors.primary, fontWeight: '700', fontSize: 16 },
-  avatarWrap: { alignSelf: 'center', width: 104, height: 104, marginVertical: AppTheme.spacing.sm },
+  avatarWrap: { alignSelf: 'center', width: 104, height: 104, marginTop: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.sm },
   avatar: { width: 104, height: 104, borderRadius: 52 },
   initials: { alignItems: 'center', justifyContent: 'center' },
   initialsText: { color: AppTheme.colors.white, fontSize: 36, fontWeight: '700' },
