@@ -30,7 +30,7 @@ function isStored(x: unknown): x is Stored {
     case 'int':
       return typeof r.v === 'number' && Number.isInteger(r.v);
     case 'double':
-      return typeof r.v === 'number';
+      return typeof r.v === 'number' && Number.isFinite(r.v);
     default:
       return false;
   }

@@ -339,7 +339,7 @@ function randomAnswer(rng: Rng, op: Operation): { describe: string; answer: () =
   }
   if (roll < 83) {
     const bytes = randomBytes(rng, 64);
-    return respond(bytes, `bytes ${Array.from(bytes).join(',')}`);
+    return respond(bytes as Uint8Array<ArrayBuffer>, `bytes ${Array.from(bytes).join(',')}`);
   }
   if (roll < 87) {
     const text = rng.pick(['', '<!doctype html><title>502</title>', 'null', '[]', '"200"', '200', 'true']);
