@@ -12,7 +12,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, showComingSoon, showTopUpError } from '../payment/addMoneyWidgets';
+import { AmountSummary, BarSpacer, showComingSoon, showTopUpError } from '../payment/addMoneyWidgets';
 
 export interface AddMoneyBankScreenProps {
   amount: number;
@@ -53,7 +53,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
 
   return (
     <View style={styles.page} testID="bankAdd.screen">
-      <AppBar title="Bank Transfer" centerTitle onBack={() => AppRouter.pop()} />
+      <AppBar title="Bank Transfer" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <AmountSummary label="Amount to Add" amount={amount} via="via Bank Transfer" />
         <AppText variant="titleMedium" style={styles.heading}>

@@ -13,7 +13,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { AmountSummary, BarSpacer, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
 import {
   cardDescription,
   cardKindFor,
@@ -40,7 +40,16 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
   const [processing, setProcessing] = useState(false);
   const kind = cardKindFor(form.number);
 
-  const set = (field: keyof CardForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+  // A field's message stays until that field is edited again or "Pay" re-checks the form.
+  const set = (field: keyof CardForm, value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => {
+      if (e[field] === undefined) return e;
+      const rest = { ...e };
+      delete rest[field];
+      return rest;
+    });
+  };
 
   const pay = async () => {
     const found = validateCardForm(form);
@@ -64,7 +73,7 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
 
   return (
     <View style={styles.page} testID="card.screen">
-      <AppBar title="Card Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <AppBar title="Card Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <AmountSummary amount={amount} via="via Debit/Credit Card" />
 
@@ -220,7 +229,7 @@ const styles = StyleSheet.create({
   fieldLabel: { marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 12 },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, outlineWidth: 0, ...AppTheme.text.bodyLarge },
   error: { color: AppTheme.colors.error, fontSize: 12, marginTop: 4, marginLeft: 4 },
   note: {
     flexDirection: 'row',

@@ -21,7 +21,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { AmountSummary, BarSpacer, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
 import { buildCheckoutOptions } from './checkoutOptions';
 
 export interface AddMoneyRazorpayScreenProps {
@@ -93,7 +93,7 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
 
   return (
     <View style={styles.page} testID="gateway.screen">
-      <AppBar title="Razorpay Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <AppBar title="Razorpay Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <AmountSummary amount={amount} via="via Razorpay Gateway" />
 

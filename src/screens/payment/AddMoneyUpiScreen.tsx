@@ -18,7 +18,7 @@ import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { AmountSummary, BarSpacer, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
 import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME } from './upiModel';
 
 export interface AddMoneyUpiScreenProps {
@@ -106,7 +106,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
 
   return (
     <View style={styles.page} testID="upi.screen">
-      <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} />
+      <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(
           [
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   appTileSelected: { borderColor: AppTheme.colors.primary, backgroundColor: `${AppTheme.colors.primary}0D` },
   appName: { flex: 1, marginLeft: 8 },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, outlineWidth: 0, ...AppTheme.text.bodyLarge },
   action: { marginTop: 24 },
   qrFrame: {
     alignSelf: 'center',

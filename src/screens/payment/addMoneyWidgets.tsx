@@ -20,6 +20,11 @@ export function AmountSummary({ label = 'Amount to Pay', amount, via }: { label?
   );
 }
 
+/** Balances the back arrow so the app bar title sits in the middle. */
+export function BarSpacer() {
+  return <View style={{ width: 48 }} />;
+}
+
 /** Closes the method screen and the hub under it; the hub's opener then reloads. */
 export function closeMethodAndHub(): void {
   AppRouter.popPages(2, true);

@@ -7,6 +7,7 @@ import { rupeesWhole, toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
+import { BarSpacer } from '../payment/addMoneyWidgets';
 import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
 import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
@@ -59,7 +60,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
 
   return (
     <View style={styles.page} testID="addMoney.screen">
-      <AppBar title="Add Money" centerTitle onBack={() => AppRouter.pop()} />
+      <AppBar title="Add Money" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.amountCard, { borderColor: valid ? AppTheme.colors.success : AppTheme.colors.inputBorder }]} testID="addMoney.amount.card">
           <AppText variant="titleMedium">Enter Amount</AppText>
@@ -160,14 +161,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.inputBorder,
+    outlineWidth: 0,
   },
   line: { marginTop: 8, fontSize: 13, fontWeight: '500' },
   heading: { marginTop: 24, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 48,
-    minWidth: 88,
-    paddingHorizontal: 16,
+    flexBasis: '30%',
+    flexGrow: 1,
+    paddingHorizontal: 12,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: AppTheme.colors.inputBorder,

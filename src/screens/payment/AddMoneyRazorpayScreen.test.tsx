@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { noCheckout, setCheckoutPort } from '../../platform/checkout';
+import { developmentCheckout } from '../../platform/developmentCheckout';
+import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { captureLog } from '../../utils/log';
+import { closeAllOverlays } from '../../widgets/dialogs';
+import { AddMoneyRazorpayScreen } from './AddMoneyRazorpayScreen';
+import { history, renderScreen } from './addMoneyTestUtils';
+
+jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), popPages: jest.fn() } }));
+jest.mock('../../config/settings', () => ({
+  settings: { gatewayKeyId: 'key_test_0123456789abcd', checkoutPrefillEmail: 'wallet@tarovani.test' },
+}));
+
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  useMemoryPreferences();
+  setCheckoutPort(developmentCheckout);
+  logged = captureLog();
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  logged.stop();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  setCheckoutPort(noCheckout);
+});
+
+// An open dialog or sheet hides the page from accessibility queries.
+const payButton = () => screen.getByTestId('gateway.pay.button', { includeHiddenElements: true });
+
+async function payThroughSheet(outcome: 'devCheckout.success' | 'devCheckout.fail' | 'devCheckout.external.paytm', paymentId?: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('gateway.pay.button'));
+  });
+  const sheet = screen.getByTestId('devCheckout.sheet');
+  if (paymentId !== undefined) fireEvent.changeText(within(sheet).getByTestId('devCheckout.paymentId'), paymentId);
+  await act(async () => {
+    fireEvent.press(within(sheet).getByTestId(outcome));
+  });
+}
+
+describe('AddMoneyRazorpayScreen', () => {
+  it('opens the checkout with the options record and records a success under the payment id', async () => {
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    expect(screen.getByText('Pay ₹500.00 with Razorpay')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('gateway.pay.button'));
+    });
+    expect(screen.getByTestId('devCheckout.amount').props.children).toBe('50000');
+    expect(screen.getByTestId('devCheckout.key').props.children).toBe('key_test_0123456789abcd');
+    expect(screen.getByTestId('devCheckout.email').props.children).toBe('wallet@tarovani.test');
+    expect(payButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('devCheckout.paymentId'), 'pay_TEST123');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('devCheckout.success'));
+    });
+
+    expect(screen.getByText('₹500.00 has been added to your wallet')).toBeTruthy();
+    expect(screen.getByText('Payment ID: pay_TEST123')).toBeTruthy();
+    const [record, ...rest] = await history();
+    expect(rest).toHaveLength(0);
+    expect(record).toMatchObject({ amount: 500, paymentMethod: 'razorpay', referenceNumber: 'pay_TEST123', title: 'Razorpay Payment' });
+
+    fireEvent.press(screen.getByTestId('addMoney.success.done'));
+    expect(AppRouter.popPages).toHaveBeenCalledWith(2, true);
+    expect(screen.queryByTestId('addMoney.success.dialog')).toBeNull();
+  });
+
+  it('a success without a payment id writes a record without a reference and shows an empty id', async () => {
+    await renderScreen(<AddMoneyRazorpayScreen amount={250} />);
+    await payThroughSheet('devCheckout.success', '');
+    expect(screen.getByText('Payment ID: ')).toBeTruthy();
+    const [record] = await history();
+    expect(record?.referenceNumber).toBeUndefined();
+  });
+
+  it.each([
+    ['devCheckout.fail', 'Payment failed: Payment declined in the development checkout'],
+    ['devCheckout.external.paytm', 'External wallet selected: paytm'],
+  ] as const)('%s ends in the error dialog, writes nothing and lets the member pay again', async (outcome, message) => {
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    await payThroughSheet(outcome);
+    const dialog = screen.getByTestId('addMoney.error.dialog');
+    expect(within(dialog).getByText('Payment Error')).toBeTruthy();
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    fireEvent.press(within(dialog).getByTestId('addMoney.error.ok'));
+    expect(await history()).toEqual([]);
+    expect(screen.getByTestId('gateway.pay.button')).toBeEnabled();
+    await payThroughSheet('devCheckout.success');
+    expect(await history()).toHaveLength(1);
+  });
+
+  it('closing the checkout sheet counts as a failed payment instead of leaving the button spinning', async () => {
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('gateway.pay.button'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('overlay.scrim'));
+    });
+    expect(screen.getByText('Payment failed: Payment cancelled by user')).toBeTruthy();
+    expect(payButton()).toBeEnabled();
+  });
+
+  it('says so when the wallet cannot record a payment the gateway took', async () => {
+    jest.spyOn(WalletService.instance, 'addMoneyToWallet').mockResolvedValueOnce(false);
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    await payThroughSheet('devCheckout.success');
+    expect(screen.getByText('Failed to add money to wallet. Please contact support.')).toBeTruthy();
+  });
+
+  it('reports a checkout that cannot open', async () => {
+    setCheckoutPort(noCheckout);
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('gateway.pay.button'));
+    });
+    expect(screen.getByText('Error opening payment gateway: Exception: Payment gateway is not available')).toBeTruthy();
+    expect(payButton()).toBeEnabled();
+  });
+
+  it('closes the open checkout and drops its outcome when the screen goes away', async () => {
+    let hide: () => void = () => undefined;
+    function Shown() {
+      const [on, setOn] = useState(true);
+      hide = () => setOn(false);
+      return on ? <AddMoneyRazorpayScreen amount={500} /> : null;
+    }
+    await renderScreen(<Shown />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('gateway.pay.button'));
+    });
+    expect(screen.getByTestId('devCheckout.sheet')).toBeTruthy();
+    await act(async () => hide());
+    expect(screen.queryByTestId('devCheckout.sheet')).toBeNull();
+    expect(await history()).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { getClipboardPort, memoryClipboard, setClipboardPort } from '../../platform/clipboard';
+import { WalletService } from '../../services/WalletService';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { setClock } from '../../utils/clock';
+import { captureLog } from '../../utils/log';
+import { closeAllOverlays } from '../../widgets/dialogs';
+import { AddMoneyUpiScreen } from './AddMoneyUpiScreen';
+import { advance, history, renderScreen } from './addMoneyTestUtils';
+
+jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), popPages: jest.fn() } }));
+jest.mock('../../config/settings', () => ({ settings: { upiPayeeAddress: 'tarovani@okbank' } }));
+
+const NOW = 1_718_000_000_000;
+let logged: ReturnType<typeof captureLog>;
+let restoreClock: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useMemoryPreferences();
+  setClipboardPort(memoryClipboard());
+  restoreClock = setClock({ now: () => NOW });
+  logged = captureLog();
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  logged.stop();
+  restoreClock();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const hidden = { includeHiddenElements: true };
+
+describe('AddMoneyUpiScreen', () => {
+  it('"Pay" waits three seconds before it records the UPI top-up', async () => {
+    await renderScreen(<AddMoneyUpiScreen amount={500} />);
+    fireEvent.press(screen.getByTestId('upi.app.com.phonepe.app'));
+    fireEvent.press(screen.getByTestId('upi.pay.button'));
+    await advance(2900);
+    expect(screen.getByTestId('upi.pay.button')).toBeDisabled();
+    expect(await history()).toEqual([]);
+    await advance(200);
+    expect(screen.getByText('₹500.00 has been added to your wallet')).toBeTruthy();
+    expect(screen.queryByTestId('addMoney.success.paymentId')).toBeNull();
+    const [record] = await history();
+    expect(record).toMatchObject({ paymentMethod: 'upi', title: 'UPI Payment', description: 'Money added via UPI payment', referenceNumber: `UPI${NOW}` });
+    expect(screen.getByTestId('upi.pay.button', hidden)).toBeEnabled();
+  });
+
+  it('draws the payment link as a level-L QR code and copies the payee address', async () => {
+    await renderScreen(<AddMoneyUpiScreen amount={500} />);
+    fireEvent.press(screen.getByTestId('upi.tab.qr'));
+    const qr = screen.UNSAFE_getByType(QRCode);
+    expect(qr.props.value).toBe('upi://pay?pa=tarovani@okbank&pn=Tarovani%20Card&am=500.0&cu=INR&tn=Add%20money%20to%20Tarovani%20wallet');
+    expect(qr.props.ecl).toBe('L');
+    expect(screen.getByText('UPI ID: tarovani@okbank')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('upi.copy.button'));
+    });
+    expect(await getClipboardPort().getText()).toBe('tarovani@okbank');
+    expect(screen.getByText('UPI ID copied to clipboard')).toBeTruthy();
+  });
+
+  it('does not claim a copy the clipboard refused', async () => {
+    setClipboardPort({ setText: async () => Promise.reject(new Error('denied')), getText: async () => '' });
+    await renderScreen(<AddMoneyUpiScreen amount={500} />);
+    fireEvent.press(screen.getByTestId('upi.tab.qr'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('upi.copy.button'));
+    });
+    expect(screen.queryByText('UPI ID copied to clipboard')).toBeNull();
+    expect(screen.getByTestId('snackbar.error')).toBeTruthy();
+  });
+
+  it('a refused QR confirmation shows the error and can be confirmed again', async () => {
+    jest.spyOn(WalletService.instance, 'addMoneyToWallet').mockResolvedValueOnce(false);
+    await renderScreen(<AddMoneyUpiScreen amount={750} />);
+    fireEvent.press(screen.getByTestId('upi.tab.qr'));
+    const confirm = async () => {
+      fireEvent.press(screen.getByTestId('upi.qr.confirm.button'));
+      expect(screen.getByText('Have you completed the payment of ₹750.00 using the QR code or UPI ID?')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('upi.confirm.yes'));
+      });
+    };
+    await confirm();
+    const error = screen.getByTestId('addMoney.error.dialog');
+    expect(within(error).getByText('Failed to add money. Please try again.')).toBeTruthy();
+    fireEvent.press(within(error).getByTestId('addMoney.error.ok'));
+    expect(await history()).toEqual([]);
+
+    await confirm();
+    const [record] = await history();
+    expect(record).toMatchObject({ title: 'UPI QR Payment', description: 'Money added via UPI QR code payment', referenceNumber: `QR${NOW}` });
+  });
+});
