@@ -105,6 +105,16 @@ test.describe('account screen', () => {
     expect(decode(picture)).toBe('100001@tarovani');
     await shot(page, 'member-qr-tab');
 
+    // Saving on the web is a download of the captured picture, named like the device file.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('memberQr.saveQr').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^tarovani_qr_\d+\.png$/);
+    const saved = path.join(PICTURES, 'member-qr-saved.png');
+    await file.saveAs(saved);
+    expect(decode(saved)).toBe('100001@tarovani');
+    await expect(page.getByText(`QR code saved to Downloads/${file.suggestedFilename()}`)).toBeVisible();
+
     await page.getByTestId('memberQr.copy').click();
     await expect(page.getByTestId('snackbar.success')).toHaveText('100001@tarovani copied to clipboard');
 
