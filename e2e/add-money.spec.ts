@@ -12,6 +12,15 @@ async function shot(target: Page | Locator, name: string) {
   await target.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** The same page on the narrowest phone the app supports. */
+async function narrowShot(page: Page, name: string) {
+  if (process.env.SCREENSHOTS !== '1') return;
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, `${name}-360`);
+  if (size) await page.setViewportSize(size);
+}
+
 interface StoredRecord {
   title: string;
   description: string;
@@ -90,6 +99,7 @@ test.describe('add money', () => {
     await expect(input).toHaveValue('2000');
     await expect(page.getByTestId('addMoney.chip.2000')).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'add-money-hub');
+    await narrowShot(page, 'add-money-hub');
   });
 
   test('gateway success records one top-up with the payment id; "Done" returns to a reloaded balance', async ({ page }) => {
@@ -116,6 +126,7 @@ test.describe('add money', () => {
     await expect(dialog.getByText('Payment Successful!')).toBeVisible();
     await expect(dialog.getByText('₹500.00 has been added to your wallet')).toBeVisible();
     await expect(dialog.getByText(`Payment ID: ${paymentId}`)).toBeVisible();
+    await shot(page, 'add-money-gateway-success');
     expect(await localHistory(page)).toEqual([
       expect.objectContaining({
         title: 'Razorpay Payment',
@@ -238,6 +249,7 @@ test.describe('add money', () => {
     await expect(preview.getByTestId('card.preview.name')).toHaveText('ASHA VERMA');
     await expect(preview.getByTestId('card.preview.expiry')).toHaveText('12/29');
     await shot(page, 'add-money-card');
+    await narrowShot(page, 'add-money-card');
 
     await page.getByTestId('card.pay.button').click();
     await expect(page.getByTestId('addMoney.success.dialog').getByText('₹2000.00 has been added to your wallet')).toBeVisible({ timeout: 10_000 });
@@ -264,6 +276,7 @@ test.describe('add money', () => {
     const dialog = page.getByTestId('addMoney.comingSoon.dialog');
     await expect(dialog.getByText('Services Coming Soon!')).toBeVisible({ timeout: 10_000 });
     await expect(dialog.getByText('₹500.00 has not been added to your wallet.')).toBeVisible();
+    await shot(page, 'add-money-bank-coming-soon');
     expect(await localHistory(page)).toBeNull();
     await finishWithDone(page, 'addMoney.comingSoon.done', reads, page.getByTestId('bankAdd.screen'));
     expect(await localHistory(page)).toBeNull();

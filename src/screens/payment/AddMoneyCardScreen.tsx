@@ -13,7 +13,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, BarSpacer, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { AmountSummary, BarSpacer, noFocusRing, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
 import {
   cardDescription,
   cardKindFor,
@@ -187,12 +187,13 @@ type FieldProps = ComponentProps<typeof TextInput> & {
 };
 
 function Field({ label, icon, error, testID, style, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <AppText variant="labelLarge" style={styles.fieldLabel}>
         {label}
       </AppText>
-      <View style={[styles.inputRow, error ? AppTheme.components.inputError : null]}>
+      <View style={[styles.inputRow, focused ? AppTheme.components.inputFocused : null, error ? AppTheme.components.inputError : null]}>
         <MaterialIcons name={icon} size={20} color={error ? AppTheme.colors.error : AppTheme.colors.textSecondary} />
         <TextInput
           testID={testID}
@@ -200,7 +201,9 @@ function Field({ label, icon, error, testID, style, ...input }: FieldProps) {
           placeholderTextColor={AppTheme.colors.navUnselected}
           autoCorrect={false}
           allowFontScaling={false}
-          style={[styles.input, style]}
+          style={[styles.input, noFocusRing, style]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           {...input}
         />
       </View>
@@ -229,7 +232,7 @@ const styles = StyleSheet.create({
   fieldLabel: { marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 12 },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, outlineWidth: 0, ...AppTheme.text.bodyLarge },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
   error: { color: AppTheme.colors.error, fontSize: 12, marginTop: 4, marginLeft: 4 },
   note: {
     flexDirection: 'row',

@@ -18,7 +18,7 @@ import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { AmountSummary, BarSpacer, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
+import { AmountSummary, BarSpacer, noFocusRing, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
 import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME } from './upiModel';
 
 export interface AddMoneyUpiScreenProps {
@@ -56,6 +56,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
   const [processing, setProcessing] = useState(false);
   const [selectedApp, setSelectedApp] = useState('');
   const [upiId, setUpiId] = useState('');
+  const [idFocused, setIdFocused] = useState(false);
   const payeeAddress = settings.upiPayeeAddress;
   const payload = buildUpiPayload({ payeeAddress, amount });
 
@@ -162,7 +163,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
             <AppText variant="titleMedium" style={styles.heading}>
               Or Enter UPI ID Manually
             </AppText>
-            <View style={styles.inputRow}>
+            <View style={[styles.inputRow, idFocused && AppTheme.components.inputFocused]}>
               <MaterialIcons name="alternate-email" size={22} color={AppTheme.colors.textSecondary} />
               <TextInput
                 testID="upi.id.input"
@@ -175,7 +176,9 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
                 autoCorrect={false}
                 keyboardType="email-address"
                 allowFontScaling={false}
-                style={styles.input}
+                onFocus={() => setIdFocused(true)}
+                onBlur={() => setIdFocused(false)}
+                style={[styles.input, noFocusRing]}
               />
             </View>
 
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
   appTileSelected: { borderColor: AppTheme.colors.primary, backgroundColor: `${AppTheme.colors.primary}0D` },
   appName: { flex: 1, marginLeft: 8 },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, outlineWidth: 0, ...AppTheme.text.bodyLarge },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
   action: { marginTop: 24 },
   qrFrame: {
     alignSelf: 'center',

@@ -1,6 +1,6 @@
 /** Pieces every add-money method screen shares: the amount summary and the closing dialogs. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupees2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -19,6 +19,9 @@ export function AmountSummary({ label = 'Amount to Pay', amount, via }: { label?
     </View>
   );
 }
+
+/** The browser's own focus ring is replaced by the field's focused border. */
+export const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** Balances the back arrow so the app bar title sits in the middle. */
 export function BarSpacer() {

@@ -7,7 +7,7 @@ import { rupeesWhole, toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
-import { BarSpacer } from '../payment/addMoneyWidgets';
+import { BarSpacer, noFocusRing } from '../payment/addMoneyWidgets';
 import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
 import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
@@ -39,6 +39,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [amount, setAmount] = useState(0);
+  const [focused, setFocused] = useState(false);
   const valid = isValidAmount(amount);
   const line = amountLine(amount);
 
@@ -77,7 +78,9 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               inputMode="numeric"
               maxLength={MAX_AMOUNT_DIGITS}
               allowFontScaling={false}
-              style={styles.amountInput}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={[styles.amountInput, noFocusRing, focused && { borderBottomColor: AppTheme.colors.primary, borderBottomWidth: 2 }]}
             />
           </View>
           {line ? (
@@ -161,7 +164,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.inputBorder,
-    outlineWidth: 0,
   },
   line: { marginTop: 8, fontSize: 13, fontWeight: '500' },
   heading: { marginTop: 24, marginBottom: 12 },
