@@ -59,7 +59,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** The gateway's own web checkout, its callbacks mapped onto the three outcome events. */
-const gatewayCheckout: CheckoutPort = {
+export const gatewayCheckout: CheckoutPort = {
   create() {
     const listeners = new CheckoutListeners();
     let instance: GatewayInstance | null = null;
