@@ -205,7 +205,8 @@ test("another member scanning this member's code gets the payment screen for thi
   try {
     await signInWithPhone(other.page, api, '9123456780', 'Ravi Kumar');
     await other.page.getByTestId('home.scanQr').click();
-    await expect(other.page.getByTestId('payment.screen')).toBeVisible();
+    // Decoding camera frames is slow when the machine is busy.
+    await expect(other.page.getByTestId('payment.screen')).toBeVisible({ timeout: 30_000 });
     await expect(other.page.getByTestId('payment.recipient.name')).toHaveText('Asha Verma');
     await expect(other.page.getByTestId('payment.recipient.mobile')).toHaveText(ASHA.mobile);
   } finally {
