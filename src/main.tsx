@@ -17,6 +17,7 @@ import { PrivacyScreen } from './screens/security/PrivacyScreen';
 import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
+import { describeError, log } from './utils/log';
 import { AppTheme } from './utils/theme';
 import { DialogHost } from './widgets/dialogs';
 import { SnackBarHost } from './widgets/snackbar';
@@ -37,7 +38,7 @@ function createSharedObjects(): SharedObjects {
   void auth.initialize();
   const security = new AppSecurityProvider();
   const onboarding = new OnboardingProvider();
-  void onboarding.initializeOnboarding();
+  onboarding.initializeOnboarding().catch((error: unknown) => log(`Error initializing onboarding: ${describeError(error)}`));
   const shared = { auth, security, onboarding };
   setSharedState(shared);
   return shared;

@@ -18,6 +18,17 @@ describe('ProfileService', () => {
   });
 
   it.each([
+    ['a text that is not JSON', async () => prefs.setString('user_profile_data', '{"name": "Asha"'), '{"name": "Asha"'],
+    ['a JSON list', async () => prefs.setString('user_profile_data', '["Asha"]'), '["Asha"]'],
+    ['a value of another type', async () => prefs.setBool('user_profile_data', true), null],
+  ])('at start-up %s is kept aside and the default stored, so the app still starts', async (_label, store, backup) => {
+    await store();
+    await ProfileService.instance.initializeDefaultProfile();
+    expect(await ProfileService.instance.profileData()).toEqual(Object.fromEntries(DEFAULT_KEYS.map((k) => [k, ''])));
+    expect(await prefs.getString('user_profile_data_backup')).toBe(backup);
+  });
+
+  it.each([
     ['an empty record', {}, true],
     ['a record without a name', { email: 'a@b.in' }, true],
     ['a record with an empty name', { name: '', phone: '9876543210' }, true],

@@ -1,9 +1,11 @@
 import { getPreferences } from '../storage/preferencesStore';
+import { describeError, log } from '../utils/log';
 
 /** The local profile record, one text value per field. */
 export type ProfileRecord = Record<string, unknown>;
 
 const PROFILE_KEY = 'user_profile_data';
+const PROFILE_BACKUP_KEY = 'user_profile_data_backup';
 const PROFILE_IMAGE_KEY = 'user_profile_image';
 
 function defaultProfile(): ProfileRecord {
@@ -65,7 +67,18 @@ export class ProfileService {
 
   /** Stores the default record unless a record with a name is already there. */
   async initializeDefaultProfile(): Promise<void> {
-    const record = await this.profileData();
+    let record: ProfileRecord;
+    try {
+      record = await this.profileData();
+    } catch (error) {
+      // An unreadable record would stop every start; it is kept aside and replaced by the default.
+      const prefs = await getPreferences();
+      const text = await prefs.getString(PROFILE_KEY).catch(() => null);
+      if (text !== null) await prefs.setString(PROFILE_BACKUP_KEY, text);
+      await prefs.remove(PROFILE_KEY);
+      log(`Unreadable profile record kept under ${PROFILE_BACKUP_KEY}: ${describeError(error)}`);
+      record = {};
+    }
     const name = record.name;
     if (Object.keys(record).length === 0 || name === undefined || name === null || name === '') {
       await this.saveProfileData({ ...this._defaultProfile });

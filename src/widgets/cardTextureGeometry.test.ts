@@ -1,7 +1,7 @@
 import { cardTextureLayers } from './cardTextureGeometry';
 
 describe('card texture geometry', () => {
-  it.each([
+  it.each<[number, number, number, number, [number, number], [number, number]]>([
     // width, height, diagonals, counter-diagonals, dot columns x rows, square columns x rows
     [300, 200, 59, 28, [11, 7], [14, 9]],
     [0, 200, 34, 12, [0, 0], [0, 0]],
