@@ -1,4 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
 
 import type { CapturePort } from './capture';
 
@@ -22,6 +21,8 @@ function isAbort(error: unknown): boolean {
  */
 export const captureAdapter: CapturePort = {
   async captureViewAsPng(view, size, scale) {
+    // The page-to-canvas renderer is large; it loads the first time a picture is taken.
+    const { captureRef } = await import('react-native-view-shot');
     return captureRef(view as Parameters<typeof captureRef>[0], {
       format: 'png',
       result: 'base64',

@@ -7,7 +7,7 @@ import { AppButton } from '../widgets/AppButton';
 import { AppText } from '../widgets/Text';
 import { AppRouter, type RootStackParamList } from './AppRouter';
 import { initialLocation, pathForRoute, routeNameFor } from './redirect';
-import { routeScreens } from './routeScreens';
+import { preloadRouteScreens, routeScreens } from './routeScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,7 +61,10 @@ export function RootNavigator() {
       ref={AppRouter.router}
       linking={linking}
       documentTitle={{ formatter: () => 'Tarovani Card' }}
-      onReady={() => AppRouter.applyRedirect()}
+      onReady={() => {
+        AppRouter.applyRedirect();
+        preloadRouteScreens();
+      }}
       onStateChange={() => AppRouter.applyRedirect()}
       theme={{
         dark: false,
