@@ -42,6 +42,30 @@ function clientErrorMessage(e: FastifyError): string {
   }
 }
 
+/** Pages served from another loopback port (the hot-reloading dev server). */
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The app's own build is served from this origin; during development it may come from
+ * Expo's dev server on another loopback port, so such pages may call the API. No other
+ * origin is allowed.
+ */
+function allowLoopbackPages(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.clock ?? (() => Date.now());
   const outbox = options.outbox ?? new Outbox();
@@ -81,6 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send(envelope('500', 'Internal server error'));
   });
 
+  allowLoopbackPages(app);
   registerSignInRoutes(app, ctx);
   registerMemberRoutes(app, ctx);
   registerDevRoutes(app, ctx);
