@@ -3,3 +3,5 @@ process.env.TZ = 'Asia/Kolkata';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The app's log goes nowhere in tests unless a test captures it.
+require('./src/utils/log').setLogSink(() => {});
