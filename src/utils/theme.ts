@@ -17,6 +17,11 @@ export const colors = {
   info: '#323232',
   divider: '#EEEEEE',
   scrim: 'rgba(0,0,0,0.5)',
+  // Darker shades for text on a light tint of the same colour (chips, badges, notes): the base
+  // colours reach only about 2.5:1 there, too faint to read.
+  primaryOnTint: '#1565C0',
+  successOnTint: '#2E7D32',
+  amberOnTint: '#A35200',
 } as const;
 
 // Roboto ships with Android; browsers without it fall back to their own sans-serif.

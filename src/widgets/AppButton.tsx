@@ -26,6 +26,7 @@ export function AppButton({ title, onPress, disabled, loading, variant = 'primar
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: !!inactive, busy: !!loading }}
+      aria-busy={!!loading}
       style={({ pressed }) => [
         variant === 'primary' ? [AppTheme.components.button, { backgroundColor: tint }] : styles.plain,
         variant === 'outline' && [styles.outline, { borderColor: tint }],
@@ -36,7 +37,7 @@ export function AppButton({ title, onPress, disabled, loading, variant = 'primar
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={variant === 'primary' ? AppTheme.colors.white : tint} />
+        <ActivityIndicator accessibilityLabel="Loading" color={variant === 'primary' ? AppTheme.colors.white : tint} />
       ) : (
         <AppText style={[AppTheme.components.buttonText, variant !== 'primary' && { color: tint }]}>{title}</AppText>
       )}

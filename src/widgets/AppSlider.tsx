@@ -49,6 +49,9 @@ export function AppSlider({ value, min, max, step, onChange, onChangeEnd, access
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const next = snap(value + (e.nativeEvent.actionName === 'increment' ? step : -step));

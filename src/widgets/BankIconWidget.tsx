@@ -99,7 +99,7 @@ function LogoImage({
       {state === 'loading' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.center}>
-            <ActivityIndicator testID={`${testID}.loading`} color={brandCss} size={fontSize + 4} />
+            <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}.loading`} color={brandCss} size={fontSize + 4} />
           </View>
         </View>
       ) : null}

@@ -52,8 +52,9 @@ export function PinDots({ filled, length = 4, error = false, shakeSignal = 0, bo
   return (
     <Animated.View
       testID={testID}
-      accessibilityRole="text"
+      accessibilityRole="image"
       accessibilityLabel={`${filled} of ${length} digits entered`}
+      aria-live="polite"
       style={[styles.row, { transform: [{ translateX: shake }] }]}
     >
       {scales.map((scale, i) => (

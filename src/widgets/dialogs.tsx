@@ -150,7 +150,7 @@ export function DialogHost({ layer = 'page' }: { layer?: 'page' | 'cover' }) {
   return (
     <>
       {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+        <View key={e.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal role="dialog" aria-modal>
           <Pressable
             testID="overlay.scrim"
             accessible={false}

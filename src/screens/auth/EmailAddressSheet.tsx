@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 
 const TEAL = '#009688';
@@ -90,7 +91,7 @@ export function EmailAddressSheet({ model, actions }: { model: EmailSheetModel; 
 
       {isLoadingEmails ? (
         <View style={styles.center} testID="emailSheet.loading">
-          <ActivityIndicator color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
           <AppText style={styles.loadingText}>Loading email accounts...</AppText>
         </View>
       ) : empty ? (
@@ -121,7 +122,7 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
       <Pressable
         testID={`emailSheet.row.${index}`}
         accessibilityRole="button"
-        accessibilityLabel={entry}
+        {...contentLabel(entry, 'Permission required')}
         onPress={actions.onPermissionRow}
         style={styles.row}
       >
@@ -140,7 +141,7 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
     <Pressable
       testID={`emailSheet.row.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={entry}
+      {...contentLabel(entry, isGoogleAddress(entry) && 'Google', DeviceEmailService.instance.getAccountType(entry))}
       onPress={() => actions.onSelect(entry)}
       style={styles.row}
     >

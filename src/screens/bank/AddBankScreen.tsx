@@ -7,6 +7,7 @@ import { BankService } from '../../services/BankService';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { BankIconWidget } from '../../widgets/BankIconWidget';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { BankVerificationScreen, type BankVerificationScreenProps } from './BankVerificationScreen';
@@ -86,7 +87,7 @@ export function AddBankScreen() {
                     key={bank.id}
                     testID={`addBank.popular.${bank.id}`}
                     accessibilityRole="button"
-                    accessibilityLabel={bank.name}
+                    {...contentLabel(bank.name, bank.code)}
                     onPress={() => void choose(bank)}
                     style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
                   >
@@ -140,7 +141,7 @@ function BankRows({ banks, onChoose }: { banks: readonly Bank[]; onChoose: (bank
           <Pressable
             testID={`addBank.bank.${bank.id}`}
             accessibilityRole="button"
-            accessibilityLabel={bank.name}
+            {...contentLabel(bank.name, bank.code, bank.isPopular && 'Popular')}
             onPress={() => void onChoose(bank)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.radius.card,
     backgroundColor: 'rgba(33, 150, 243, 0.06)',
   },
-  noteTitle: { marginBottom: spacing.xs, color: colors.primary },
+  noteTitle: { marginBottom: spacing.xs, color: colors.primaryOnTint },
 });

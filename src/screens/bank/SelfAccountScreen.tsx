@@ -10,6 +10,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { AddBankScreen } from './AddBankScreen';
@@ -87,7 +88,7 @@ export function SelfAccountScreen() {
       <AppBar title="To Self Account" onBack={() => AppRouter.pop()} />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="selfAccount.loading" size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="selfAccount.loading" size="large" color={colors.primary} />
         </View>
       ) : (
         <View style={styles.content}>
@@ -162,29 +163,32 @@ function AccountRow({
   onOpen: (a: SavedBankAccount) => void;
   onDelete: (a: SavedBankAccount) => void;
 }) {
+  // The delete button sits beside the row's own button, not inside it: one control never holds another.
   return (
-    <Pressable
-      testID={`selfAccount.account.${account.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${account.bankName} ${account.maskedAccountNumber}`}
-      onPress={() => onOpen(account)}
-      style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
-    >
-      <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
-      <View style={styles.rowText}>
-        <View style={styles.nameLine}>
-          <AppText variant="titleSmall" numberOfLines={1} style={styles.rowName}>
-            {account.bankName}
+    <View style={styles.row}>
+      <Pressable
+        testID={`selfAccount.account.${account.id}`}
+        accessibilityRole="button"
+        {...contentLabel(account.bankName, account.isVerified && 'Verified', account.accountHolderName, `${account.maskedAccountNumber} • ${account.ifscCode}`)}
+        onPress={() => onOpen(account)}
+        style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.7 }]}
+      >
+        <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
+        <View style={styles.rowText}>
+          <View style={styles.nameLine}>
+            <AppText variant="titleSmall" numberOfLines={1} style={styles.rowName}>
+              {account.bankName}
+            </AppText>
+            {account.isVerified ? <VerifiedBadge /> : null}
+          </View>
+          <AppText variant="bodyMedium" numberOfLines={1}>
+            {account.accountHolderName}
           </AppText>
-          {account.isVerified ? <VerifiedBadge /> : null}
+          <AppText variant="bodySmall">
+            {`${account.maskedAccountNumber} • ${account.ifscCode}`}
+          </AppText>
         </View>
-        <AppText variant="bodyMedium" numberOfLines={1}>
-          {account.accountHolderName}
-        </AppText>
-        <AppText variant="bodySmall">
-          {`${account.maskedAccountNumber} • ${account.ifscCode}`}
-        </AppText>
-      </View>
+      </Pressable>
       <IconButton
         name="delete-outline"
         label={`Delete ${account.bankName} account`}
@@ -193,7 +197,7 @@ function AccountRow({
         testID={`selfAccount.delete.${account.id}`}
       />
       <MaterialIcons name="chevron-right" size={24} color={colors.navUnselected} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -213,7 +217,8 @@ const styles = StyleSheet.create({
   savedCard: { flexShrink: 1, paddingHorizontal: 0, paddingBottom: spacing.xs, marginBottom: 0 },
   savedTitle: { paddingHorizontal: spacing.lg },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.sm, paddingVertical: spacing.md, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm, gap: spacing.xs },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingVertical: spacing.md, gap: spacing.md },
   rowText: { flex: 1, gap: 2 },
   // A long bank name keeps its line; the badge then wraps under it.
   nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: 2 },

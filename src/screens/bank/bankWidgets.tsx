@@ -63,7 +63,7 @@ export function VerifiedBadge({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: bankTints.successBackground }]}>
       <MaterialIcons name="verified" size={12} color={colors.success} />
-      <AppText style={[styles.badgeText, { color: colors.success }]}>Verified</AppText>
+      <AppText style={[styles.badgeText, { color: colors.successOnTint }]}>Verified</AppText>
     </View>
   );
 }
@@ -71,7 +71,7 @@ export function VerifiedBadge({ testID }: { testID?: string }) {
 export function PopularBadge() {
   return (
     <View style={[styles.badge, styles.centred, { backgroundColor: bankTints.amberBackground }]}>
-      <AppText style={[styles.badgeText, { color: bankTints.amber }]}>Popular</AppText>
+      <AppText style={[styles.badgeText, { color: colors.amberOnTint }]}>Popular</AppText>
     </View>
   );
 }
@@ -96,7 +96,7 @@ export function MessageBox({ kind, text, testID }: { kind: 'error' | 'success'; 
         color={error ? colors.error : colors.success}
         style={{ marginRight: spacing.sm }}
       />
-      <AppText style={[styles.messageText, { color: error ? colors.error : colors.success }]}>{text}</AppText>
+      <AppText style={[styles.messageText, { color: error ? colors.error : colors.successOnTint }]}>{text}</AppText>
     </View>
   );
 }
@@ -173,7 +173,7 @@ export function BottomButton({
         style={({ pressed }) => [AppTheme.components.button, styles.bottomButton, loading && styles.busy, pressed && { opacity: 0.85 }]}
       >
         {loading ? (
-          <ActivityIndicator testID={`${testID}.spinner`} size="small" color={colors.white} />
+          <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}.spinner`} size="small" color={colors.white} />
         ) : (
           <>
             <MaterialIcons name={icon} size={20} color={colors.white} style={{ marginRight: spacing.sm }} />

@@ -13,6 +13,7 @@ import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
 import { AppTheme } from '../../utils/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import {
@@ -169,7 +170,7 @@ export function HomeScreen() {
         <Pressable
           testID="home.avatar"
           accessibilityRole="button"
-          accessibilityLabel="Account"
+          accessibilityLabel={showPhoto ? 'Account' : `Account, ${profileInitials(profileName)}`}
           onPress={openAccount}
           style={styles.avatarTarget}
         >
@@ -219,7 +220,7 @@ export function HomeScreen() {
         {loadingPeople ? (
           <Card title="People" testID="home.people.loading">
             <View style={styles.peopleLoading}>
-              <ActivityIndicator color={BLUE} />
+              <ActivityIndicator accessibilityLabel="Loading" color={BLUE} />
               <AppText variant="bodySmall" style={{ marginLeft: 12 }}>
                 Loading people...
               </AppText>
@@ -458,7 +459,13 @@ function PeopleStrip({
         return p ? <PersonPlace key={`p${i}`} person={p} index={i} onPress={() => onOpen(p)} /> : null;
       })}
       {row.more !== undefined ? (
-        <Pressable testID="home.people.more" accessibilityRole="button" accessibilityLabel="More" onPress={onExpand} style={styles.place}>
+        <Pressable
+          testID="home.people.more"
+          accessibilityRole="button"
+          {...contentLabel(`${row.more} more`)}
+          onPress={onExpand}
+          style={styles.place}
+        >
           <View style={[styles.personCircle, styles.moreCircle]}>
             <MaterialIcons name="add" size={18} color={BLUE} />
             <AppText style={styles.moreCount}>{row.more}</AppText>
@@ -505,7 +512,7 @@ function PersonPlace({ person, index, onPress }: { person: Person; index: number
     <Pressable
       testID={`home.people.person.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={person.name}
+      {...contentLabel(person.name)}
       onPress={onPress}
       style={({ pressed }) => [styles.place, pressed && { opacity: 0.7 }]}
     >
@@ -541,7 +548,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: TILE_TINT,
   },
-  referText: { color: BLUE, marginLeft: 4 },
+  referText: { color: AppTheme.colors.primaryOnTint, marginLeft: 4 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bellDot: { position: 'absolute', top: 12, right: 13, width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.error },
   scroll: { padding: 16, gap: 16 },

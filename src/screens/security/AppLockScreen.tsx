@@ -9,6 +9,7 @@ import { SecurityService } from '../../services/SecurityService';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { showAlert } from '../../widgets/dialogs';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { showPasscodeDialog } from './PasscodeDialog';
@@ -130,7 +131,7 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
 
       {authenticating ? (
         <View style={styles.busy} testID="appLock.authenticating">
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
           <AppText style={styles.busyText}>Authenticating...</AppText>
         </View>
       ) : (
@@ -191,8 +192,7 @@ function Option({ testID, icon, title, subtitle, onPress }: OptionProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      {...contentLabel(title, subtitle)}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && { backgroundColor: AppTheme.colors.divider }]}
     >

@@ -182,7 +182,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
         <View style={styles.status}>
           {loading ? (
             <View style={styles.statusRow} testID="changePasscode.loading">
-              <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
               <AppText style={styles.statusText}>{loadingText}</AppText>
             </View>
           ) : error ? (

@@ -87,7 +87,7 @@ export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
       <View style={styles.status}>
         {verifying ? (
           <View style={styles.statusRow} testID="passcodeDialog.verifying">
-            <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
             <AppText style={styles.statusText}>Verifying...</AppText>
           </View>
         ) : wrong ? (

@@ -152,7 +152,7 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
       <AppBar title="App Lock Settings" onBack={() => AppRouter.pop()} testID="securitySettings.appbar" />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
@@ -177,7 +177,6 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
             </View>
             <Switch
               testID="securitySettings.lockSwitch"
-              accessibilityRole="switch"
               accessibilityLabel="Enable App Lock"
               accessibilityState={{ checked: lockOn, disabled: !available }}
               value={lockOn}

@@ -23,6 +23,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import {
@@ -162,7 +163,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
       />
       {loading ? (
         <View style={styles.center} testID="history.loading">
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <View style={{ flex: 1 }}>
@@ -268,7 +269,7 @@ const HistoryRowView = memo(function HistoryRowView({
     <Pressable
       testID={`history.row.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${row.title}, ${rowAmountText(row)}`}
+      {...contentLabel(row.title, row.subtitle, row.date, rowAmountText(row), row.status)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: AppTheme.colors.background }]}
     >
@@ -478,7 +479,7 @@ const styles = StyleSheet.create({
   rowRight: { alignItems: 'flex-end' },
   rowAmount: { fontSize: 16, fontWeight: '700' },
   statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
-  statusText: { color: RECEIVED_COLOR, fontSize: 10, fontWeight: '600' },
+  statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
   dialogBody: { padding: 24 },
   searchInput: { marginTop: 16, fontSize: 16, color: AppTheme.colors.text },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },

@@ -99,7 +99,7 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
         <View style={styles.status}>
           {verifying ? (
             <View style={styles.statusRow} testID="pin.verifying">
-              <ActivityIndicator size="small" color={AppTheme.colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
               <AppText style={styles.statusText}>Verifying PIN...</AppText>
             </View>
           ) : wrong ? (

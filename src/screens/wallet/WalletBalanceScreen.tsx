@@ -13,6 +13,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { openAddMoney } from '../home/homeNavigation';
@@ -92,7 +93,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         closeProgress = () => close();
         return (
           <View style={styles.progressDialog} testID="wallet.stats.loading">
-            <ActivityIndicator color={AppTheme.colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
             <AppText style={{ marginLeft: 16 }}>Loading wallet statistics...</AppText>
           </View>
         );
@@ -175,7 +176,11 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
           <Pressable
             testID="wallet.card"
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Wallet balance' : 'Tap to view balance'}
+            {...contentLabel(
+              'Tarovani Wallet',
+              'Available Balance',
+              !revealed ? 'hidden, Tap to view' : loading ? 'Loading...' : `₹ ${toFixed2(balance)}`,
+            )}
             onPress={() => void tapCard()}
             style={styles.walletCard}
           >
@@ -195,7 +200,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
                   </>
                 ) : loading ? (
                   <>
-                    <ActivityIndicator size="small" color={AppTheme.colors.white} />
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} />
                     <AppText style={[styles.walletLabel, { marginLeft: 8 }]}>Loading...</AppText>
                   </>
                 ) : (
