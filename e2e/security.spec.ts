@@ -214,7 +214,7 @@ test.describe('app lock and passcode', () => {
     await signInWithPhone(page, api, ASHA.mobile);
     await createPasscode(page, '3141');
     await enableAppLock(page);
-    await page.getByTestId('appbar.back').click();
+    await page.getByTestId('securitySettings.appbar').getByTestId('appbar.back').click();
 
     // No authentication recorded since the lock went on: losing focus hides the content.
     await blur(page);
