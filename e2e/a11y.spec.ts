@@ -4,6 +4,8 @@ import { ASHA, expect, openLogin, readOtp, setAppPasscode, signInWithPhone, test
 import { enterAmount, enterPin } from './transferHelpers';
 
 // Every screen and dialog of the app, each checked with axe where a member would see it.
+// Each journey runs many full-page scans, so it gets more time than a plain journey.
+test.describe.configure({ timeout: 180_000 });
 
 const RAVI_MOBILE = '9123456780';
 

@@ -97,7 +97,7 @@ test.describe('add money', () => {
 
     await page.getByTestId('addMoney.chip.2000').click();
     await expect(input).toHaveValue('2000');
-    await expect(page.getByTestId('addMoney.chip.2000')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('addMoney.chip.2000')).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'add-money-hub');
     await narrowShot(page, 'add-money-hub');
   });

@@ -20,7 +20,7 @@ export const colors = {
   // Darker shades for text on a light tint of the same colour (chips, badges, notes): the base
   // colours reach only about 2.5:1 there, too faint to read.
   primaryOnTint: '#1565C0',
-  successOnTint: '#2E7D32',
+  successOnTint: '#1B5E20',
   amberOnTint: '#A35200',
 } as const;
 

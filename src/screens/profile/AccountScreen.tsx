@@ -251,7 +251,6 @@ export function AccountScreen() {
             trailing={
               <Switch
                 testID="account.menu.appLock.switch"
-                accessibilityRole="switch"
                 accessibilityLabel="Biometric & screen lock"
                 accessibilityState={{ checked: appLockOn }}
                 value={appLockOn}

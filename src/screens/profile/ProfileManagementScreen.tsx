@@ -273,7 +273,7 @@ export function ProfileManagementScreen() {
         actions={
           hasChanges ? (
             loading ? (
-              <ActivityIndicator style={styles.barSpinner} color={AppTheme.colors.primary} testID="profile.save.spinner" />
+              <ActivityIndicator accessibilityLabel="Loading" style={styles.barSpinner} color={AppTheme.colors.primary} testID="profile.save.spinner" />
             ) : (
               <Pressable testID="profile.save.action" accessibilityRole="button" accessibilityLabel="Save" onPress={() => void save()} style={styles.barAction}>
                 <AppText style={styles.barActionText}>Save</AppText>
@@ -284,7 +284,7 @@ export function ProfileManagementScreen() {
       />
       {loading && fields.name === '' ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} testID="profile.loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} testID="profile.loading" />
         </View>
       ) : (
         <ScrollView
@@ -366,6 +366,7 @@ export function ProfileManagementScreen() {
                   accessibilityRole="radio"
                   accessibilityLabel={g}
                   accessibilityState={{ checked: gender === g }}
+                  aria-checked={gender === g}
                   onPress={() => {
                     if (gender === g) return;
                     setGender(g);

@@ -139,7 +139,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
         </View>
       ) : rows.length === 0 ? (
         <View style={styles.center} testID="contactHistory.empty">

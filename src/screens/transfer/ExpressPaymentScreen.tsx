@@ -419,7 +419,7 @@ export function ExpressPaymentScreen({
               style={[styles.payButton, !payEnabled && styles.payButtonDisabled]}
             >
               {processing ? (
-                <ActivityIndicator size="small" color={AppTheme.colors.white} testID="payment.pay.spinner" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} testID="payment.pay.spinner" />
               ) : (
                 <AppText style={styles.payText}>{isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}</AppText>
               )}

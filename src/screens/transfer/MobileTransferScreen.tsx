@@ -11,6 +11,7 @@ import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { Avatar } from '../../widgets/Avatar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { ContactDetailScreen } from './ContactDetailScreen';
@@ -157,7 +158,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
           </AppText>
           {recentLoading ? (
             <View style={styles.loadingRow}>
-              <ActivityIndicator color={AppTheme.colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
               <AppText variant="bodySmall">Loading recent transactions...</AppText>
             </View>
           ) : (
@@ -169,7 +170,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
                       key={c}
                       testID={`sendMoney.recent.${r * 4 + c}`}
                       accessibilityRole="button"
-                      accessibilityLabel={cell.name}
+                      {...contentLabel(cell.name)}
                       style={({ pressed }) => [styles.cell, pressed && { opacity: 0.6 }]}
                       onPress={() =>
                         AppRouter.push(ContactTransactionHistoryScreen, {
@@ -260,7 +261,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
             <Pressable
               testID={`sendMoney.contact.${item.identifier}`}
               accessibilityRole="button"
-              accessibilityLabel={name}
+              {...contentLabel(name, phone)}
               onPress={() => void openContact(item)}
               style={({ pressed }) => [styles.contactRow, pressed && { backgroundColor: AppTheme.colors.divider }]}
             >

@@ -115,7 +115,7 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <FlatList

@@ -43,7 +43,7 @@ export const scanUi: ScanUi = {
         close = () => c();
         return (
           <View style={styles.waiting} testID="qrScanner.waiting" accessibilityLabel="Looking up member">
-            <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
           </View>
         );
       },

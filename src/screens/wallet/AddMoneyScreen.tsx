@@ -6,6 +6,7 @@ import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole, toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
+import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { BarSpacer, noFocusRing } from '../payment/addMoneyWidgets';
 import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
@@ -105,7 +106,9 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
                 testID={`addMoney.chip.${value}`}
                 accessibilityRole="button"
                 accessibilityLabel={rupeesWhole(value)}
-                aria-selected={selected}
+                // Native readers take the selected state; on the web a chosen chip is a pressed toggle.
+                accessibilityState={{ selected }}
+                aria-pressed={selected}
                 onPress={() => choose(value)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -124,7 +127,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               key={m.id}
               testID={`addMoney.method.${m.id}`}
               accessibilityRole="button"
-              accessibilityLabel={m.title}
+              {...contentLabel(m.title, m.subtitle)}
               accessibilityState={{ disabled: !valid }}
               disabled={!valid}
               onPress={() => open(m)}

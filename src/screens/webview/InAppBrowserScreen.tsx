@@ -91,7 +91,7 @@ export function InAppBrowserScreen({ url, title }: InAppBrowserScreenProps) {
         ) : null}
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.loading]} testID="inAppBrowser.loading" accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
             <AppText style={styles.loadingText}>Loading...</AppText>
           </View>
         ) : null}
