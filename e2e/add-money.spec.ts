@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { ASHA, expect, signInWithPhone, test } from './fixtures';
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../test-results/screens');
 
 async function shot(target: Page | Locator, name: string) {
   if (process.env.SCREENSHOTS !== '1') return;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ASHA, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../test-results/screens');
 
 async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS !== '1') return;

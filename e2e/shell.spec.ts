@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ASHA, expect, signInWithPhone, test } from './fixtures';
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../test-results/screens');
 
 test.describe('start-up and routes', () => {
   test('a cold start shows the splash, then "/login" 4 s later without a session', async ({ page }) => {

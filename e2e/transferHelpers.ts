@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type ApiSession } from './fixtures';
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../../notes/screens');
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve(__dirname, '../test-results/screens');
 
 /** A picture of the page for the notes, taken only when SCREENSHOTS=1. */
 export async function shot(page: Page, name: string, keepMessage = false): Promise<void> {
