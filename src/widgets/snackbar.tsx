@@ -11,6 +11,8 @@ interface Snack {
   message: string;
   kind: SnackKind;
   action?: SnackAction;
+  /** A bar colour of the caller's own, in place of the kind's. */
+  color?: string;
 }
 
 /** A button at the end of the bar; pressing it runs `onPress` and hides the bar. */
@@ -30,11 +32,17 @@ const background: Record<SnackKind, string> = {
 };
 
 /** A short message in a bar at the bottom of the screen: green success, red failure, orange warning. */
-export function showSnackBar(message: string, kind: SnackKind = 'info', durationMs = 3000, action?: SnackAction): void {
+export function showSnackBar(
+  message: string,
+  kind: SnackKind = 'info',
+  durationMs = 3000,
+  action?: SnackAction,
+  color?: string,
+): void {
   const id = nextId++;
   // One bar at a time, like a messenger that replaces the current one.
   store.clear();
-  store.add({ id, message, kind, ...(action ? { action } : {}) });
+  store.add({ id, message, kind, ...(action ? { action } : {}), ...(color ? { color } : {}) });
   setTimeout(() => store.remove((s) => s.id === id), durationMs);
 }
 
@@ -52,7 +60,7 @@ export function SnackBarHost() {
         testID={`snackbar.${snack.kind}`}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, snack.action && styles.barWithAction, { backgroundColor: background[snack.kind] }]}
+        style={[styles.bar, snack.action && styles.barWithAction, { backgroundColor: snack.color ?? background[snack.kind] }]}
       >
         <AppText style={[styles.text, snack.action && styles.textWithAction]}>{snack.message}</AppText>
         {snack.action ? (

@@ -153,6 +153,8 @@ describe('LoginScreen OTP stage', () => {
     expect(screen.getByTestId('login.subtitle')).toHaveTextContent('Verify your phone number');
     expect(screen.getByText('+91 9123456780')).toBeOnTheScreen();
     expect(screen.getByText('OTP sent to mobile number successfully!')).toBeOnTheScreen();
+    // A first send is confirmed in teal, a resend in the usual green.
+    expect(screen.getByTestId('snackbar.success')).toHaveStyle({ backgroundColor: '#00796B' });
     fireEvent.changeText(screen.getByTestId('login.otp.input'), '482');
     fireEvent.press(screen.getByTestId('login.verify.button'));
     await pass();
@@ -188,6 +190,7 @@ describe('LoginScreen OTP stage', () => {
     expect(clear).toHaveBeenCalledWith('team@example.com');
     expect(sendEmail).toHaveBeenCalledTimes(sendsBefore + 1);
     expect(screen.getByText('OTP resent to email successfully!')).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar.success')).toHaveStyle({ backgroundColor: '#4CAF50' });
     expect(resend()).toHaveTextContent('Resend OTP in 30s');
     expect(resend()).toBeDisabled();
   });

@@ -32,6 +32,8 @@ import { EmailAddressSheet, EmailSheetModel, type EmailSheetActions } from './Em
 import { UserSelectionScreen, type UserSelectionScreenProps } from './UserSelectionScreen';
 
 const RESEND_SECONDS = 30;
+// The bar that confirms a first send is teal; a darker teal keeps its white text readable.
+const SENT_TEAL = '#00796B';
 const ENTRANCE_MS = 800;
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -160,7 +162,7 @@ export function LoginScreen() {
     setOtpSent(result.success);
     if (result.success) {
       startCountdown();
-      showSnackBar(`OTP sent to ${emailMode ? 'email' : 'mobile number'} successfully!`, 'success', 3000);
+      showSnackBar(`OTP sent to ${emailMode ? 'email' : 'mobile number'} successfully!`, 'success', 3000, undefined, SENT_TEAL);
     } else {
       showSnackBar(friendlySendFailure(result.message || 'Failed to send OTP. Please try again.'), 'error');
     }
