@@ -115,9 +115,13 @@ describe('ChangePasscodeScreen, changing', () => {
     await expect(security.verifyPasscode('2468')).resolves.toBe(true);
   });
 
-  it('after device authentication the new PIN is stored on the device only', async () => {
+  it.each([
+    ['with nothing typed', ''],
+    ['with some current digits typed first', '24'],
+  ])('after device authentication %s the new PIN is stored on the device only', async (_name, typedFirst) => {
     const auth = new FakeDeviceAuth().install();
     await show();
+    type(typedFirst);
     fireEvent.press(screen.getByText('Use biometric authentication'));
     await waitFor(() => expect(headline()).toHaveTextContent('Enter new PIN'));
     expect(auth.prompts).toEqual(['Authenticate to change your passcode']);
@@ -127,6 +131,16 @@ describe('ChangePasscodeScreen, changing', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
     expect(viaApi).not.toHaveBeenCalled();
     await expect(security.verifyPasscode('8642')).resolves.toBe(true);
+  });
+
+  it('the biometric option waits while the typed current PIN is being checked', async () => {
+    const auth = new FakeDeviceAuth().install();
+    await show();
+    type('2468');
+    fireEvent.press(screen.getByText('Use biometric authentication'));
+    await waitFor(() => expect(headline()).toHaveTextContent('Enter new PIN'), { timeout: 3000 });
+    expect(auth.prompts).toEqual([]);
+    expect(coloured()).toBe(2);
   });
 
   it('a refused device authentication changes nothing', async () => {

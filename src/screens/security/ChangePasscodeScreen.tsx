@@ -144,10 +144,16 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
   };
 
   const authenticateInstead = async () => {
+    // A running check of the current entry would move the step on a second time.
+    if (loading) return;
     try {
       const ok = await getDeviceAuthPort().authenticate('Authenticate to change your passcode');
       if (!mounted.current) return;
-      if (ok) setStep(2);
+      if (ok) {
+        // Digits typed before the prompt are not a current passcode: the change stays on the device.
+        setBuffers((b) => ({ ...b, 1: '' }));
+        setStep(2);
+      }
     } catch (e) {
       log(`Authentication error: ${describeError(e)}`);
     }
