@@ -89,8 +89,16 @@ describe('WalletBalanceScreen', () => {
     expect(screen.getByText('Add Money to Wallet')).toBeOnTheScreen();
   });
 
-  it('shows the live statistics, three zero rows for an empty list', async () => {
-    fetchMock.mockImplementation(async () => balanceReply([]));
+  it.each([
+    ['three zero rows for an empty list', [], ['₹0.00', '₹0.00', '₹0.00'], undefined],
+    [
+      'the figures of the first entry',
+      [{ Balance: '1500.75', Added: 2000, Deducted: 499.25 }],
+      ['₹1500.75', '₹2000.00', '₹499.25'],
+      'Extracted values - Balance: 1500.75, Added (Credit): 2000, Deducted (Debit): 499.25',
+    ],
+  ])('shows the live statistics: %s', async (_label, list, values, extracted) => {
+    fetchMock.mockImplementation(async () => balanceReply(list));
     await renderBalance();
     await tapCard(true);
     await act(async () => {
@@ -100,8 +108,10 @@ describe('WalletBalanceScreen', () => {
     const dialog = within(screen.getByTestId('wallet.stats.dialog'));
     expect(dialog.getByText('LIVE')).toBeOnTheScreen();
     expect(dialog.getByText('Total Deducted (Debit)')).toBeOnTheScreen();
-    expect(dialog.getAllByText('₹0.00')).toHaveLength(3);
+    expect(dialog.getAllByText(/^₹/).map((node) => node.props.children)).toEqual(values);
     expect(screen.queryByText('Loading wallet statistics...')).toBeNull();
+    // The figures line appears only when an entry was read.
+    expect(logged.lines.filter((l) => l.startsWith('Extracted values'))).toEqual(extracted === undefined ? [] : [extracted]);
   });
 
   it('falls back to the local statistics with a warning when the backend refuses', async () => {

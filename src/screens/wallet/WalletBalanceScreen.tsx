@@ -18,7 +18,7 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { openAddMoney } from '../home/homeNavigation';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
-import { hasBalanceList, ledgerFigures } from './balanceModel';
+import { hasBalanceEntry, hasBalanceList, ledgerFigures } from './balanceModel';
 import { PinVerificationScreen } from './PinVerificationScreen';
 
 const GREEN = '#4CAF50';
@@ -114,7 +114,10 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
       closeProgress();
       if (result.success && result.data) {
         const figures = ledgerFigures(result.data);
-        log(`Extracted values - Balance: ${figures.balance}, Added (Credit): ${figures.added}, Deducted (Debit): ${figures.deducted}`);
+        // Figures are logged only when an entry was read; an empty list just shows zeros.
+        if (hasBalanceEntry(result.data)) {
+          log(`Extracted values - Balance: ${figures.balance}, Added (Credit): ${figures.added}, Deducted (Debit): ${figures.deducted}`);
+        }
         void showStatsDialog({
           badge: 'LIVE',
           rows: [

@@ -31,3 +31,10 @@ export function ledgerFigures(data: unknown): LedgerFigures {
 export function hasBalanceList(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as Record<string, unknown>).currentbalance != null;
 }
+
+/** Whether a reply's `currentbalance` list holds at least one entry to read figures from. */
+export function hasBalanceEntry(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const list = (data as Record<string, unknown>).currentbalance;
+  return Array.isArray(list) && list.length > 0;
+}
