@@ -116,6 +116,8 @@ describe('HomeScreen', () => {
     session.email = '';
     await renderHome();
     expect(screen.getByText('Loading people...')).toBeOnTheScreen();
+    // The loading card replaces the whole strip, its "People" header too.
+    expect(within(screen.getByTestId('home.people.loading')).queryByText('People')).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2100);
     });

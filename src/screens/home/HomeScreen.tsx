@@ -218,14 +218,15 @@ export function HomeScreen() {
         </Card>
 
         {loadingPeople ? (
-          <Card title="People" testID="home.people.loading">
+          // The loading card stands in for the whole strip, header included.
+          <View style={styles.card} testID="home.people.loading">
             <View style={styles.peopleLoading}>
               <ActivityIndicator accessibilityLabel="Loading" color={BLUE} />
               <AppText variant="bodySmall" style={{ marginLeft: 12 }}>
                 Loading people...
               </AppText>
             </View>
-          </Card>
+          </View>
         ) : people.length > 0 ? (
           <PeopleStrip
             people={people}
