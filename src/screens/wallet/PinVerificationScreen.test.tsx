@@ -68,12 +68,15 @@ describe('PinVerificationScreen', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
   });
 
-  it('closing during the wait pops with false and nothing answers true later', async () => {
+  it.each([
+    ['once the screen is gone', true],
+    ['while it is still sliding away', false],
+  ])('closing during the wait pops with false and nothing answers true later, %s', async (_name, unmount) => {
     const view = await show();
     type('4826');
     fireEvent.press(screen.getByTestId('pin.close'));
     expect(pop).toHaveBeenCalledWith(false);
-    view.unmount();
+    if (unmount) view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(pop).toHaveBeenCalledTimes(1);
   });

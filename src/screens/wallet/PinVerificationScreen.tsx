@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,11 +31,18 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
   const [verifying, setVerifying] = useState(false);
   const [wrong, setWrong] = useState(false);
   const [shakes, setShakes] = useState(0);
+  // The screen stays mounted while it slides away; a late answer must not pop the opener too.
+  const closed = useRef(false);
+
+  const close = () => {
+    closed.current = true;
+    AppRouter.pop(false);
+  };
 
   const check = async (entered: string) => {
     setVerifying(true);
     await delay(1000);
-    if (!mounted.current) return;
+    if (!mounted.current || closed.current) return;
     let correct = false;
     try {
       correct = await SecurityService.instance.verifyPasscode(entered);
@@ -43,7 +50,7 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
       log(`Error verifying PIN: ${describeError(e)}`);
     }
     // Closed during the wait: the opener has already been answered.
-    if (!mounted.current) return;
+    if (!mounted.current || closed.current) return;
     if (correct) {
       getHapticsPort().heavy();
       AppRouter.pop(true);
@@ -85,7 +92,7 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
   return (
     <View testID="pin.screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <IconButton name="close" label="Close" onPress={() => AppRouter.pop(false)} testID="pin.close" />
+        <IconButton name="close" label="Close" onPress={close} testID="pin.close" />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <LinearGradient colors={['#2196F3', '#1565C0']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
