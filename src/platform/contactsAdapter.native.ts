@@ -2,8 +2,9 @@ import * as Contacts from 'expo-contacts/legacy';
 
 import type { ContactFields, ContactsPort, PortContact } from './contacts';
 
-function isGranted(response: { status: string }): boolean {
-  return response.status === Contacts.PermissionStatus.GRANTED;
+// Access to only some chosen contacts (iOS "limited") does not count as granted.
+function isGranted(response: { status: string; accessPrivileges?: string }): boolean {
+  return response.status === Contacts.PermissionStatus.GRANTED && response.accessPrivileges !== 'limited';
 }
 
 export const contactsAdapter: ContactsPort = {
@@ -14,14 +15,15 @@ export const contactsAdapter: ContactsPort = {
     const wanted: Contacts.FieldType[] = [Contacts.Fields.Name];
     if (fields.phoneNumbers) wanted.push(Contacts.Fields.PhoneNumbers);
     if (fields.emails) wanted.push(Contacts.Fields.Emails);
-    if (fields.photo) wanted.push(Contacts.Fields.Image);
+    // The full-size photo, not the cropped thumbnail.
+    if (fields.photo) wanted.push(Contacts.Fields.RawImage);
     const { data } = await Contacts.getContactsAsync({ fields: wanted, sort: Contacts.SortTypes.FirstName });
     return data.map((c) => ({
       id: c.id ?? '',
       name: c.name ?? '',
       phoneNumbers: (c.phoneNumbers ?? []).map((p) => p.number ?? '').filter((n) => n !== ''),
       emails: (c.emails ?? []).map((e) => e.email ?? '').filter((e) => e !== ''),
-      ...(fields.photo && c.image?.uri ? { photoUri: c.image.uri } : {}),
+      ...(fields.photo && c.rawImage?.uri ? { photoUri: c.rawImage.uri } : {}),
     }));
   },
 };
