@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setSystemBarsPort, type BarIcons } from '../../platform/systemBars';
 import { setSharedState, type SharedObjects } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { SplashScreen } from './SplashScreen';
@@ -26,6 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setSharedState(null);
+  setSystemBarsPort({ setAppBars: async () => undefined, setStatusBar: () => undefined });
   jest.useRealTimers();
 });
 
@@ -50,6 +52,16 @@ describe('SplashScreen', () => {
     expect(AppRouter.go).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(AppRouter.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows light status-bar icons only while it is shown', async () => {
+    const icons: BarIcons[] = [];
+    setSystemBarsPort({ setAppBars: async () => undefined, setStatusBar: (shade) => void icons.push(shade) });
+    const view = await renderSplash({ isInitialized: true, isLoggedIn: true });
+    expect(icons).toEqual(['light']);
+    // The signed-in start lands on the white top bar of "/home", which needs dark icons again.
+    view.unmount();
+    expect(icons).toEqual(['light', 'dark']);
   });
 
   it('goes nowhere once it has been closed', async () => {

@@ -95,6 +95,8 @@ export function SplashScreen() {
       clearTimeout(textTimer);
       for (const animation of animations.current) animation.stop();
       animations.current = [];
+      // Light icons belong to the splash's dark gradient; the pages after it have white top bars.
+      getSystemBarsPort().setStatusBar('dark');
     };
   }, [background, logo, textClock, mounted]);
 
