@@ -467,7 +467,17 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   maxLine: { color: AppTheme.colors.error, textAlign: 'center', marginTop: 8, fontSize: 13 },
-  noteInput: { ...AppTheme.components.input, marginTop: 8, minHeight: 64, textAlignVertical: 'top', fontSize: 15, color: AppTheme.colors.text },
+  // Two lines tall at most (12 + 12 padding, 1 + 1 border); a longer note scrolls inside the field.
+  noteInput: {
+    ...AppTheme.components.input,
+    marginTop: 8,
+    minHeight: 66,
+    maxHeight: 66,
+    textAlignVertical: 'top',
+    fontSize: 15,
+    lineHeight: 20,
+    color: AppTheme.colors.text,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
     minHeight: 40,
