@@ -295,6 +295,40 @@ describe('saved accounts', () => {
     expect(logs.lines).toContain('Error saving bank account: Exception: disk full');
   });
 
+  it.each([
+    ['save', () => BankService.saveBankAccount(account({ id: 'new', accountNumber: '555555555' }))],
+    ['delete', () => BankService.deleteBankAccount('a')],
+  ])('a %s answers false and writes nothing when the store cannot be read', async (_op, run) => {
+    await BankService.saveBankAccount(account({ id: 'a' }));
+    await BankService.saveBankAccount(account({ id: 'b', accountNumber: '999999999' }));
+    const before = await prefs.getString('saved_banks');
+    const realGet = prefs.getString.bind(prefs);
+    const get = jest.spyOn(prefs, 'getString').mockRejectedValueOnce(new Error('storage unavailable'));
+    const set = jest.spyOn(prefs, 'setString');
+    const logs = captureLog();
+    try {
+      expect(await run()).toBe(false);
+    } finally {
+      logs.stop();
+    }
+    expect(set).not.toHaveBeenCalled();
+    get.mockImplementation(realGet);
+    expect(await prefs.getString('saved_banks')).toBe(before);
+    expect((await BankService.getSavedBanks()).map((a) => a.id)).toEqual(['a', 'b']);
+  });
+
+  it('reads a value stored as another type as no accounts, and a save replaces it', async () => {
+    await prefs.setInt('saved_banks', 3);
+    const logs = captureLog();
+    try {
+      expect(await BankService.getSavedBanks()).toEqual([]);
+      expect(await BankService.saveBankAccount(account({ id: 'new' }))).toBe(true);
+    } finally {
+      logs.stop();
+    }
+    expect((await BankService.getSavedBanks()).map((a) => a.id)).toEqual(['new']);
+  });
+
   it('answers false when the store refuses the write', async () => {
     jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('quota'));
     const logs = captureLog();

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { Bank, SavedBankAccount } from '../models/Bank';
+import { PreferenceTypeError } from '../storage/Preferences';
 import { getPreferences } from '../storage/preferencesStore';
 import { delay } from '../utils/clock';
 import { describeError, log } from '../utils/log';
@@ -63,6 +64,8 @@ interface StoredList {
   accounts: SavedBankAccount[];
   /** The stored text when it exists but cannot be read. */
   unreadable?: string;
+  /** The store itself could not be read; the list on disk is unknown and must not be overwritten. */
+  readFailed?: boolean;
 }
 
 /** Bank catalogue, the member's saved bank accounts and the account-detail rules. Device only, no backend. */
@@ -100,7 +103,7 @@ export class BankService {
   /** Replaces the first account with the same number and IFSC, in its place; otherwise appends. */
   static async saveBankAccount(account: SavedBankAccount): Promise<boolean> {
     try {
-      const stored = await BankService._readStored();
+      const stored = await BankService._readForWrite();
       const list = stored.accounts;
       const index = list.findIndex(
         (a) => a.accountNumber === account.accountNumber && a.ifscCode === account.ifscCode,
@@ -116,7 +119,7 @@ export class BankService {
 
   static async deleteBankAccount(id: string): Promise<boolean> {
     try {
-      const stored = await BankService._readStored();
+      const stored = await BankService._readForWrite();
       return await BankService._writeList(
         stored.accounts.filter((a) => a.id !== id),
         stored.unreadable,
@@ -162,7 +165,8 @@ export class BankService {
       text = await prefs.getString(SAVED_BANKS_KEY);
     } catch (e) {
       log(`Error loading saved banks: ${describeError(e)}`);
-      return { accounts: [] };
+      // A value of another type is not a list this app can read; a failing store may still hold one.
+      return e instanceof PreferenceTypeError ? { accounts: [] } : { accounts: [], readFailed: true };
     }
     if (text === null) return { accounts: [] };
     try {
@@ -173,6 +177,13 @@ export class BankService {
       // An unreadable list reads as no accounts; the text is kept for the next write to back up.
       return { accounts: [], unreadable: text };
     }
+  }
+
+  /** The stored list for a read-modify-write; raises when the store could not be read, so nothing is overwritten. */
+  private static async _readForWrite(): Promise<StoredList> {
+    const stored = await BankService._readStored();
+    if (stored.readFailed) throw new Error('the saved bank list could not be read');
+    return stored;
   }
 
   private static async _writeList(list: SavedBankAccount[], unreadable: string | undefined): Promise<boolean> {
