@@ -25,7 +25,7 @@ export class MemorySessionStorage implements SessionStorage {
     this.values.delete(key);
   }
   async removeAuthToken(): Promise<void> {
-    this.values.delete('token_code');
+    this.values.delete('auth_token');
   }
 }
 
