@@ -144,6 +144,19 @@ async function expectShake(page: Page, testID: string) {
     .toBeGreaterThan(2);
 }
 
+/** Tabbing through the page never lands on the page under a cover (it stays mounted there). */
+async function expectKeyboardStaysOn(page: Page, coverTestID: string) {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const under = await page.evaluate((id) => {
+      const el = document.activeElement;
+      if (!el || el === document.body || el.closest(`[data-testid="${id}"]`)) return null;
+      return el.getAttribute('data-testid') ?? el.textContent?.slice(0, 40) ?? el.tagName;
+    }, coverTestID);
+    expect(under).toBeNull();
+  }
+}
+
 test.describe('app lock and passcode', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
@@ -193,6 +206,8 @@ test.describe('app lock and passcode', () => {
     await expect(page.getByTestId('appLock.screen')).toBeVisible();
     await expect(page.getByText('Authentication required to access the app')).toBeVisible();
     await expect(page.getByText('Use Biometric')).toHaveCount(0);
+    await expect(page.getByTestId('home.screen')).toBeAttached();
+    await expectKeyboardStaysOn(page, 'appLock.screen');
     await shot(page, 'lock-screen');
 
     await page.getByTestId('appLock.unlock').click();

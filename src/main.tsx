@@ -79,6 +79,8 @@ export function MyApp() {
               style={styles.fill}
               aria-hidden={covered}
               importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              // On the web the page under a cover must not take keyboard focus either.
+              {...(Platform.OS === 'web' ? { inert: covered } : null)}
             >
               <RootNavigator />
               <DialogHost />
