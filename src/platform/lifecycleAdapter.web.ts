@@ -19,6 +19,8 @@ function shared(): LifecycleEmitter {
     const update = () => created.moveTo(observed());
     window.addEventListener('focus', update);
     window.addEventListener('blur', () => {
+      // Focus moving into a frame of the page itself (the in-app browser) is not leaving the app.
+      if (document.hasFocus()) return;
       // Blur fires before the page reports hidden; the page is at least inactive now.
       created.moveTo(document.visibilityState === 'hidden' ? 'hidden' : 'inactive');
     });
