@@ -88,13 +88,16 @@ export const test = base.extend<{ api: APIRequestContext }, { backend: Backend }
   baseURL: async ({ backend }, use) => {
     await use(backend.baseURL);
   },
-  // Every journey starts from freshly seeded data.
-  api: async ({ playwright, backend }, use) => {
-    const api = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${backend.port}` });
-    await reseed(api);
-    await use(api);
-    await api.dispose();
-  },
+  // Every journey starts from freshly seeded data, whether or not it talks to the backend itself.
+  api: [
+    async ({ playwright, backend }, use) => {
+      const api = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${backend.port}` });
+      await reseed(api);
+      await use(api);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
