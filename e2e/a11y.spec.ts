@@ -20,6 +20,11 @@ async function blur(page: Page) {
   });
 }
 
+/** The login form fades in; axe measures colours as drawn, so wait until it is fully opaque. */
+async function loginSettled(page: Page) {
+  await expect(page.getByTestId('login.content')).toHaveCSS('opacity', '1');
+}
+
 async function noMessageBar(page: Page) {
   await expect(page.locator('[data-testid^="snackbar."]')).toHaveCount(0, { timeout: 6000 });
 }
@@ -31,6 +36,7 @@ test('signed out: splash, login by phone and e-mail, the OTP stage and account s
 
   await openLogin(page);
   await expect(page.getByText('Welcome back! Please sign in')).toBeVisible();
+  await loginSettled(page);
   await check(page, 'login (phone)');
 
   await page.getByTestId('login.mode.email').click();
@@ -46,6 +52,11 @@ test('signed out: splash, login by phone and e-mail, the OTP stage and account s
   await expect(page.getByTestId('login.field.error')).toBeVisible();
   await check(page, 'login (e-mail, invalid address)');
 
+  // Tapping the field again offers the device's addresses once more; close the sheet first.
+  await page.getByTestId('login.email.input').click();
+  await expect(page.getByTestId('emailSheet')).toBeVisible();
+  await page.getByTestId('overlay.scrim').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('emailSheet')).toHaveCount(0);
   await page.getByTestId('login.email.input').fill('team@example.com');
   await page.getByTestId('login.sendOtp.button').click();
   await expect(page.getByText('Verify your email')).toBeVisible();
@@ -53,6 +64,7 @@ test('signed out: splash, login by phone and e-mail, the OTP stage and account s
   await check(page, 'login OTP stage (e-mail)');
 
   await openLogin(page);
+  await loginSettled(page);
   await page.getByTestId('login.mobile.input').fill(RAVI_MOBILE);
   await page.getByTestId('login.sendOtp.button').click();
   await expect(page.getByText('Verify your phone number')).toBeVisible();

@@ -124,6 +124,8 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
               accessibilityRole="radio"
               accessibilityLabel={title}
               accessibilityState={{ selected: isSelected, checked: isSelected }}
+              // The web reads a radio's state from aria-checked only.
+              aria-checked={isSelected}
               onPress={() => setSelected(index)}
               style={[styles.card, isSelected && styles.cardSelected]}
             >

@@ -118,6 +118,15 @@ describe('AccountScreen', () => {
     await settle();
     expect(pushForResult).toHaveBeenLastCalledWith(SecuritySettingsScreen, { isOnboarding: false });
     expect(screen.getByTestId('account.menu.appLock.switch').props.value).toBe(true);
+
+    // The switch beside the row opens the same screen; turning it does not change the setting itself.
+    pushForResult.mockClear();
+    await act(async () => fireEvent(screen.getByTestId('account.menu.appLock.switch'), 'valueChange', false));
+    await settle();
+    expect(pushForResult).toHaveBeenCalledTimes(1);
+    expect(pushForResult).toHaveBeenLastCalledWith(SecuritySettingsScreen, { isOnboarding: false });
+    expect(await prefs.getBool('app_lock_enabled')).toBe(true);
+    expect(screen.getByTestId('account.menu.appLock.switch').props.value).toBe(true);
   });
 
   it('logs out after the dialog: security data, session and wallet gone, the lock setting kept, on /login', async () => {

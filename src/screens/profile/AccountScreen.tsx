@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { comingSoonUrl } from '../../config/settings';
@@ -248,7 +248,7 @@ export function AccountScreen() {
             label="Biometric & screen lock"
             testID="account.menu.appLock"
             onPress={() => void openSecuritySettings()}
-            trailing={
+            control={
               <Switch
                 testID="account.menu.appLock.switch"
                 accessibilityLabel="Biometric & screen lock"
@@ -316,23 +316,51 @@ interface MenuRowProps {
   onPress: () => void;
   /** Default: a chevron; null for none. */
   trailing?: ReactNode;
+  /** A control of its own at the end of the row (a switch), in place of `trailing`. */
+  control?: ReactNode;
   danger?: boolean;
 }
 
-function MenuRow({ icon, label, testID, onPress, trailing, danger }: MenuRowProps) {
+function MenuRow({ icon, label, testID, onPress, trailing, control, danger }: MenuRowProps) {
   const tint = danger ? AppTheme.colors.error : AppTheme.colors.text;
+  const [pressed, setPressed] = useState(false);
+  const content = (
+    <>
+      <MaterialIcons name={icon} size={22} color={danger ? AppTheme.colors.error : AppTheme.colors.textSecondary} />
+      <AppText variant="bodyLarge" style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </>
+  );
+  if (control !== undefined) {
+    // The control sits beside the row's pressable, not inside it: a control nested in another is
+    // one target for touch but two for screen readers and keyboards. The whole row still shows the press.
+    return (
+      <View style={[styles.controlRow, pressed && styles.rowPressed]}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={styles.controlRowPressable}
+        >
+          {content}
+        </Pressable>
+        {control}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed: down }) => [styles.row, down && styles.rowPressed]}
     >
-      <MaterialIcons name={icon} size={22} color={danger ? AppTheme.colors.error : AppTheme.colors.textSecondary} />
-      <AppText variant="bodyLarge" style={[styles.rowLabel, { color: tint }]} numberOfLines={1}>
-        {label}
-      </AppText>
+      {content}
       {trailing === undefined ? <MaterialIcons name="chevron-right" size={24} color={AppTheme.colors.navUnselected} /> : trailing}
     </Pressable>
   );
@@ -378,7 +406,11 @@ function MemberCard({ name, card, fallbackNumber, avatar }: MemberCardProps) {
     <Pressable
       testID="account.card"
       accessibilityRole="button"
-      accessibilityLabel={backShown ? 'Member card, back. Tap to show the front' : 'Member card, front. Tap to show the back'}
+      // On the web the card is named by the lines it shows: a separate label leaving them out breaks
+      // speech control and the label-in-name rule. Native screen readers get the short label.
+      {...(Platform.OS === 'web'
+        ? {}
+        : { accessibilityLabel: backShown ? 'Member card, back. Tap to show the front' : 'Member card, front. Tap to show the back' })}
       onPress={flip}
     >
       <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY }] }]} onLayout={onLayout}>
@@ -542,5 +574,15 @@ const styles = StyleSheet.create({
   sectionCard: { ...AppTheme.components.card, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.lg, paddingHorizontal: AppTheme.spacing.lg, minHeight: 56 },
   rowPressed: { backgroundColor: AppTheme.colors.divider },
+  controlRow: { flexDirection: 'row', alignItems: 'center', paddingRight: AppTheme.spacing.lg, minHeight: 56 },
+  controlRowPressable: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppTheme.spacing.lg,
+    paddingLeft: AppTheme.spacing.lg,
+    paddingRight: AppTheme.spacing.lg,
+  },
   rowLabel: { flex: 1 },
 });

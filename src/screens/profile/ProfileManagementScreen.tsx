@@ -614,7 +614,8 @@ const styles = StyleSheet.create({
   },
   genderChipOn: { borderColor: AppTheme.colors.primary, backgroundColor: 'rgba(33,150,243,0.1)' },
   genderText: { color: AppTheme.colors.text },
-  genderTextOn: { color: AppTheme.colors.primary, fontWeight: '600' },
+  // The darker blue: the base one on the chosen chip's tint is too faint to read.
+  genderTextOn: { color: AppTheme.colors.primaryOnTint, fontWeight: '600' },
   saveButton: { marginTop: AppTheme.spacing.lg },
   sheet: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.xs },
   sheetTitle: { marginBottom: AppTheme.spacing.sm },

@@ -148,11 +148,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#E8F5E9',
     maxWidth: '100%',
   },
-  badgeText: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  // Text on the light tints takes the darker shade of its colour, the base one is too faint there.
+  badgeText: { color: AppTheme.colors.successOnTint, fontSize: 12, fontWeight: '600' },
   phone: { marginTop: 12, color: AppTheme.colors.textSecondary },
   joined: { marginTop: 8 },
   hello: { marginTop: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, backgroundColor: LIGHT_BLUE },
-  helloText: { color: AppTheme.colors.primary, fontSize: 14, fontWeight: '500' },
+  helloText: { color: AppTheme.colors.primaryOnTint, fontSize: 14, fontWeight: '500' },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

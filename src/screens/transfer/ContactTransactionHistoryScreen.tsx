@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
   receivedText: { color: AppTheme.colors.text },
   sentText: { color: AppTheme.colors.white },
   receivedMuted: { color: AppTheme.colors.textSecondary },
-  sentMuted: { color: 'rgba(255,255,255,0.85)' },
+  // Solid white: a translucent white on the blue bubble falls below a readable contrast.
+  sentMuted: { color: AppTheme.colors.white },
   bubbleFoot: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   time: { marginLeft: 'auto' },

@@ -448,7 +448,8 @@ const styles = StyleSheet.create({
     backgroundColor: GREEN_TINT,
     maxWidth: '100%',
   },
-  badgeText: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  // The darker green: the base one on its own tint is too faint to read.
+  badgeText: { color: AppTheme.colors.successOnTint, fontSize: 12, fontWeight: '600' },
   mobile: { marginTop: 8, color: AppTheme.colors.textSecondary },
   label: { color: AppTheme.colors.textSecondary, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   spaced: { marginTop: 24, textAlign: 'left' },
