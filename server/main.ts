@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     `  database: ${dbFile}${fresh ? ' (new, seeded with the development members)' : ''}`,
     `  web app:  ${staticDir}`,
     '',
-    'Seeded sign-ins (app passcode in brackets):',
+    'Seeded sign-ins (backend password in brackets; the change-passcode screen asks for it as the current passcode):',
     ...SEED_SIGN_INS.map((s) => `  ${s.kind === 'phone' ? 'mobile' : 'e-mail'} ${s.address}: accounts ${s.accounts.join(', ')} (${s.password})`),
     `  counterparties ${COUNTERPARTIES[0]!.contactId}-${COUNTERPARTIES[COUNTERPARTIES.length - 1]!.contactId}: each signs in with its own mobile (0000)`,
     '',
