@@ -7,6 +7,10 @@ import { enterAmount, enterPin } from './transferHelpers';
 // Each journey runs many full-page scans, so it gets more time than a plain journey.
 test.describe.configure({ timeout: 180_000 });
 
+// A11Y_VIEWPORT=360x740 runs the journey at another phone size; unset, the configured one holds.
+const VIEWPORT = /^(\d+)x(\d+)$/.exec(process.env.A11Y_VIEWPORT ?? '');
+if (VIEWPORT) test.use({ viewport: { width: Number(VIEWPORT[1]), height: Number(VIEWPORT[2]) } });
+
 const RAVI_MOBILE = '9123456780';
 
 async function typeKeys(page: Page, prefix: string, digits: string) {

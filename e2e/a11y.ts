@@ -71,12 +71,26 @@ function summarise(name: string, violations: Violation[], kept: AxeNode[]): stri
 }
 
 /**
+ * With A11Y_SHOTS_DIR set, keeps a picture of each checked screen as `<width>-<name>.png`, so a
+ * layout pass can look at every screen at each phone width. Off by default.
+ */
+async function saveShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.A11Y_SHOTS_DIR;
+  if (!dir) return;
+  const width = page.viewportSize()?.width ?? 0;
+  const file = `${width}-${name.replace(/[^A-Za-z0-9 ()._-]+/g, '_')}.png`;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, file) });
+}
+
+/**
  * Runs axe's WCAG 2.0/2.1 A and AA rules on what the page shows now, appends the screen's
  * summary to test-results/a11y-report.txt, and fails on any serious or critical finding.
  */
 export async function expectNoSeriousA11yIssues(page: Page, name: string): Promise<void> {
   // Let entrance animations settle, so colours are measured at their final opacity.
   await page.waitForTimeout(400);
+  await saveShot(page, name);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const { violations, kept } = separateKept(results.violations);
   const summary = summarise(name, violations, kept);
