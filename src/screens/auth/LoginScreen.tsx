@@ -504,7 +504,7 @@ export function LoginScreen() {
                       autoCapitalize="none"
                       autoCorrect={false}
                       autoComplete="email"
-                      style={styles.input}
+                      style={[styles.input, styles.inputBeforeTrailing]}
                       onSubmitEditing={() => void sendOtp()}
                     />
                     <Pressable
@@ -670,10 +670,14 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.inputFill,
   },
   inputRowError: { borderColor: AppTheme.colors.inputError },
-  input: { flex: 1, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: AppTheme.colors.text },
+  // minWidth 0: a web text field keeps its own default width otherwise and pushes the trailing button out.
+  input: { flex: 1, minWidth: 0, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: AppTheme.colors.text },
   countryTag: { paddingRight: 12, borderRightWidth: 1, borderRightColor: AppTheme.colors.inputBorder },
   countryText: { fontSize: 16, fontWeight: '600' },
   trailing: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The drop-down's own 48-point box spaces it from the text; letting the field run 8 points under that
+  // box keeps the whole hint visible at 360 points wide.
+  inputBeforeTrailing: { paddingRight: 0, marginRight: -8 },
   errorText: { marginTop: 8, color: AppTheme.colors.error, fontSize: 13 },
   primaryButton: { marginTop: 24 },
   caption: { marginTop: 4, marginBottom: 16, color: AppTheme.colors.textSecondary },
