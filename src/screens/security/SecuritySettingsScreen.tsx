@@ -204,7 +204,7 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
           </View>
 
           {lockOn ? (
-            <View testID="securitySettings.timeoutSection">
+            <View testID="securitySettings.timeoutSection" style={styles.section}>
               <AppText variant="headlineSmall" accessibilityRole="header" style={styles.sectionTitle}>
                 Session Timeout
               </AppText>
@@ -247,6 +247,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
+  // Same rhythm as the screen's own column, so the hint's pull-up does not run into the title.
+  section: { gap: AppTheme.spacing.md },
   sectionTitle: { marginTop: AppTheme.spacing.md },
   sectionHint: { color: AppTheme.colors.textSecondary, marginTop: -4, marginBottom: AppTheme.spacing.sm },
   card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg },
