@@ -94,7 +94,8 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
   return (
     <View style={styles.page} testID="gateway.screen">
       <AppBar title="Razorpay Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Nothing in the body takes focus, so on a short screen the keyboard needs the list itself to scroll it. */}
+      <ScrollView focusable contentContainerStyle={styles.scroll}>
         <AmountSummary amount={amount} via="via Razorpay Gateway" />
 
         <View style={styles.card}>
