@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
   label: { marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: {
-    minHeight: 40,
+    minHeight: 48,
     minWidth: 64,
     paddingHorizontal: spacing.md,
     alignItems: 'center',

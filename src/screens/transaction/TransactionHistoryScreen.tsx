@@ -456,7 +456,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: {
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 16,
     borderRadius: 20,
     justifyContent: 'center',

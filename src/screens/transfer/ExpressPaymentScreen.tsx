@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 16,
     justifyContent: 'center',
     borderRadius: 20,
