@@ -266,7 +266,7 @@ export function HomeScreen() {
           <Pressable
             testID="home.subscriptions"
             accessibilityRole="button"
-            accessibilityLabel="Subscriptions"
+            {...contentLabel('Subscriptions', 'NEW', 'Buy plans from brands like Spotify')}
             style={[styles.card, styles.halfCard]}
             onPress={() => showSnackBar('Subscriptions functionality will be implemented', 'info', 2000)}
           >
