@@ -41,6 +41,8 @@ function createSharedObjects(): SharedObjects {
   onboarding.initializeOnboarding().catch((error: unknown) => log(`Error initializing onboarding: ${describeError(error)}`));
   const shared = { auth, security, onboarding };
   setSharedState(shared);
+  // The router reads the session without subscribing; set before the navigator's first redirect check.
+  AppRouter.setSessionReader(() => ({ isInitialized: auth.isInitialized, isLoggedIn: auth.isLoggedIn }));
   return shared;
 }
 
@@ -51,7 +53,6 @@ export function MyApp() {
   const security = useNotifier(shared.security);
 
   useEffect(() => {
-    AppRouter.setSessionReader(() => ({ isInitialized: shared.auth.isInitialized, isLoggedIn: shared.auth.isLoggedIn }));
     return () => {
       shared.auth.dispose();
       shared.security.dispose();
