@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getHapticsPort } from '../../platform/haptics';
@@ -13,6 +12,7 @@ import { PinDots } from '../../widgets/PinDots';
 import { showDialog } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
+import { usePinEntry } from '../../widgets/usePinEntry';
 
 export interface PasscodeDialogProps {
   /** Runs after a correct passcode; the owner closes the dialog. */
@@ -26,10 +26,9 @@ const LENGTH = 4;
 /** The 4-digit app passcode entry, shown in a dialog that a tap outside does not close. */
 export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
   const mounted = useMounted();
-  const [digits, setDigits] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [wrong, setWrong] = useState(false);
-  const [shakes, setShakes] = useState(0);
+  const { digits, verifying, setVerifying, wrong, shakes, onDigit, onDelete, reject } = usePinEntry(LENGTH, (entered) => {
+    void verify(entered);
+  });
 
   const verify = async (entered: string) => {
     setVerifying(true);
@@ -52,27 +51,7 @@ export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
       onSuccess();
       return;
     }
-    setVerifying(false);
-    setWrong(true);
-    setDigits('');
-    getHapticsPort().heavy();
-    setShakes((n) => n + 1);
-  };
-
-  const onDigit = (digit: string) => {
-    if (verifying || digits.length >= LENGTH) return;
-    const next = digits + digit;
-    setDigits(next);
-    setWrong(false);
-    getHapticsPort().light();
-    if (next.length === LENGTH) void verify(next);
-  };
-
-  const onDelete = () => {
-    if (verifying || digits.length === 0) return;
-    setDigits(digits.slice(0, -1));
-    setWrong(false);
-    getHapticsPort().light();
+    reject();
   };
 
   return (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { PinDots } from '../../widgets/PinDots';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
+import { usePinEntry } from '../../widgets/usePinEntry';
 
 /** The screen takes no parameters: `AppRouter.pushForResult<boolean>(PinVerificationScreen, {})`. */
 export type PinVerificationScreenProps = object;
@@ -27,10 +28,9 @@ const LENGTH = 4;
 export function PinVerificationScreen(_props: PinVerificationScreenProps) {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [digits, setDigits] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [wrong, setWrong] = useState(false);
-  const [shakes, setShakes] = useState(0);
+  const { digits, verifying, setVerifying, wrong, shakes, onDigit, onDelete, reject } = usePinEntry(LENGTH, (entered) => {
+    void check(entered);
+  });
   // The screen stays mounted while it slides away; a late answer must not pop the opener too.
   const closed = useRef(false);
 
@@ -56,28 +56,8 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
       AppRouter.pop(true);
       return;
     }
-    setVerifying(false);
-    setWrong(true);
-    setDigits('');
-    getHapticsPort().heavy();
-    setShakes((n) => n + 1);
+    reject();
     showSnackBar('Incorrect PIN. Please try again.', 'error', 2000);
-  };
-
-  const onDigit = (digit: string) => {
-    if (verifying || digits.length >= LENGTH) return;
-    const next = digits + digit;
-    setDigits(next);
-    setWrong(false);
-    getHapticsPort().light();
-    if (next.length === LENGTH) void check(next);
-  };
-
-  const onDelete = () => {
-    if (verifying || digits.length === 0) return;
-    setDigits(digits.slice(0, -1));
-    setWrong(false);
-    getHapticsPort().light();
   };
 
   const forgot = () => {
