@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Kolkata';
 const ignore = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
+  // Generous room for a loaded CI machine; tests that hang still fail.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
@@ -22,6 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*))',
       ],

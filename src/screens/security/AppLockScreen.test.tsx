@@ -128,7 +128,7 @@ describe('AppLockScreen without device authentication', () => {
     await typeDigits('passcodeDialog', '2580');
     expect(screen.getByText('Verifying...')).toBeTruthy();
     expect(onUnlock).not.toHaveBeenCalled();
-    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('passcodeDialog')).toBeNull();
     await expect(security.lastAuthTime).resolves.not.toBeNull();
   });
@@ -137,7 +137,7 @@ describe('AppLockScreen without device authentication', () => {
     await show();
     fireEvent.press(screen.getByTestId('appLock.enterPasscode'));
     await typeDigits('passcodeDialog', '1111');
-    expect(await screen.findByText('Incorrect passcode', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Incorrect passcode')).toBeTruthy();
     expect(screen.queryByTestId('passcodeDialog.dots.dot.0.filled')).toBeNull();
     fireEvent.press(screen.getByTestId('passcodeDialog.key.5'));
     expect(screen.queryByText('Incorrect passcode')).toBeNull();
@@ -152,7 +152,7 @@ describe('AppLockScreen without device authentication', () => {
     await typeDigits('passcodeDialog', '25');
     fireEvent.press(screen.getByTestId('passcodeDialog.key.delete'));
     await typeDigits('passcodeDialog', '5809');
-    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
   });
 
   it('the close control closes the dialog and leaves the lock screen as it was', async () => {
@@ -169,7 +169,7 @@ describe('AppLockScreen without device authentication', () => {
     await show();
     fireEvent.press(screen.getByTestId('appLock.unlock'));
     await typeDigits('passcodeDialog', '2580');
-    expect(await screen.findByText('Incorrect passcode', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Incorrect passcode')).toBeTruthy();
     expect(onUnlock).not.toHaveBeenCalled();
   });
 });

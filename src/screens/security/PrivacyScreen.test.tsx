@@ -73,7 +73,7 @@ describe('PrivacyScreen', () => {
     fireEvent.press(screen.getByTestId('privacy.unlock'));
     expect(await screen.findByTestId('passcodeDialog')).toBeTruthy();
     for (const d of '3141') fireEvent.press(screen.getByTestId(`passcodeDialog.key.${d}`));
-    await waitFor(() => expect(security.unlockApp).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(security.unlockApp).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('passcodeDialog')).toBeNull();
   });
 

@@ -44,14 +44,14 @@ describe('PinVerificationScreen', () => {
     expect(screen.getByText('Please enter your 4-digit PIN to view\nyour wallet balance')).toBeTruthy();
     type('4826');
     expect(screen.getByText('Verifying PIN...')).toBeTruthy();
-    await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a wrong PIN empties the entry, shows both messages and stays open', async () => {
     await show();
     type('4827');
-    expect(await screen.findByText('Incorrect PIN', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Incorrect PIN')).toBeTruthy();
     expect(screen.getByText('Incorrect PIN. Please try again.')).toBeTruthy();
     expect(screen.queryByTestId('pin.dots.dot.0.filled')).toBeNull();
     // Delete on the empty entry keeps the line; a digit clears it.
@@ -65,7 +65,7 @@ describe('PinVerificationScreen', () => {
   it('ignores a fifth digit typed before the check answers', async () => {
     await show();
     type('48269');
-    await waitFor(() => expect(pop).toHaveBeenCalledWith(true), { timeout: 3000 });
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('PinVerificationScreen', () => {
     await SecurityService.instance.clearSecurityData();
     await show();
     type('4826');
-    expect(await screen.findByText('Incorrect PIN', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Incorrect PIN')).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
   });
 
