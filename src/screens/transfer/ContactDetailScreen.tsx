@@ -11,7 +11,7 @@ import { showBottomSheet } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { ExpressPaymentScreen } from './ExpressPaymentScreen';
-import { bankingName } from './paymentModel';
+import { BankingNameBadge } from './BankingNameBadge';
 
 export interface ContactDetailScreenProps {
   contactName: string;
@@ -20,7 +20,6 @@ export interface ContactDetailScreenProps {
   deviceContact?: DeviceContact;
 }
 
-const GREEN = '#4CAF50';
 const LIGHT_BLUE = '#E3F2FD';
 
 function openMoreSheet() {
@@ -88,10 +87,7 @@ export function ContactDetailScreen({ contactName, phone, deviceContact }: Conta
         <AppText variant="headlineMedium" style={styles.name} numberOfLines={2}>
           {contactName}
         </AppText>
-        <View style={styles.badge}>
-          <MaterialIcons name="account-balance" size={14} color={GREEN} />
-          <AppText style={styles.badgeText} numberOfLines={1}>{`Banking name: ${bankingName(contactName)}`}</AppText>
-        </View>
+        <BankingNameBadge name={contactName} />
         {phone !== '' ? (
           <AppText variant="bodyLarge" style={styles.phone}>
             {phone}
@@ -137,19 +133,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   name: { marginTop: 16, textAlign: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: '#E8F5E9',
-    maxWidth: '100%',
-  },
   // Text on the light tints takes the darker shade of its colour, the base one is too faint there.
-  badgeText: { color: AppTheme.colors.successOnTint, fontSize: 12, fontWeight: '600' },
   phone: { marginTop: 12, color: AppTheme.colors.textSecondary },
   joined: { marginTop: 8 },
   hello: { marginTop: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, backgroundColor: LIGHT_BLUE },

@@ -28,11 +28,11 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
+import { BankingNameBadge } from './BankingNameBadge';
 import {
   MAX_AMOUNT_DIGITS,
   NOT_MEMBER_MESSAGE,
   QUICK_AMOUNTS,
-  bankingName,
   checkBeforePin,
   isOverMaximum,
   isPayableAmount,
@@ -57,7 +57,6 @@ export interface ExpressPaymentScreenProps {
 }
 
 const GREEN = '#4CAF50';
-const GREEN_TINT = '#E8F5E9';
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 function errorText(error: unknown): string {
@@ -305,10 +304,7 @@ export function ExpressPaymentScreen({
             <AppText variant="headlineSmall" style={styles.name} numberOfLines={2} testID="payment.recipient.name">
               {recipientName}
             </AppText>
-            <View style={styles.badge}>
-              <MaterialIcons name="account-balance" size={14} color={GREEN} />
-              <AppText style={styles.badgeText} numberOfLines={1}>{`Banking name: ${bankingName(recipientName)}`}</AppText>
-            </View>
+            <BankingNameBadge name={recipientName} />
             {mobileNumber !== '' ? (
               <AppText style={styles.mobile} testID="payment.recipient.mobile">
                 {mobileNumber}
@@ -437,19 +433,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   header: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
   name: { marginTop: 12, textAlign: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: GREEN_TINT,
-    maxWidth: '100%',
-  },
   // The darker green: the base one on its own tint is too faint to read.
-  badgeText: { color: AppTheme.colors.successOnTint, fontSize: 12, fontWeight: '600' },
   mobile: { marginTop: 8, color: AppTheme.colors.textSecondary },
   label: { color: AppTheme.colors.textSecondary, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   spaced: { marginTop: 24, textAlign: 'left' },
