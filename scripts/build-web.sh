@@ -3,5 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
-npx expo export -p web --output-dir dist >/tmp/tarovani-web-export.log 2>&1 || { cat /tmp/tarovani-web-export.log; exit 1; }
+log=$(mktemp -t tarovani-web-export.XXXXXX)
+trap 'rm -f "$log"' EXIT
+npx expo export -p web --output-dir dist >"$log" 2>&1 || { cat "$log"; exit 1; }
 echo "web export ready in dist/"
