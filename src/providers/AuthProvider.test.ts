@@ -270,6 +270,8 @@ describe('session life cycle', () => {
     await prefs.setBool('is_new_user', false);
     await prefs.setBool('app_lock_enabled', true);
     await prefs.setInt('session_timeout', 10);
+    await prefs.setString('user_profile_image', 'file:///documents/profile_images/profile_1.jpg');
+    await prefs.setString('user_profile_data', '{"name":"Asha"}');
 
     const auth = new AuthProvider(storage);
     await auth.loginWithNubraApiData(phoneRecord());
@@ -294,6 +296,9 @@ describe('session life cycle', () => {
     expect(await prefs.getBool('is_new_user')).toBe(true);
     expect(await prefs.getBool('app_lock_enabled')).toBe(true);
     expect(await prefs.getInt('session_timeout')).toBe(10);
+    // The photo goes with the member; the profile record stays.
+    expect(await prefs.containsKey('user_profile_image')).toBe(false);
+    expect(await prefs.getString('user_profile_data')).toBe('{"name":"Asha"}');
 
     const next = new AuthProvider(storage);
     await next.initialize();

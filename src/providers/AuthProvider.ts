@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { StorageService } from '../storage/StorageService';
 import { valueTypeName } from '../storage/box/values';
+import { ProfileService } from '../services/ProfileService';
 import { SecurityService } from '../services/SecurityService';
 import { WalletService } from '../services/WalletService';
 import { afterNextFrame } from '../utils/afterNextFrame';
@@ -249,6 +250,8 @@ export class AuthProvider extends ChangeNotifier {
     await this.storage.removeAuthToken();
     await SecurityService.instance.clearSecurityData();
     await WalletService.instance.clearWalletData();
+    // The picture belongs to this member; the next one to sign in on the device must not see it.
+    await ProfileService.instance.setProfileImagePath(null);
     this.notifyListeners();
   }
 
