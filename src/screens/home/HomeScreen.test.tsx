@@ -101,7 +101,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('home.people.person.0'));
     expect(openContactHistory).toHaveBeenCalledWith({ name: 'Person A', phone: '', contactID: '100010' });
     fireEvent.press(screen.getByTestId('home.people.person.1'));
-    expect(openContactDetail).toHaveBeenCalledWith({ name: 'Person B', phone: '' });
+    expect(openContactDetail).toHaveBeenCalledWith({ name: 'Person B', phone: '', contactID: '100011' });
   });
 
   it('hides the People card when the backend fails or answers an empty list', async () => {

@@ -159,7 +159,7 @@ export function HomeScreen() {
 
   const openPerson = (p: Person) => {
     if (p.transactionCount >= 1) openContactHistory({ name: p.name, phone: p.phone, contactID: p.contactID });
-    else openContactDetail({ name: p.name, phone: p.phone });
+    else openContactDetail({ name: p.name, phone: p.phone, contactID: p.contactID });
   };
 
   const showPhoto = profileImagePath !== null && profileImagePath !== '' && !imageFailed;

@@ -39,8 +39,13 @@ export function openScanAndPay(): Promise<void> {
   return scanAndPay();
 }
 
-export function openContactDetail(person: { name: string; phone: string }): void {
-  AppRouter.push(ContactDetailScreen, { contactName: person.name, phone: person.phone });
+/** A person from the recent ledger is a member: the contact identifier goes along so they can be paid. */
+export function openContactDetail(person: { name: string; phone: string; contactID: string }): void {
+  AppRouter.push(ContactDetailScreen, {
+    contactName: person.name,
+    phone: person.phone,
+    ...(person.contactID !== '' ? { memberContactID: person.contactID } : {}),
+  });
 }
 
 export function openContactHistory(person: { name: string; phone: string; contactID: string }): void {

@@ -18,6 +18,8 @@ export interface ContactDetailScreenProps {
   /** May be empty. */
   phone: string;
   deviceContact?: DeviceContact;
+  /** The backend `ContactID` when the person is a known member (from the recent ledger). */
+  memberContactID?: string;
 }
 
 const LIGHT_BLUE = '#E3F2FD';
@@ -49,13 +51,14 @@ function openMoreSheet() {
 }
 
 /** A person the member has no history with: their card, and Pay or Request. */
-export function ContactDetailScreen({ contactName, phone, deviceContact }: ContactDetailScreenProps) {
+export function ContactDetailScreen({ contactName, phone, deviceContact, memberContactID }: ContactDetailScreenProps) {
   const insets = useSafeAreaInsets();
   const openPayment = (isRequest: boolean) =>
     AppRouter.push(ExpressPaymentScreen, {
       recipientName: contactName,
       mobileNumber: phone,
       ...(deviceContact ? { deviceContact } : {}),
+      ...(memberContactID ? { memberContactID } : {}),
       isRequest,
     });
 
