@@ -3,6 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
+# --journeys: the build the browser journeys drive. It needs a merchant UPI ID to draw the UPI
+# code; "example" is no UPI handle, so nothing can ever be paid to it.
+if [ "${1:-}" = "--journeys" ]; then
+  export EXPO_PUBLIC_UPI_PAYEE_ADDRESS="${EXPO_PUBLIC_UPI_PAYEE_ADDRESS:-journeys@example}"
+fi
 log=$(mktemp -t tarovani-web-export.XXXXXX)
 trap 'rm -f "$log"' EXIT
 npx expo export -p web --output-dir dist >"$log" 2>&1 || { cat "$log"; exit 1; }

@@ -11,5 +11,5 @@ fi
 echo "== lint"; npx eslint .
 echo "== typecheck"; npm run -s typecheck
 echo "== unit and screen tests"; npx jest --ci
-echo "== web build"; bash scripts/build-web.sh
+echo "== web build"; bash scripts/build-web.sh --journeys
 echo "== journeys"; npx playwright test

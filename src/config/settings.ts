@@ -14,8 +14,11 @@ export const settings = {
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, webOrigin && webOrigin.startsWith('http') ? webOrigin : 'http://127.0.0.1:8080'),
   /** Payment gateway key identifier; empty means the development checkout. */
   gatewayKeyId: setting(process.env.EXPO_PUBLIC_GATEWAY_KEY_ID, ''),
-  /** Merchant UPI payee address. */
-  upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, 'tarovani@upi'),
+  /**
+   * Merchant UPI payee address. No default: a made-up address in a UPI code would send the
+   * member's money to whoever owns it, so without the setting the UPI path stays closed.
+   */
+  upiPayeeAddress: setting(process.env.EXPO_PUBLIC_UPI_PAYEE_ADDRESS, ''),
   /** Address of the fixed "coming soon" page. */
   comingSoonUrl: setting(process.env.EXPO_PUBLIC_COMING_SOON_URL, ''),
   /** Prefill e-mail of the checkout. */

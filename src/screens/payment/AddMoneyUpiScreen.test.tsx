@@ -10,7 +10,13 @@ import { AddMoneyUpiScreen } from './AddMoneyUpiScreen';
 import { advance, history, renderScreen } from './addMoneyTestUtils';
 
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), popPages: jest.fn() } }));
-jest.mock('../../config/settings', () => ({ settings: { upiPayeeAddress: 'tarovani@okbank' } }));
+const mockSettings = { upiPayeeAddress: 'tarovani@okbank' };
+// Read when the screen draws, so a test can take the setting away.
+jest.mock('../../config/settings', () => ({
+  get settings() {
+    return mockSettings;
+  },
+}));
 
 const NOW = 1_718_000_000_000;
 let logged: ReturnType<typeof captureLog>;
@@ -24,6 +30,7 @@ beforeEach(() => {
   logged = captureLog();
 });
 afterEach(() => {
+  mockSettings.upiPayeeAddress = 'tarovani@okbank';
   act(() => closeAllOverlays());
   logged.stop();
   restoreClock();
@@ -34,6 +41,17 @@ afterEach(() => {
 const hidden = { includeHiddenElements: true };
 
 describe('AddMoneyUpiScreen', () => {
+  it('without a payee setting says UPI is not set up, and offers no code and no payment', async () => {
+    mockSettings.upiPayeeAddress = '';
+    await renderScreen(<AddMoneyUpiScreen amount={500} />);
+    expect(screen.getByText('UPI is not set up in this build')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(QRCode)).toEqual([]);
+    expect(screen.queryByTestId('upi.tab.qr')).toBeNull();
+    expect(screen.queryByTestId('upi.pay.button')).toBeNull();
+    expect(screen.queryByTestId('upi.qr.confirm.button')).toBeNull();
+    expect(await history()).toEqual([]);
+  });
+
   it('"Pay" waits three seconds before it records the UPI top-up', async () => {
     await renderScreen(<AddMoneyUpiScreen amount={500} />);
     fireEvent.press(screen.getByTestId('upi.app.com.phonepe.app'));

@@ -105,6 +105,23 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
     }
   };
 
+  if (payeeAddress === '') {
+    return (
+      <View style={styles.page} testID="upi.screen">
+        <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+        <View style={styles.notSetUp} testID="upi.notSetUp" accessibilityRole="alert">
+          <MaterialIcons name="info-outline" size={40} color={AppTheme.colors.textSecondary} />
+          <AppText variant="titleMedium" style={styles.centre}>
+            UPI is not set up in this build
+          </AppText>
+          <AppText variant="bodyMedium" style={[styles.centre, { color: AppTheme.colors.textSecondary }]}>
+            No merchant UPI ID is configured, so no UPI payment can be made here. Please choose another way to add money.
+          </AppText>
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page} testID="upi.screen">
       <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
@@ -260,5 +277,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   centre: { textAlign: 'center', marginTop: 4 },
+  notSetUp: { alignItems: 'center', gap: 8, padding: 24, marginTop: 48 },
   howTo: { marginTop: 24, padding: 16, borderRadius: 12, backgroundColor: `${AppTheme.colors.primary}0D`, borderWidth: 1, borderColor: `${AppTheme.colors.primary}33` },
 });
