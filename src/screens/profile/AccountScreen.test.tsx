@@ -76,6 +76,8 @@ describe('AccountScreen', () => {
     expect(within(back).getByTestId('account.card.cvv')).toHaveTextContent('CVV145');
     expect(within(back).getByTestId('account.card.validThru')).toHaveTextContent('Valid Thru12/28');
     expect(within(back).getByTestId('account.card.mpin')).toHaveTextContent('MPIN****');
+    // The partner bank is made up: its service line must not offer a number someone may own.
+    expect(within(back).getByTestId('account.card.service')).not.toHaveTextContent(/\d/);
   });
 
   it('shows the kept profile photo, and the initials when it cannot be shown', async () => {

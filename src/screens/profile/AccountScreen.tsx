@@ -41,10 +41,13 @@ const CARD_CHIP = 'rgba(255,255,255,0.18)';
 const CARD_RADIUS = 16;
 const FLIP_MS = 600;
 
-/** The card's partner bank. No logo image ships with the app, so its badge stands in. */
+/**
+ * The card's partner bank. No logo image ships with the app, so its badge stands in. The bank
+ * is made up, so its service line names no telephone number that someone could really own.
+ */
 const PARTNER_BANK = {
   shortName: 'TGB',
-  customerService: 'Tarovani Gramin Bank customer care: 1800 103 4455 (toll free)',
+  customerService: 'Tarovani Gramin Bank is a demonstration partner bank and has no customer care line.',
 };
 
 const EMPTY_CARD: CardLines = { cardNumber: '', cvv: '', validity: '' };
@@ -489,7 +492,7 @@ function CardBack({ cardNumber, validity, cvv }: { cardNumber: string; validity:
           Property of Tarovani Card. Use constitutes acceptance of terms.
         </AppText>
         <View style={styles.backFooter}>
-          <AppText style={[styles.finePrint, styles.flex]} numberOfLines={2}>
+          <AppText style={[styles.finePrint, styles.flex]} numberOfLines={2} testID="account.card.service">
             {PARTNER_BANK.customerService}
           </AppText>
           <BankBadge />
