@@ -27,23 +27,31 @@ describe('parseIsoDateTime', () => {
   });
 });
 
-describe('relativeDateLabel', () => {
-  const now = new Date(2024, 2, 15, 22, 0, 0);
-  const hoursAgo = (h: number) => new Date(now.getTime() - h * 3600_000);
+describe('relativeDateLabel counts calendar days in the local zone (Asia/Kolkata)', () => {
+  const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
+  const hoursBefore = (now: Date, h: number) => new Date(now.getTime() - h * 3600_000);
+  const late = at(15, 22); // 15 March, 10 PM
+  const early = at(15, 0, 10); // 15 March, 12:10 AM
   it.each([
-    ['21:05 today', new Date(2024, 2, 15, 21, 5), 'Today, 9:05 PM'],
-    ['just after midnight today', new Date(2024, 2, 15, 0, 7), 'Today, 12:07 AM'],
-    ['noon yesterday (34 h)', new Date(2024, 2, 14, 12, 0), 'Yesterday, 12:00 PM'],
-    ['30 hours ago', hoursAgo(30), 'Yesterday, 4:00 PM'],
-    ['23 hours 59 minutes ago', hoursAgo(23.99), 'Today, 10:00 PM'],
-    ['48 hours ago', hoursAgo(48), '2 days ago'],
-    ['6 days 23 hours ago', hoursAgo(6 * 24 + 23), '6 days ago'],
-    ['7 days ago', hoursAgo(7 * 24), '8/3/2024'],
-    ['10 days ago', hoursAgo(240), '5/3/2024'],
-    ['two hours ahead', hoursAgo(-2), 'Today, 12:00 AM'],
-    ['a day ahead', hoursAgo(-24), '16/3/2024'],
-    ['three days ahead', hoursAgo(-72), '18/3/2024'],
-  ])('%s', (_label, then, text) => {
+    ['21:05 today', at(15, 21, 5), late, 'Today, 9:05 PM'],
+    ['just after midnight today', at(15, 0, 7), late, 'Today, 12:07 AM'],
+    ['23 h 59 min ago is yesterday', hoursBefore(late, 23.99), late, 'Yesterday, 10:00 PM'],
+    ['noon yesterday (34 h)', at(14, 12), late, 'Yesterday, 12:00 PM'],
+    ['30 hours ago', hoursBefore(late, 30), late, 'Yesterday, 4:00 PM'],
+    ['one minute before midnight, seen 11 min later', at(14, 23, 59), early, 'Yesterday, 11:59 PM'],
+    ['five minutes after midnight, seen at 12:10 AM', at(15, 0, 5), early, 'Today, 12:05 AM'],
+    ['the evening before yesterday, seen just after midnight (24 h 40 min)', at(13, 23, 30), early, '2 days ago'],
+    ['early yesterday, seen just after midnight (24 h 5 min)', at(14, 0, 5), early, 'Yesterday, 12:05 AM'],
+    ['48 hours ago', hoursBefore(late, 48), late, '2 days ago'],
+    ['six calendar days back', at(9, 0, 1), late, '6 days ago'],
+    ['seven calendar days back', at(8, 23, 59), late, '8/3/2024'],
+    ['10 days ago', hoursBefore(late, 240), late, '5/3/2024'],
+    ['later today', at(15, 23, 30), late, 'Today, 11:30 PM'],
+    ['tomorrow reads as a date', hoursBefore(late, -2), late, '16/3/2024'],
+    ['three days ahead', hoursBefore(late, -72), late, '18/3/2024'],
+    ['across a month end', new Date(2024, 1, 29, 23, 0), new Date(2024, 2, 1, 1, 0), 'Yesterday, 11:00 PM'],
+    ['across a year end', new Date(2023, 11, 31, 20, 0), new Date(2024, 0, 1, 9, 0), 'Yesterday, 8:00 PM'],
+  ])('%s', (_label, then, now, text) => {
     expect(relativeDateLabel(then, now)).toBe(text);
   });
 });

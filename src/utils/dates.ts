@@ -94,17 +94,25 @@ export function formatDayMonthYear(date: Date): string {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whole days from `then` to `now` (elapsed time over 24 hours, toward zero). */
-export function elapsedDays(then: Date, now: Date): number {
-  return Math.trunc((now.getTime() - then.getTime()) / DAY_MS);
+function localMidnight(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
 /**
- * List date label: "Today, 9:05 PM", "Yesterday, 9:05 PM", "3 days ago", else
- * "5/3/2024". A moment a day or more in the future reads as a date.
+ * Calendar days from the day of `then` to the day of `now` in the device's
+ * time zone: 0 for any moment today, 1 for any moment yesterday, negative for
+ * a later day. Rounded, so a day of 23 or 25 hours still counts as one.
+ */
+export function calendarDaysBetween(then: Date, now: Date): number {
+  return Math.round((localMidnight(now) - localMidnight(then)) / DAY_MS);
+}
+
+/**
+ * List date label by calendar day: "Today, 9:05 PM", "Yesterday, 9:05 PM",
+ * "3 days ago", else "5/3/2024". A later day than today reads as a date.
  */
 export function relativeDateLabel(then: Date, now: Date): string {
-  const days = elapsedDays(then, now);
+  const days = calendarDaysBetween(then, now);
   if (days === 0) return `Today, ${formatTime12(then)}`;
   if (days === 1) return `Yesterday, ${formatTime12(then)}`;
   if (days >= 2 && days <= 6) return `${days} days ago`;

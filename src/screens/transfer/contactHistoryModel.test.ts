@@ -1,6 +1,7 @@
+import { relativeDateLabel } from '../../utils/dates';
 import { captureLog } from '../../utils/log';
 import { historyRows, historySubtitle, separators } from './contactHistoryModel';
-import { groupedRupees } from './transferFormat';
+import { daySeparator, groupedRupees } from './transferFormat';
 
 // Friday 15 March 2024, 10:00 in Kolkata.
 const NOW = new Date(2024, 2, 15, 10, 0);
@@ -65,5 +66,21 @@ describe('history texts', () => {
     ['9000012345', '+91 9123456780', 'ZEP • 9000012345'],
   ])('member mobile %j and phone %j give %j', (mobile, phone, subtitle) => {
     expect(historySubtitle(mobile, phone)).toBe(subtitle);
+  });
+});
+
+describe('day separators and list labels', () => {
+  const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
+  const hoursBefore = (now: Date, h: number) => new Date(now.getTime() - h * 3600_000);
+
+  it('agrees with the day separators of a person\'s history for every hour of two days', () => {
+    const now = at(15, 0, 30);
+    for (let h = 0; h < 48; h++) {
+      const then = hoursBefore(now, h);
+      const label = relativeDateLabel(then, now);
+      const separator = daySeparator(then, now);
+      if (separator === 'Today' || separator === 'Yesterday') expect(label.startsWith(`${separator}, `)).toBe(true);
+      else expect(label).toMatch(/days ago$/);
+    }
   });
 });

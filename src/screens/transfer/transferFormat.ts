@@ -1,6 +1,7 @@
 /** Date, amount and colour texts of the transfer history screens (English month and day names). */
 import { stableHash } from '../../services/ContactService';
 import { TransactionStatus } from '../../models/Transaction';
+import { calendarDaysBetween } from '../../utils/dates';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -28,13 +29,9 @@ export function formatLongDate(d: Date): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${d.getFullYear()}`;
 }
 
-function midnight(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
 /** Today, Yesterday, the weekday for 2 to 6 days ago (and future days), else "d MMM, y". */
 export function daySeparator(day: Date, now: Date): string {
-  const days = Math.round((midnight(now) - midnight(day)) / 86_400_000);
+  const days = calendarDaysBetween(day, now);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days > 6) return formatLongDate(day);
