@@ -66,9 +66,23 @@ describe('BankTransferScreen', () => {
     expect(['₹500', '₹1000', '₹2000', '₹5000'].map((t) => screen.getByText(t))).toHaveLength(4);
   });
 
-  it('keeps at most 8 digits and puts a quick amount into the field', async () => {
+  it.each([
+    ['12.50', 'Whole rupees only'],
+    ['12a34', 'Enter digits only'],
+    ['123456789', 'At most 8 digits'],
+  ])('refuses %j with %j and keeps what the field held', async (typed, message) => {
     await renderScreen(<BankTransferScreen account={account} />);
-    fireEvent.changeText(amountInput(), '12a34.5678901');
+    fireEvent.changeText(amountInput(), '12');
+    fireEvent.changeText(amountInput(), typed);
+    expect(amountInput().props.value).toBe('12');
+    expect(screen.getByTestId('bankTransfer.amount.input.error')).toHaveTextContent(message);
+    fireEvent.changeText(amountInput(), '125');
+    expect(screen.queryByTestId('bankTransfer.amount.input.error')).toBeNull();
+  });
+
+  it('takes eight digits and puts a quick amount into the field', async () => {
+    await renderScreen(<BankTransferScreen account={account} />);
+    fireEvent.changeText(amountInput(), '12345678');
     expect(amountInput().props.value).toBe('12345678');
     fireEvent.press(screen.getByTestId('bankTransfer.quick.2000'));
     expect(amountInput().props.value).toBe('2000');

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SavedBankAccount } from '../../models/Bank';
 import { AppRouter } from '../../routes/AppRouter';
+import { applyWholeRupeeEdit } from '../../utils/amountInput';
 import { delay } from '../../utils/clock';
 import { rupees2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -44,8 +45,10 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
   const busy = useRef(false);
 
   const onAmount = (text: string) => {
-    setAmount(text.replace(/[^0-9]/g, '').slice(0, 8));
-    if (amountError) setAmountError(null);
+    // A refused edit (a decimal point, a letter, a ninth digit) keeps the field and says why.
+    const next = applyWholeRupeeEdit(amount, text, 8);
+    setAmount(next.text);
+    setAmountError(next.refusal);
   };
 
   const transfer = async () => {
@@ -125,7 +128,6 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
             icon="currency-rupee"
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={8}
             value={amount}
             onChangeText={onAmount}
             error={amountError}

@@ -108,16 +108,53 @@ const payDisabled = () => screen.getByTestId('payment.pay.button').props.accessi
 
 describe('amount rules', () => {
   it.each([
-    ['0', false, false],
-    ['150000', false, true],
-    ['100000', true, false],
-    ['500', true, false],
-    ['12a3', true, false],
-  ])('typing %j: sheet opens %s, maximum line %s', async (typed, sheet, maxLine) => {
+    ['0', false, false, null],
+    ['150000', false, true, null],
+    ['100000', true, false, null],
+    ['500', true, false, null],
+    ['12a3', false, false, 'Enter digits only'],
+    ['12.50', false, false, 'Whole rupees only'],
+    ['1234567', false, false, 'At most 6 digits'],
+  ])('typing %j: sheet opens %s, maximum line %s, refused with %j', async (typed, sheet, maxLine, refusal) => {
     await open();
     await enter(typed);
     expect(screen.queryByTestId('payment.sheet') !== null).toBe(sheet);
     expect(screen.queryByText('Maximum amount is ₹1,00,000') !== null).toBe(maxLine);
+    expect(screen.queryByTestId('payment.amount.refused')?.props.children ?? null).toBe(refusal);
+    if (refusal !== null) expect(screen.getByTestId('payment.amount.input').props.value).toBe('');
+  });
+
+  it('a refused edit keeps the rupees typed so far and never turns "12.50" into 1250', async () => {
+    await open();
+    const input = screen.getByTestId('payment.amount.input');
+    fireEvent.changeText(input, '12');
+    fireEvent.changeText(input, '12.');
+    fireEvent.changeText(input, '12.50');
+    expect(screen.getByTestId('payment.amount.input').props.value).toBe('12');
+    expect(screen.getByTestId('payment.amount.refused')).toHaveTextContent('Whole rupees only');
+    fireEvent.press(screen.getByTestId('payment.continue.button'));
+    await act(async () => {});
+    expect(screen.getByTestId('payment.pay.button')).toHaveTextContent('Pay ₹12');
+  });
+
+  it('"Continue" opens the sheet for a payable amount and is gone once the sheet shows', async () => {
+    await open();
+    expect(screen.getByTestId('payment.continue.button').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('payment.continue.button'));
+    expect(screen.queryByTestId('payment.sheet')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), '750');
+    fireEvent.press(screen.getByTestId('payment.continue.button'));
+    await act(async () => {});
+    expect(screen.getByTestId('payment.sheet')).toBeTruthy();
+    expect(screen.queryByTestId('payment.continue.button')).toBeNull();
+  });
+
+  it('a quick amount fills the field and opens the sheet for it', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('payment.quick.2000'));
+    await act(async () => {});
+    expect(screen.getByTestId('payment.amount.input').props.value).toBe('2000');
+    expect(screen.getByTestId('payment.pay.button')).toHaveTextContent('Pay ₹2000');
   });
 
   it('keeps the open sheet but disables Pay while the amount is over the maximum', async () => {

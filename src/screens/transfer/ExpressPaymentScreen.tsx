@@ -30,14 +30,13 @@ import { useMounted } from '../../widgets/useMounted';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
 import { BankingNameBadge } from './BankingNameBadge';
 import {
-  MAX_AMOUNT_DIGITS,
   NOT_MEMBER_MESSAGE,
   QUICK_AMOUNTS,
   checkBeforePin,
+  editAmountText,
   isOverMaximum,
   isPayableAmount,
   paymentRequestText,
-  readAmountText,
   remarksFor,
   zepIdOf,
 } from './paymentModel';
@@ -79,6 +78,7 @@ export function ExpressPaymentScreen({
   const insets = useSafeAreaInsets();
   const [amountText, setAmountText] = useState('');
   const [amount, setAmount] = useState(0);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [balance, setBalance] = useState(0);
@@ -119,13 +119,22 @@ export function ExpressPaymentScreen({
   }, []);
 
   const setTypedAmount = (typed: string) => {
-    const read = readAmountText(typed);
-    setAmountText(read.text);
-    setAmount(read.amount);
+    const next = editAmountText(amountText, typed);
+    setAmountText(next.text);
+    setAmount(next.amount);
+    setRefusal(next.refusal);
   };
 
-  const openSheet = () => {
-    if (!isPayableAmount(amount) || sheetShown) return;
+  /** A quick amount fills the field and goes straight on to the sheet. */
+  const chooseQuick = (value: number) => {
+    setAmountText(toWhole(value));
+    setAmount(value);
+    setRefusal(null);
+    openSheet(value);
+  };
+
+  const openSheet = (forAmount: number = amount) => {
+    if (!isPayableAmount(forAmount) || sheetShown) return;
     setSheetShown(true);
     Animated.parallel([
       Animated.timing(slide, { toValue: 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }),
@@ -321,10 +330,9 @@ export function ExpressPaymentScreen({
               accessibilityLabel="Amount"
               value={amountText}
               onChangeText={setTypedAmount}
-              onSubmitEditing={openSheet}
+              onSubmitEditing={() => openSheet()}
               keyboardType="number-pad"
               returnKeyType="done"
-              maxLength={MAX_AMOUNT_DIGITS}
               placeholder="0"
               placeholderTextColor="#BDBDBD"
               allowFontScaling={false}
@@ -332,10 +340,27 @@ export function ExpressPaymentScreen({
               style={[styles.amountInput, { width: Math.max(64, Math.max(amountText.length, 1) * 28 + 16) }]}
             />
           </View>
-          {isOverMaximum(amount) ? (
+          {refusal !== null ? (
+            <AppText style={styles.maxLine} testID="payment.amount.refused" accessibilityLiveRegion="polite">
+              {refusal}
+            </AppText>
+          ) : isOverMaximum(amount) ? (
             <AppText style={styles.maxLine} testID="payment.amount.max">
               Maximum amount is ₹1,00,000
             </AppText>
+          ) : null}
+          {!sheetShown ? (
+            <Pressable
+              testID="payment.continue.button"
+              accessibilityRole="button"
+              accessibilityLabel="Continue"
+              accessibilityState={{ disabled: !isPayableAmount(amount) }}
+              disabled={!isPayableAmount(amount)}
+              onPress={() => openSheet()}
+              style={[styles.continueButton, !isPayableAmount(amount) && styles.payButtonDisabled]}
+            >
+              <AppText style={styles.payText}>Continue</AppText>
+            </Pressable>
           ) : null}
 
           <AppText style={[styles.label, styles.spaced]}>Add a note (optional)</AppText>
@@ -364,7 +389,7 @@ export function ExpressPaymentScreen({
                   accessibilityRole="button"
                   accessibilityLabel={`₹${q}`}
                   accessibilityState={{ selected }}
-                  onPress={() => setTypedAmount(String(q))}
+                  onPress={() => chooseQuick(q)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
                   <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{`₹${q}`}</AppText>
@@ -506,6 +531,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payButtonDisabled: { opacity: 0.5 },
+  continueButton: {
+    marginTop: 16,
+    minHeight: 48,
+    alignSelf: 'center',
+    minWidth: 200,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   payText: { color: AppTheme.colors.white, fontSize: 17, fontWeight: '700' },
   success: { padding: 24, alignItems: 'center' },
   successIcon: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },

@@ -1,14 +1,14 @@
 /** The amount, note and request rules of the payment screen. */
+import { applyWholeRupeeEdit, type AmountFieldState } from '../../utils/amountInput';
 import { exceedsAmount } from '../../utils/money';
 
 export const MAX_AMOUNT = 100000;
 export const MAX_AMOUNT_DIGITS = 6;
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
-/** The field takes digits only, at most six; the amount is what they spell, 0 when empty. */
-export function readAmountText(typed: string): { text: string; amount: number } {
-  const text = typed.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS);
-  return { text, amount: text === '' ? 0 : Number(text) };
+/** The field takes whole rupees, at most six digits; an edit that is not that is refused with its reason. */
+export function editAmountText(previous: string, typed: string): AmountFieldState {
+  return applyWholeRupeeEdit(previous, typed, MAX_AMOUNT_DIGITS);
 }
 
 /** Above zero and at most 1,00,000: the sheet may open and Pay may be pressed. */

@@ -52,9 +52,17 @@ describe('AddMoneyScreen', () => {
     expect(AppRouter.push).toHaveBeenCalledWith(AddMoneyUpiScreen, { amount: 2000 });
   });
 
-  it('drops non-digits and a seventh digit as they are typed', async () => {
+  it.each([
+    ['12.50', 'Whole rupees only'],
+    ['12a3', 'Enter digits only'],
+    ['1234567', 'At most 6 digits'],
+  ])('refuses %j with %j, keeps the rupees typed so far and no method opens', async (typed, message) => {
     await renderScreen(<AddMoneyScreen />);
-    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '12a34567');
-    expect(screen.getByTestId('addMoney.amount.input').props.value).toBe('123456');
+    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '12');
+    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), typed);
+    expect(screen.getByTestId('addMoney.amount.input').props.value).toBe('12');
+    expect(screen.getByTestId('addMoney.amount.line')).toHaveTextContent(message);
+    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '120');
+    expect(screen.getByTestId('addMoney.amount.line')).toHaveTextContent('Amount looks good!');
   });
 });

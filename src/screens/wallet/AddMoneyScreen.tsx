@@ -13,7 +13,7 @@ import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
 import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
 import { AddMoneyUpiScreen } from '../payment/AddMoneyUpiScreen';
-import { amountLine, isValidAmount, MAX_AMOUNT_DIGITS, parseAmount, QUICK_AMOUNTS, sanitizeAmountInput } from './addMoneyModel';
+import { amountLine, editAmountInput, isValidAmount, QUICK_AMOUNTS } from './addMoneyModel';
 
 export type AddMoneyScreenProps = Record<string, never>;
 
@@ -41,18 +41,22 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
   const [text, setText] = useState('');
   const [amount, setAmount] = useState(0);
   const [focused, setFocused] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const valid = isValidAmount(amount);
-  const line = amountLine(amount);
+  // A refused edit says why in place of the limit line, until the next edit is taken.
+  const line = refusal !== null ? { text: refusal, tone: 'error' as const } : amountLine(amount);
 
   const type = (typed: string) => {
-    const kept = sanitizeAmountInput(typed);
-    setText(kept);
-    setAmount(parseAmount(kept));
+    const next = editAmountInput(text, typed);
+    setText(next.text);
+    setAmount(next.amount);
+    setRefusal(next.refusal);
   };
 
   const choose = (value: number) => {
     setAmount(value);
     setText(toWhole(value));
+    setRefusal(null);
   };
 
   const open = (method: Method) => {
@@ -77,7 +81,6 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               placeholderTextColor="#BDBDBD"
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={MAX_AMOUNT_DIGITS}
               allowFontScaling={false}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}

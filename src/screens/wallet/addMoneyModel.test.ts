@@ -1,4 +1,4 @@
-import { amountLine, isValidAmount, parseAmount, sanitizeAmountInput } from './addMoneyModel';
+import { amountLine, editAmountInput, isValidAmount, parseAmount } from './addMoneyModel';
 
 describe('add-money amount limits', () => {
   it.each([
@@ -24,14 +24,16 @@ describe('add-money amount limits', () => {
   });
 
   it.each([
-    ['12a3', '123'],
-    ['1,000', '1000'],
-    ['-50', '50'],
-    ['12.5', '125'],
-    ['1234567', '123456'],
-    ['99999999', '999999'],
-  ])('the field keeps digits only, at most six: %j -> %j', (typed, kept) => {
-    expect(sanitizeAmountInput(typed)).toBe(kept);
+    ['12', '12a3', '12', 'Enter digits only'],
+    ['', '1,000', '1000', null],
+    ['', '-50', '', 'Enter digits only'],
+    ['12', '12.5', '12', 'Whole rupees only'],
+    ['', '12.50', '', 'Whole rupees only'],
+    ['123456', '1234567', '123456', 'At most 6 digits'],
+    ['', '99999999', '', 'At most 6 digits'],
+    ['', '999999', '999999', null],
+  ])('the field takes whole rupees, at most six digits: %j then %j shows %j', (before, typed, kept, refusal) => {
+    expect(editAmountInput(before, typed)).toEqual({ text: kept, amount: kept === '' ? 0 : Number(kept), refusal });
   });
 
   it('reads unparsable text as 0', () => {

@@ -1,13 +1,14 @@
 /** Rules of the add-money hub: what may be typed, the limits and the line under the field. */
+import { applyWholeRupeeEdit, type AmountFieldState } from '../../utils/amountInput';
 
 export const MIN_ADD_AMOUNT = 10;
 export const MAX_ADD_AMOUNT = 100000;
 export const MAX_AMOUNT_DIGITS = 6;
 export const QUICK_AMOUNTS: readonly number[] = [100, 500, 1000, 2000, 5000, 10000];
 
-/** The field takes digits only, at most six of them; anything else typed or pasted is dropped. */
-export function sanitizeAmountInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, MAX_AMOUNT_DIGITS);
+/** The field takes whole rupees, at most six digits; an edit that is not that is refused with its reason. */
+export function editAmountInput(previous: string, typed: string): AmountFieldState {
+  return applyWholeRupeeEdit(previous, typed, MAX_AMOUNT_DIGITS);
 }
 
 /** The field's text as rupees; empty or unreadable text is 0. */
