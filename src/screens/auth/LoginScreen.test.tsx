@@ -113,10 +113,18 @@ describe('LoginScreen entry stage', () => {
     expect(sendEmail).not.toHaveBeenCalled();
   });
 
-  it('keeps only digits in the phone field, at most ten', async () => {
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['+91 98765-43210 99', '9876543210'],
+  ])('a pasted %j keeps the ten digits %j and asks for the code for them', async (pasted, kept) => {
     await renderLogin();
-    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '+91 98765-43210 99');
-    expect(screen.getByTestId('login.mobile.input').props.value).toBe('9198765432');
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), pasted);
+    expect(screen.getByTestId('login.mobile.input').props.value).toBe(kept);
+    fireEvent.press(screen.getByTestId('login.sendOtp.button'));
+    await pass();
+    expect(sendPhone).toHaveBeenCalledWith(kept);
   });
 
   it.each([

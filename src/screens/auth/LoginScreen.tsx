@@ -22,6 +22,7 @@ import { DeviceEmailService, EMAIL_PATTERN } from '../../services/DeviceEmailSer
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
+import { normalizePhoneInput } from '../../utils/phoneInput';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
 import { showBottomSheet } from '../../widgets/dialogs';
@@ -527,15 +528,16 @@ export function LoginScreen() {
                       accessibilityLabel="Phone Number"
                       value={phone}
                       onChangeText={(value) => {
-                        setPhone(value.replace(/[^0-9]/g, '').slice(0, 10));
+                        setPhone(normalizePhoneInput(value));
                         setFieldError(null);
                       }}
                       placeholder="Enter your phone number"
                       placeholderTextColor={AppTheme.colors.navUnselected}
                       keyboardType="phone-pad"
                       inputMode="tel"
-                      maxLength={10}
-                      autoComplete="tel"
+                      // No length cap on the field: a pasted "+91 ..." must arrive whole to lose its prefix.
+                      autoComplete="tel-national"
+                      textContentType="telephoneNumber"
                       style={styles.input}
                       onSubmitEditing={() => void sendOtp()}
                     />
@@ -570,7 +572,7 @@ export function LoginScreen() {
                   placeholderTextColor={AppTheme.colors.navUnselected}
                   keyboardType="number-pad"
                   inputMode="numeric"
-                  maxLength={4}
+                  autoFocus
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   style={styles.otpInput}
