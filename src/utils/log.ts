@@ -1,13 +1,33 @@
 /**
- * The app's one diagnostic log. Lines go to the debug console; tests swap the
- * sink to capture them. Never pass OTPs, token codes, passcodes, PINs,
- * passwords or request bodies that carry them.
+ * The app's one diagnostic log. Lines go to the debug console in development;
+ * a release build writes nothing, because lines name members, addresses and
+ * numbers. Tests swap the sink to capture them. Never pass OTPs, token codes,
+ * passcodes, PINs, passwords or request bodies that carry them.
  */
 export type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => console.log(line);
+const silentSink: LogSink = () => undefined;
 
-let sink: LogSink = consoleSink;
+/**
+ * Development builds (and Node tools and tests) define `__DEV__` as true or
+ * leave it out; a release bundle defines it false and has NODE_ENV
+ * "production".
+ */
+export function isDevelopmentBuild(
+  dev: unknown = (globalThis as { __DEV__?: unknown }).__DEV__,
+  nodeEnv: string | undefined = typeof process !== 'undefined' ? process.env.NODE_ENV : undefined,
+): boolean {
+  if (typeof dev === 'boolean') return dev;
+  return nodeEnv !== 'production';
+}
+
+/** Where lines go when no test has set a sink: the console in development, nowhere in a release. */
+export function defaultLogSink(development: boolean = isDevelopmentBuild()): LogSink {
+  return development ? consoleSink : silentSink;
+}
+
+let sink: LogSink = defaultLogSink();
 
 export function log(line: string): void {
   sink(line);
