@@ -46,14 +46,14 @@ describe('AddMoneyCardScreen', () => {
     await advance(4000);
     expect(await history()).toEqual([]);
 
-    fireEvent.changeText(screen.getByTestId('card.number.input'), '4111111111111');
+    fireEvent.changeText(screen.getByTestId('card.number.input'), '4222222222222');
     expect(screen.queryByText('Please enter a valid card number')).toBeNull();
   });
 
   it('an unknown card type shows no chip, uses the fallback colour and records a debit card after the wait', async () => {
     await renderScreen(<AddMoneyCardScreen amount={500} />);
-    fill('9111-2222-3333-4444');
-    expect(screen.getByTestId('card.preview.number').props.children).toBe('9111 2222 3333 4444');
+    fill('9111-2222-3333-4447');
+    expect(screen.getByTestId('card.preview.number').props.children).toBe('9111 2222 3333 4447');
     expect(screen.queryByTestId('card.preview.type')).toBeNull();
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#6A11CB', '#6A11CBCC']);
     expect(screen.getByTestId('card.preview.name').props.children).toBe('ASHA VERMA');

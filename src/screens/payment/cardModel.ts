@@ -56,16 +56,35 @@ export function sanitizeCvvInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, 4);
 }
 
+/** The card number's own check digit (the mod-10 rule every card scheme uses). */
+export function passesCheckDigit(digits: string): boolean {
+  if (!/^\d+$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** A mistyped number is caught here, before any payment starts. */
 export function validateCardNumber(value: string): string | null {
   if (value === '') return 'Please enter card number';
-  if (value.replace(/\s/g, '').length < 13) return 'Please enter a valid card number';
+  const digits = value.replace(/\s/g, '');
+  if (digits.length < 13 || !passesCheckDigit(digits)) return 'Please enter a valid card number';
   return null;
 }
 
-/** Only the length is checked; the month and year are the card issuer's business. */
+/** "MM/YY" with a month from 01 to 12; the year is the card issuer's business. */
 export function validateExpiry(value: string): string | null {
   if (value === '') return 'Required';
   if (value.length < 5) return 'Invalid';
+  const month = Number(value.slice(0, 2));
+  if (!Number.isInteger(month) || month < 1 || month > 12) return 'Invalid';
   return null;
 }
 
