@@ -269,7 +269,9 @@ export function ExpressPaymentScreen({
     }
     busy.current = true;
     try {
-      const confirmed = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {});
+      const confirmed = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {
+        purpose: { kind: isRequest ? 'request' : 'pay', amount, payee: recipientName },
+      });
       if (confirmed !== true || !mounted.current) return;
       setProcessing(true);
       try {

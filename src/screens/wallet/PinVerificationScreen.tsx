@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,22 +12,52 @@ import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { IconButton } from '../../widgets/AppBar';
 import { showAlert } from '../../widgets/dialogs';
+import { AppButton } from '../../widgets/AppButton';
 import { Keypad } from '../../widgets/Keypad';
 import { PinDots } from '../../widgets/PinDots';
-import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { usePinEntry } from '../../widgets/usePinEntry';
+import { ChangePasscodeScreen } from '../security/ChangePasscodeScreen';
+import { pinPrompt, type PinPurpose } from './pinModel';
 
-/** The screen takes no parameters: `AppRouter.pushForResult<boolean>(PinVerificationScreen, {})`. */
-export type PinVerificationScreenProps = object;
+/**
+ * `AppRouter.pushForResult<boolean>(PinVerificationScreen, { purpose })`; the purpose names the money the
+ * PIN lets go ("Pay ₹500 to Priya Sharma"), and without one the screen asks to show the balance.
+ */
+export interface PinVerificationScreenProps {
+  purpose?: PinPurpose;
+}
 
 const LENGTH = 4;
 
 /** Asks for the 4-digit PIN (the app passcode) and pops with true when it is right, false when closed. */
-export function PinVerificationScreen(_props: PinVerificationScreenProps) {
+export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const prompt = pinPrompt(purpose);
+  // Unknown until the store answers; without a passcode no entry can be right, so the screen offers to create one.
+  const [pinSet, setPinSet] = useState<boolean | null>(null);
+
+  const checkPinSet = async () => {
+    try {
+      const has = await SecurityService.instance.hasPasscodeSet;
+      if (mounted.current) setPinSet(has);
+    } catch (e) {
+      log(`Error checking passcode: ${describeError(e)}`);
+      if (mounted.current) setPinSet(true);
+    }
+  };
+
+  useEffect(() => {
+    void checkPinSet();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const createPin = async () => {
+    await AppRouter.pushForResult<boolean>(ChangePasscodeScreen, {});
+    if (mounted.current) await checkPinSet();
+  };
   const { digits, verifying, setVerifying, wrong, shakes, onDigit, onDelete, reject } = usePinEntry(LENGTH, (entered) => {
     void check(entered);
   });
@@ -56,8 +86,8 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
       AppRouter.pop(true);
       return;
     }
+    // The line under the dots says it; a snack bar as well would say it twice.
     reject();
-    showSnackBar('Incorrect PIN. Please try again.', 'error', 2000);
   };
 
   const forgot = () => {
@@ -79,33 +109,49 @@ export function PinVerificationScreen(_props: PinVerificationScreenProps) {
           <MaterialIcons name="security" size={40} color={AppTheme.colors.white} />
         </LinearGradient>
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.title}>
-          Enter your PIN
+          {pinSet === false ? 'Set up your PIN' : 'Enter your PIN'}
         </AppText>
-        <AppText style={styles.subtitle}>{'Please enter your 4-digit PIN to view\nyour wallet balance'}</AppText>
-        <PinDots testID="pin.dots" filled={digits.length} error={wrong} shakeSignal={shakes} />
-        <View style={styles.status}>
-          {verifying ? (
-            <View style={styles.statusRow} testID="pin.verifying">
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
-              <AppText style={styles.statusText}>Verifying PIN...</AppText>
+        {prompt.action !== null ? (
+          <AppText variant="titleMedium" style={styles.action} testID="pin.action">
+            {prompt.action}
+          </AppText>
+        ) : null}
+        {pinSet === false ? (
+          <View style={styles.noPin} testID="pin.noPin">
+            <AppText style={styles.subtitle}>
+              {'No PIN is set yet.\nCreate a 4-digit PIN first; you will use it to confirm payments and view your balance.'}
+            </AppText>
+            <AppButton title="Create PIN" testID="pin.create" onPress={() => void createPin()} style={styles.create} />
+          </View>
+        ) : (
+          <>
+            <AppText style={styles.subtitle}>{prompt.guidance}</AppText>
+            <PinDots testID="pin.dots" filled={digits.length} error={wrong} shakeSignal={shakes} />
+            <View style={styles.status}>
+              {verifying ? (
+                <View style={styles.statusRow} testID="pin.verifying">
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
+                  <AppText style={styles.statusText}>Verifying PIN...</AppText>
+                </View>
+              ) : wrong ? (
+                <View style={styles.statusRow} testID="pin.error" accessibilityRole="alert">
+                  <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
+                  <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect PIN</AppText>
+                </View>
+              ) : null}
             </View>
-          ) : wrong ? (
-            <View style={styles.statusRow} testID="pin.error">
-              <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
-              <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect PIN</AppText>
-            </View>
-          ) : null}
-        </View>
-        <Keypad testIDPrefix="pin" disabled={verifying} onDigit={onDigit} onDelete={onDelete} />
-        <Pressable
-          testID="pin.forgot"
-          accessibilityRole="link"
-          accessibilityLabel="Forgot PIN?"
-          onPress={forgot}
-          style={styles.forgot}
-        >
-          <AppText style={styles.forgotText}>Forgot PIN?</AppText>
-        </Pressable>
+            <Keypad testIDPrefix="pin" disabled={verifying} onDigit={onDigit} onDelete={onDelete} />
+            <Pressable
+              testID="pin.forgot"
+              accessibilityRole="link"
+              accessibilityLabel="Forgot PIN?"
+              onPress={forgot}
+              style={styles.forgot}
+            >
+              <AppText style={styles.forgotText}>Forgot PIN?</AppText>
+            </Pressable>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -117,6 +163,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: AppTheme.spacing.xl },
   tile: { width: 80, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   title: { marginTop: AppTheme.spacing.xl, textAlign: 'center' },
+  action: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.text },
+  noPin: { alignSelf: 'stretch', alignItems: 'center' },
+  create: { alignSelf: 'stretch', marginTop: AppTheme.spacing.lg },
   subtitle: { marginTop: AppTheme.spacing.sm, marginBottom: AppTheme.spacing.xl, textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
   status: { height: 40, justifyContent: 'center', alignItems: 'center', marginBottom: AppTheme.spacing.lg },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
