@@ -90,7 +90,12 @@ test.describe('add money', () => {
     await input.fill('100001');
     await expect(line).toHaveText('Maximum amount is ₹1,00,000');
     await input.fill('1234567');
-    await expect(input).toHaveValue('123456');
+    await expect(input).toHaveValue('1234567');
+    await expect(line).toHaveText('At most 6 digits');
+    await expect(gateway).toBeDisabled();
+    await input.fill('12.50');
+    await expect(line).toHaveText('Whole rupees only');
+    await expect(gateway).toBeDisabled();
     await input.fill('35');
     await expect(line).toHaveText('Amount looks good!');
     await expect(gateway).toBeEnabled();

@@ -70,12 +70,15 @@ describe('BankTransferScreen', () => {
     ['12.50', 'Whole rupees only'],
     ['12a34', 'Enter digits only'],
     ['123456789', 'At most 8 digits'],
-  ])('refuses %j with %j and keeps what the field held', async (typed, message) => {
+  ])('refuses %j with %j, keeps it as typed and opens no confirmation', async (typed, message) => {
     await renderScreen(<BankTransferScreen account={account} />);
-    fireEvent.changeText(amountInput(), '12');
     fireEvent.changeText(amountInput(), typed);
-    expect(amountInput().props.value).toBe('12');
+    expect(amountInput().props.value).toBe(typed);
     expect(screen.getByTestId('bankTransfer.amount.input.error')).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('bankTransfer.submit.button'));
+    await act(async () => {});
+    expect(screen.getByTestId('bankTransfer.amount.input.error')).toHaveTextContent(message);
+    expect(screen.queryByText('Confirm Transfer')).toBeNull();
     fireEvent.changeText(amountInput(), '125');
     expect(screen.queryByTestId('bankTransfer.amount.input.error')).toBeNull();
   });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SavedBankAccount } from '../../models/Bank';
 import { AppRouter } from '../../routes/AppRouter';
-import { applyWholeRupeeEdit } from '../../utils/amountInput';
+import { readWholeRupees } from '../../utils/amountInput';
 import { delay } from '../../utils/clock';
 import { rupees2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -25,9 +25,13 @@ export interface BankTransferScreenProps {
   account: SavedBankAccount;
 }
 
+const MAX_AMOUNT_DIGITS = 8;
+
 /** First failing rule wins; none when the amount may be sent. */
 export function validateTransferAmount(text: string): string | null {
   if (text === '') return 'Amount is required';
+  const refusal = readWholeRupees(text, MAX_AMOUNT_DIGITS).refusal;
+  if (refusal !== null) return refusal;
   const amount = Number(text);
   if (!Number.isFinite(amount) || amount === 0) return 'Amount must be greater than 0';
   if (amount > TRANSFER_LIMIT) return 'Maximum transfer limit is ₹50,000';
@@ -45,8 +49,8 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
   const busy = useRef(false);
 
   const onAmount = (text: string) => {
-    // A refused edit (a decimal point, a letter, a ninth digit) keeps the field and says why.
-    const next = applyWholeRupeeEdit(amount, text, 8);
+    // Text that is not whole rupees (a decimal point, a letter, a ninth digit) stays as typed and says why.
+    const next = readWholeRupees(text, MAX_AMOUNT_DIGITS);
     setAmount(next.text);
     setAmountError(next.refusal);
   };

@@ -121,20 +121,31 @@ describe('amount rules', () => {
     expect(screen.queryByTestId('payment.sheet') !== null).toBe(sheet);
     expect(screen.queryByText('Maximum amount is ₹1,00,000') !== null).toBe(maxLine);
     expect(screen.queryByTestId('payment.amount.refused')?.props.children ?? null).toBe(refusal);
-    if (refusal !== null) expect(screen.getByTestId('payment.amount.input').props.value).toBe('');
+    if (refusal !== null) expect(screen.getByTestId('payment.amount.input').props.value).toBe(typed);
   });
 
-  it('a refused edit keeps the rupees typed so far and never turns "12.50" into 1250', async () => {
+  it('"12.50" stays as typed, refused, and no payment can start until it is whole rupees', async () => {
     await open();
-    const input = screen.getByTestId('payment.amount.input');
-    fireEvent.changeText(input, '12');
-    fireEvent.changeText(input, '12.');
-    fireEvent.changeText(input, '12.50');
-    expect(screen.getByTestId('payment.amount.input').props.value).toBe('12');
+    const input = () => screen.getByTestId('payment.amount.input');
+    for (const text of ['1', '12', '12.', '12.5', '12.50']) fireEvent.changeText(input(), text);
+    expect(input().props.value).toBe('12.50');
     expect(screen.getByTestId('payment.amount.refused')).toHaveTextContent('Whole rupees only');
+    expect(screen.getByTestId('payment.continue.button').props.accessibilityState.disabled).toBe(true);
+    fireEvent(input(), 'submitEditing');
+    expect(screen.queryByTestId('payment.sheet')).toBeNull();
+    fireEvent.changeText(input(), '12');
+    expect(screen.queryByTestId('payment.amount.refused')).toBeNull();
     fireEvent.press(screen.getByTestId('payment.continue.button'));
     await act(async () => {});
     expect(screen.getByTestId('payment.pay.button')).toHaveTextContent('Pay ₹12');
+  });
+
+  it('text that turns refused under an open sheet disables Pay', async () => {
+    await open();
+    await enter('1250');
+    expect(payDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), '1250.');
+    expect(payDisabled()).toBe(true);
   });
 
   it('"Continue" opens the sheet for a payable amount and is gone once the sheet shows', async () => {

@@ -33,10 +33,10 @@ import {
   NOT_MEMBER_MESSAGE,
   QUICK_AMOUNTS,
   checkBeforePin,
-  editAmountText,
   isOverMaximum,
   isPayableAmount,
   paymentRequestText,
+  readAmountText,
   remarksFor,
   zepIdOf,
 } from './paymentModel';
@@ -119,7 +119,7 @@ export function ExpressPaymentScreen({
   }, []);
 
   const setTypedAmount = (typed: string) => {
-    const next = editAmountText(amountText, typed);
+    const next = readAmountText(typed);
     setAmountText(next.text);
     setAmount(next.amount);
     setRefusal(next.refusal);

@@ -1,14 +1,14 @@
 /** The amount, note and request rules of the payment screen. */
-import { applyWholeRupeeEdit, type AmountFieldState } from '../../utils/amountInput';
+import { readWholeRupees, type AmountFieldState } from '../../utils/amountInput';
 import { exceedsAmount } from '../../utils/money';
 
 export const MAX_AMOUNT = 100000;
 export const MAX_AMOUNT_DIGITS = 6;
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
-/** The field takes whole rupees, at most six digits; an edit that is not that is refused with its reason. */
-export function editAmountText(previous: string, typed: string): AmountFieldState {
-  return applyWholeRupeeEdit(previous, typed, MAX_AMOUNT_DIGITS);
+/** Whole rupees, at most six digits; other text stays as typed, refused, and is no amount. */
+export function readAmountText(typed: string): AmountFieldState {
+  return readWholeRupees(typed, MAX_AMOUNT_DIGITS);
 }
 
 /** Above zero and at most 1,00,000: the sheet may open and Pay may be pressed. */

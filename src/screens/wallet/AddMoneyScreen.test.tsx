@@ -56,12 +56,13 @@ describe('AddMoneyScreen', () => {
     ['12.50', 'Whole rupees only'],
     ['12a3', 'Enter digits only'],
     ['1234567', 'At most 6 digits'],
-  ])('refuses %j with %j, keeps the rupees typed so far and no method opens', async (typed, message) => {
+  ])('refuses %j with %j, keeps it as typed and no method opens', async (typed, message) => {
     await renderScreen(<AddMoneyScreen />);
-    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '12');
     fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), typed);
-    expect(screen.getByTestId('addMoney.amount.input').props.value).toBe('12');
+    expect(screen.getByTestId('addMoney.amount.input').props.value).toBe(typed);
     expect(screen.getByTestId('addMoney.amount.line')).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('addMoney.method.upi'));
+    expect(AppRouter.push).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '120');
     expect(screen.getByTestId('addMoney.amount.line')).toHaveTextContent('Amount looks good!');
   });

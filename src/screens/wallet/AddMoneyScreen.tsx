@@ -13,7 +13,7 @@ import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
 import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
 import { AddMoneyUpiScreen } from '../payment/AddMoneyUpiScreen';
-import { amountLine, editAmountInput, isValidAmount, QUICK_AMOUNTS } from './addMoneyModel';
+import { amountLine, isValidAmount, QUICK_AMOUNTS, readAmountInput } from './addMoneyModel';
 
 export type AddMoneyScreenProps = Record<string, never>;
 
@@ -43,11 +43,11 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
   const [focused, setFocused] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const valid = isValidAmount(amount);
-  // A refused edit says why in place of the limit line, until the next edit is taken.
+  // Text that is not whole rupees says why in place of the limit line, until it is corrected.
   const line = refusal !== null ? { text: refusal, tone: 'error' as const } : amountLine(amount);
 
   const type = (typed: string) => {
-    const next = editAmountInput(text, typed);
+    const next = readAmountInput(typed);
     setText(next.text);
     setAmount(next.amount);
     setRefusal(next.refusal);

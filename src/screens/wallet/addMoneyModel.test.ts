@@ -1,4 +1,4 @@
-import { amountLine, editAmountInput, isValidAmount, parseAmount } from './addMoneyModel';
+import { amountLine, isValidAmount, parseAmount, readAmountInput } from './addMoneyModel';
 
 describe('add-money amount limits', () => {
   it.each([
@@ -24,16 +24,14 @@ describe('add-money amount limits', () => {
   });
 
   it.each([
-    ['12', '12a3', '12', 'Enter digits only'],
-    ['', '1,000', '1000', null],
-    ['', '-50', '', 'Enter digits only'],
-    ['12', '12.5', '12', 'Whole rupees only'],
-    ['', '12.50', '', 'Whole rupees only'],
-    ['123456', '1234567', '123456', 'At most 6 digits'],
-    ['', '99999999', '', 'At most 6 digits'],
-    ['', '999999', '999999', null],
-  ])('the field takes whole rupees, at most six digits: %j then %j shows %j', (before, typed, kept, refusal) => {
-    expect(editAmountInput(before, typed)).toEqual({ text: kept, amount: kept === '' ? 0 : Number(kept), refusal });
+    ['12a3', 0, 'Enter digits only'],
+    ['1,000', 1000, null],
+    ['-50', 0, 'Enter digits only'],
+    ['12.5', 0, 'Whole rupees only'],
+    ['1234567', 0, 'At most 6 digits'],
+    ['999999', 999999, null],
+  ])('the field takes whole rupees, at most six digits: %j is %d, refused with %j', (typed, amount, refusal) => {
+    expect(readAmountInput(typed)).toMatchObject({ amount, refusal });
   });
 
   it('reads unparsable text as 0', () => {

@@ -1,14 +1,14 @@
 /** Rules of the add-money hub: what may be typed, the limits and the line under the field. */
-import { applyWholeRupeeEdit, type AmountFieldState } from '../../utils/amountInput';
+import { readWholeRupees, type AmountFieldState } from '../../utils/amountInput';
 
 export const MIN_ADD_AMOUNT = 10;
 export const MAX_ADD_AMOUNT = 100000;
 export const MAX_AMOUNT_DIGITS = 6;
 export const QUICK_AMOUNTS: readonly number[] = [100, 500, 1000, 2000, 5000, 10000];
 
-/** The field takes whole rupees, at most six digits; an edit that is not that is refused with its reason. */
-export function editAmountInput(previous: string, typed: string): AmountFieldState {
-  return applyWholeRupeeEdit(previous, typed, MAX_AMOUNT_DIGITS);
+/** Whole rupees, at most six digits; other text stays as typed, refused, and is no amount. */
+export function readAmountInput(typed: string): AmountFieldState {
+  return readWholeRupees(typed, MAX_AMOUNT_DIGITS);
 }
 
 /** The field's text as rupees; empty or unreadable text is 0. */
