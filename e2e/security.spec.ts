@@ -299,7 +299,8 @@ test.describe('app lock and passcode', () => {
     await shot(page, 'pin-screen');
     await typeKeys(page, 'pin', ASHA.password);
     await expect(page.getByTestId('pin.error')).toContainText('Incorrect PIN');
-    await expect(page.getByText('Incorrect PIN. Please try again.')).toBeVisible();
+    // Said once, by the line under the dots.
+    await expect(page.getByText(/Incorrect PIN/)).toHaveCount(1);
     await shot(page, 'pin-screen-wrong');
     await typeKeys(page, 'pin', '5678');
     await expect(page.getByTestId('pin.screen')).toHaveCount(0);
