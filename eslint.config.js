@@ -1,7 +1,12 @@
-// House rules on top of the Expo config:
+// House rules on top of the Expo config (docs/ARCHITECTURE.md explains them):
 //  1. the pure core imports no react-native and no Expo or device module;
 //  2. only platform adapters import device packages;
-//  3. no log call names an OTP, token, passcode, PIN or password.
+//  3. no log call names an OTP, token, passcode, PIN or password;
+//  4. layers: the core (models, utils, storage, services) never imports screens,
+//     widgets, routes or providers; the platform never imports widgets or screens;
+//     only the member session layer (services/session) reaches the backend client
+//     (services/api);
+//  5. no import loops.
 const expoConfig = require('eslint-config-expo/flat');
 
 const devicePackages = [
@@ -75,6 +80,39 @@ module.exports = [
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/models', './src/utils', './src/storage', './src/services'],
+              from: ['./src/screens', './src/widgets', './src/routes', './src/providers'],
+              message: 'The core (models, utils, storage, services) never imports screens, widgets, routes or providers.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/widgets', './src/screens', './src/routes', './src/providers'],
+              message: 'The platform layer draws nothing: screens draw what a port needs (see setDevelopmentCheckoutSheet).',
+            },
+            {
+              target: './src/!(services)/**',
+              from: './src/services/api',
+              message: 'Reach the backend through the member session layer (services/session), not the client.',
+            },
+            {
+              target: ['./src/main.tsx', './src/services/*.ts'],
+              from: './src/services/api',
+              message: 'Reach the backend through the member session layer (services/session), not the client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
@@ -88,8 +126,11 @@ module.exports = [
   },
   {
     // The app is not built with the React Compiler; its diagnostics about refs and
-    // memoisation do not apply. The classic hook rules stay on.
+    // memoisation do not apply. The classic hook rules stay on. The compiler
+    // itself reports real redeclarations; a value and a type of one name (the
+    // enumerations in models/) are not one.
     rules: {
+      '@typescript-eslint/no-redeclare': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
       'react-hooks/set-state-in-effect': 'off',
@@ -100,7 +141,12 @@ module.exports = [
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off', 'react-hooks/rules-of-hooks': 'off' },
+    rules: {
+      'no-restricted-syntax': 'off',
+      'no-restricted-imports': 'off',
+      'import/no-restricted-paths': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+    },
   },
   {
     files: ['jest.setup.*.js', 'jest.config.js', 'jest.env-shim.js'],

@@ -8,7 +8,7 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "Chromium is needed for the journeys: apt-get install chromium (or set CHROMIUM_PATH)" >&2
   exit 1
 fi
-echo "== lint"; npx eslint .
+echo "== lint"; npx eslint --max-warnings 0 .
 echo "== typecheck"; npm run -s typecheck
 echo "== unit and screen tests"; npx jest --ci
 echo "== web build"; bash scripts/build-web.sh --journeys

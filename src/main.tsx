@@ -11,6 +11,7 @@ import { OnboardingProvider } from './providers/OnboardingProvider';
 import { SharedStateProvider, setSharedState, useNotifier, type SharedObjects } from './providers/SharedState';
 import { AppRouter } from './routes/AppRouter';
 import { RootNavigator } from './routes/RootNavigator';
+import { installDevelopmentCheckoutSheet } from './screens/payment/DevelopmentCheckoutSheet';
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
 import { AppLockScreen } from './screens/security/AppLockScreen';
 import { PrivacyScreen } from './screens/security/PrivacyScreen';
@@ -25,6 +26,7 @@ import { SnackBarHost } from './widgets/snackbar';
 /** Start-up: each step awaited before the next, then the root starts. */
 export async function main(): Promise<void> {
   await installAdapters();
+  installDevelopmentCheckoutSheet();
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();

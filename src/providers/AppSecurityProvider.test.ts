@@ -149,7 +149,7 @@ describe('unlockApp', () => {
   it.each(['locked', 'hidden'] as const)('from %s goes to Open and records the unlock time before notifying', async (from) => {
     const { p } = await provider(from);
     now = T0 + 42 * MIN;
-    const storedAtNotify: Array<number | null> = [];
+    const storedAtNotify: (number | null)[] = [];
     p.addListener(() => {
       void prefs.getInt('last_auth_time').then((v) => storedAtNotify.push(v));
     });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { attachSession } from '../services/session/MemberSession';
 import type { AppSecurityProvider } from './AppSecurityProvider';
 import type { AuthProvider } from './AuthProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -27,6 +28,8 @@ export function hasSharedState(): boolean {
 /** The root registers its objects once, when it creates them. */
 export function setSharedState(value: SharedObjects | null): void {
   current = value;
+  // The member session layer reads the credentials through this one session object.
+  attachSession(value?.auth ?? null);
 }
 
 export function SharedStateProvider({ value, children }: { value: SharedObjects; children: ReactNode }) {

@@ -56,8 +56,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 export function RootNavigator() {
   return (
     <NavigationContainer
-      // The container ref is a module-level handle, not a render-time value.
-      // eslint-disable-next-line react-hooks/refs
       ref={AppRouter.router}
       linking={linking}
       documentTitle={{ formatter: () => 'Tarovani Card' }}

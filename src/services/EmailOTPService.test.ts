@@ -59,7 +59,7 @@ describe('EmailOTPService', () => {
     send.mockResolvedValue({ success: true, otp: '', message: 'OTP sent' });
     await expect(EmailOTPService.sendOTP(EMAIL)).resolves.toEqual({ success: true, otp: '', message: 'OTP sent' });
     now += 60 * 60 * 1000;
-    const accepted = { success: true, message: 'OK', userCount: 1, multipleUsers: false, tokenCode: 't' };
+    const accepted = { success: true, message: 'OK', userCount: 1, multipleUsers: false, tokenCode: 't' } as never;
     validate.mockResolvedValue(accepted);
     await expect(EmailOTPService.verifyOTP(EMAIL, '4321')).resolves.toBe(accepted);
   });

@@ -8,8 +8,8 @@
  */
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
-import { ApiService } from './api/ApiService';
-import type { EmailOTPResult, EmailValidateResult } from './api/models';
+import { SignIn } from './session/SignIn';
+import type { EmailCode, EmailSignIn, Outcome } from './session/results';
 
 const EXPIRY_MS = 5 * 60 * 1000;
 
@@ -17,11 +17,11 @@ const storedCodes = new Map<string, string>();
 const sendTimes = new Map<string, number>();
 
 export class EmailOTPService {
-  static async sendOTP(email: string): Promise<EmailOTPResult> {
+  static async sendOTP(email: string): Promise<Outcome<EmailCode>> {
     try {
-      const result = await ApiService.sendEmailOTP(email);
+      const result = await SignIn.sendEmailCode(email);
       if (!result.success) return { success: false, message: result.message || 'Failed to send OTP' };
-      const otp = result.otp ?? '';
+      const otp = result.otp;
       if (otp !== '') {
         storedCodes.set(email, otp);
         sendTimes.set(email, clock().now());
@@ -33,7 +33,7 @@ export class EmailOTPService {
     }
   }
 
-  static async verifyOTP(email: string, otp: string): Promise<EmailValidateResult> {
+  static async verifyOTP(email: string, otp: string): Promise<Outcome<EmailSignIn>> {
     try {
       const stored = storedCodes.get(email);
       const sentAt = sendTimes.get(email);
@@ -42,7 +42,7 @@ export class EmailOTPService {
         return { success: false, message: 'OTP has expired. Please request a new one.' };
       }
       if (stored !== undefined && stored === otp) EmailOTPService.clearOTP(email);
-      const result = await ApiService.validateEmailOTP(email, otp);
+      const result = await SignIn.checkEmailCode(email, otp);
       if (result.success) return result;
       return { success: false, message: result.message || 'Invalid OTP' };
     } catch (error) {

@@ -8,7 +8,6 @@ export const OnboardingStep = {
   walletIntro: 'walletIntro',
   completed: 'completed',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name, like an enum
 export type OnboardingStep = (typeof OnboardingStep)[keyof typeof OnboardingStep];
 
 /** "OnboardingStep." followed by the member name. */

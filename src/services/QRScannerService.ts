@@ -1,8 +1,7 @@
 import { getCameraPort } from '../platform/camera';
-import { AuthProvider } from '../providers/AuthProvider';
 import { describeError, log } from '../utils/log';
-import { ApiService } from './api/ApiService';
-import type { MemberByContactIDResult } from './api/models';
+import { MemberSession } from './session/MemberSession';
+import type { MemberFound, Outcome } from './session/results';
 
 /** What every member QR code carries after the member's contact identifier. */
 export const MEMBER_PAYLOAD_SUFFIX = '@tarovani';
@@ -34,16 +33,14 @@ export interface ScanUi {
 /** The session values and the look-up the sequence needs (replaced in tests). */
 export interface ScanBackend {
   readCredentials(): Promise<{ email: string; tokenCode: string }>;
-  getMemberByContactID(contactID: string, email: string, tokenCode: string): Promise<MemberByContactIDResult>;
+  getMemberByContactID(contactID: string, email: string, tokenCode: string): Promise<Outcome<MemberFound>>;
 }
 
 const defaultBackend: ScanBackend = {
   async readCredentials() {
-    const session = new AuthProvider();
-    await session.initialize();
-    return { email: await session.getApiUserEmail(), tokenCode: await session.getTokenCode() };
+    return { email: await MemberSession.apiEmail(), tokenCode: await MemberSession.tokenCode() };
   },
-  getMemberByContactID: (contactID, email, tokenCode) => ApiService.getMemberByContactID(contactID, email, tokenCode),
+  getMemberByContactID: (contactID, email, tokenCode) => MemberSession.findMember(contactID, { email, tokenCode }),
 };
 
 function errorText(error: unknown): string {
@@ -124,8 +121,8 @@ export class QRScannerService {
       closeOnce();
       if (result.success) {
         ui.openPayment({
-          recipientName: result.member?.name || 'Unknown User',
-          mobileNumber: result.member?.mobile ?? '',
+          recipientName: result.member.name || 'Unknown User',
+          mobileNumber: result.member.mobile,
           memberContactID: contactID,
         });
       } else {

@@ -7,6 +7,7 @@ import { StorageService } from '../storage/StorageService';
 import { setFrameScheduler } from '../utils/afterNextFrame';
 import { captureLog } from '../utils/log';
 import { SecurityService } from './SecurityService';
+import { attachSession } from './session/MemberSession';
 
 jest.mock('../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
 
@@ -25,7 +26,10 @@ function reply(code: string, message: string): Response {
 async function signIn(): Promise<void> {
   const storage = new StorageService();
   await storage.initialize();
-  await new AuthProvider(storage).loginWithNubraApiData({
+  const session = new AuthProvider(storage);
+  // The member session layer reads the credentials through the root's session object.
+  attachSession(session);
+  await session.loginWithNubraApiData({
     TokenCode: 'TK-77aa',
     Email: 'asha@mail.example.com',
     Name: 'Asha Verma',

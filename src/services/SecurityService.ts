@@ -1,8 +1,7 @@
-import { AuthProvider } from '../providers/AuthProvider';
 import { getPreferences } from '../storage/preferencesStore';
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
-import { ApiService } from './api/ApiService';
+import { MemberSession, hasCredentials } from './session/MemberSession';
 import { createPasscodeRecord, verifyPasscodeRecord } from './passcodeRecord';
 
 const KEY_LOCK_ENABLED = 'app_lock_enabled';
@@ -124,16 +123,12 @@ export class SecurityService {
       if (!(await this.verifyPasscode(currentPasscode))) {
         return { success: false, message: 'Current passcode is incorrect' };
       }
-      const session = new AuthProvider();
-      await session.initialize();
-      const email = await session.getApiUserEmail();
-      const tokenCode = await session.getTokenCode();
-      const contactId = await session.getContactID();
-      if (!email || !tokenCode || !contactId) {
+      const credentials = await MemberSession.credentials();
+      if (!hasCredentials(credentials)) {
         return { success: false, message: 'Missing user credentials. Please login again.' };
       }
-      log(`Updating passcode via API for ContactID: ${contactId}`);
-      const result = await ApiService.updateMemberPassword(email, tokenCode, contactId, currentPasscode, newPasscode);
+      log(`Updating passcode via API for ContactID: ${credentials.contactID}`);
+      const result = await MemberSession.updatePassword(currentPasscode, newPasscode, credentials);
       if (result.success) {
         await this.setUserPasscode(newPasscode);
         return { success: true, message: result.message || 'Passcode updated successfully' };

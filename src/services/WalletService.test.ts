@@ -24,7 +24,7 @@ afterEach(() => restoreClock());
 function backendAnswering(result: LedgerBalanceResult | Error, session = { email: 'asha@example.com', token: 'tok', contact: '100001' }) {
   const calls: string[][] = [];
   const backend: WalletBackend = {
-    async openSession() {
+    async session() {
       return {
         getApiUserEmail: async () => session.email,
         getTokenCode: async () => session.token,

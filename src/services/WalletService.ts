@@ -6,9 +6,8 @@ import {
   encodeTransactionList,
   type PaymentMethod,
 } from '../models/Transaction';
-import { AuthProvider } from '../providers/AuthProvider';
 import { getPreferences } from '../storage/preferencesStore';
-import { ApiService } from './api/ApiService';
+import { MemberSession } from './session/MemberSession';
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
@@ -33,22 +32,18 @@ export interface LedgerBalanceResult {
   data?: unknown;
 }
 
-/** How the service reaches the session store and the backend (replaced in tests). */
+/** How the service reaches the member's session and the backend (replaced in tests). */
 export interface WalletBackend {
-  /** A fresh session object, initialised from the stores. */
-  openSession(): Promise<WalletSession>;
+  /** The signed-in member's session getters. */
+  session(): Promise<WalletSession>;
   getLedgerBalanceByID(email: string, tokenCode: string, contactId: string): Promise<LedgerBalanceResult>;
 }
 
-// The session module imports this one (logout clears the wallet); both only
-// touch the other at call time, so the import cycle is harmless.
 const defaultBackend: WalletBackend = {
-  async openSession() {
-    const auth = new AuthProvider();
-    await auth.initialize();
-    return auth;
+  async session() {
+    return { getApiUserEmail: MemberSession.apiEmail, getTokenCode: MemberSession.tokenCode, getContactID: MemberSession.contactID };
   },
-  getLedgerBalanceByID: (email, tokenCode, contactId) => ApiService.getLedgerBalanceByID(email, tokenCode, contactId),
+  getLedgerBalanceByID: (email, tokenCode, contactID) => MemberSession.balance({ email, tokenCode, contactID }),
 };
 
 /**
@@ -228,7 +223,7 @@ export class WalletService {
    */
   async getWalletBalanceFromAPI(): Promise<number> {
     try {
-      const session = await this.backend.openSession();
+      const session = await this.backend.session();
       const email = await session.getApiUserEmail();
       const tokenCode = await session.getTokenCode();
       const contactId = await session.getContactID();

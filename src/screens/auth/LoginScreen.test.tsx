@@ -142,13 +142,13 @@ describe('LoginScreen entry stage', () => {
   });
 
   it('a reply arriving after the screen is gone changes nothing', async () => {
-    let answer!: (value: { success: boolean; message: string }) => void;
+    let answer!: (value: { success: true; message: string; data: Record<string, unknown> }) => void;
     sendPhone.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const view = await renderLogin();
     fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9876543210');
     fireEvent.press(screen.getByTestId('login.sendOtp.button'));
     view.unmount();
-    await act(async () => answer({ success: true, message: 'OTP sent' }));
+    await act(async () => answer({ success: true, message: 'OTP sent', data: {} }));
     await pass(31);
     expect(go).not.toHaveBeenCalled();
   });
@@ -219,7 +219,7 @@ describe('LoginScreen OTP stage', () => {
 
   it('phone sign-in with one account stores the backend record and goes home after the 1-second pause', async () => {
     const record = { TokenCode: TOKEN, Name: 'Asha Verma', ContactID: '100001' };
-    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 1, multipleUsers: false, loginDetails: record });
+    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 1, multipleUsers: false, loginDetails: record } as never);
     await toOtpStage('phone');
     fireEvent.changeText(screen.getByTestId('login.otp.input'), OTP);
     fireEvent.press(screen.getByTestId('login.verify.button'));
@@ -233,7 +233,7 @@ describe('LoginScreen OTP stage', () => {
   });
 
   it('phone sign-in without any account signs in with an empty record', async () => {
-    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 0, multipleUsers: false });
+    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 0, multipleUsers: false } as never);
     await toOtpStage('phone');
     fireEvent.changeText(screen.getByTestId('login.otp.input'), OTP);
     fireEvent.press(screen.getByTestId('login.verify.button'));
@@ -252,7 +252,7 @@ describe('LoginScreen OTP stage', () => {
       email: '',
       Mobile: '9000000005',
       ContactID: '100005',
-    });
+    } as never);
     await toOtpStage('email');
     fireEvent.changeText(screen.getByTestId('login.otp.input'), OTP);
     fireEvent.press(screen.getByTestId('login.verify.button'));
@@ -276,7 +276,7 @@ describe('LoginScreen OTP stage', () => {
 
   it('a session that cannot be stored keeps the OTP stage and shows nothing', async () => {
     auth.loginWithNubraApiData.mockRejectedValue(new Error('Login failed'));
-    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 1, multipleUsers: false, loginDetails: {} });
+    validatePhone.mockResolvedValue({ success: true, message: 'OK', userCount: 1, multipleUsers: false, loginDetails: {} } as never);
     await toOtpStage('phone');
     fireEvent.changeText(screen.getByTestId('login.otp.input'), OTP);
     fireEvent.press(screen.getByTestId('login.verify.button'));

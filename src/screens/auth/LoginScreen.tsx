@@ -15,9 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
-import type { JsonObject, ResultRecord } from '../../services/api/models';
-import { NubraAuthApiService } from '../../services/api/NubraAuthApiService';
+import { SignIn } from '../../services/session/SignIn';
+import type { JsonObject } from '../../services/session/results';
 import { DeviceEmailService, EMAIL_PATTERN } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { delay } from '../../utils/clock';
@@ -39,10 +38,10 @@ const ENTRANCE_MS = 800;
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-type Result = ResultRecord & Record<string, unknown>;
+type Result = { success: boolean; message: string } & Record<string, unknown>;
 
 /** Result records read by key, the way the steps below name their fields. */
-const asResult = (record: ResultRecord): Result => record as unknown as Result;
+const asResult = (record: { success: boolean; message: string }): Result => record as unknown as Result;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -129,7 +128,7 @@ export function LoginScreen() {
       if (!EMAIL_PATTERN.test(email)) return fail('Please enter a valid email address');
     } else {
       if (phone.trim() === '') return fail('Please enter your mobile number');
-      if (!NubraAuthApiService.isValidPhoneNumber(phone)) {
+      if (!SignIn.isValidPhoneNumber(phone)) {
         return fail('Please enter a valid 10-digit mobile number starting with 6, 7, 8, or 9');
       }
     }
@@ -151,12 +150,12 @@ export function LoginScreen() {
       result = asResult(await EmailOTPService.sendOTP(email));
     } else {
       const trimmed = phone.trim();
-      if (!NubraAuthApiService.isValidPhoneNumber(trimmed)) {
+      if (!SignIn.isValidPhoneNumber(trimmed)) {
         setIsSending(false);
         showSnackBar('Please enter a valid 10-digit mobile number', 'warning', 3000);
         return;
       }
-      result = asResult(await NubraAuthApiService.sendPhoneOTP(trimmed));
+      result = asResult(await SignIn.sendPhoneCode(trimmed));
     }
     if (!mounted.current) return;
     setIsSending(false);
@@ -180,7 +179,7 @@ export function LoginScreen() {
       EmailOTPService.clearOTP(email);
       result = asResult(await EmailOTPService.sendOTP(email));
     } else {
-      result = asResult(await NubraAuthApiService.sendPhoneOTP(phone.trim()));
+      result = asResult(await SignIn.sendPhoneCode(phone.trim()));
     }
     if (!mounted.current) return;
     setIsSending(false);
@@ -203,7 +202,7 @@ export function LoginScreen() {
     const emailText = email;
     const phoneText = phone.trim();
     const result = asResult(
-      emailMode ? await EmailOTPService.verifyOTP(emailText, otp) : await NubraAuthApiService.validatePhoneOTPLogin(phoneText, otp),
+      emailMode ? await EmailOTPService.verifyOTP(emailText, otp) : await SignIn.checkPhoneCode(phoneText, otp),
     );
     await delay(1000);
     if (!mounted.current) return;
@@ -266,9 +265,9 @@ export function LoginScreen() {
     });
     try {
       log('Multiple users detected, calling ProcessGetMultipleAccountListForMember API');
-      const list = await ApiService.getMultipleAccountListForMember(firstEmail, phoneText, firstToken);
+      const list = await SignIn.accountList(firstEmail, phoneText, firstToken);
       if (!mounted.current) return;
-      if (list.success && Array.isArray(list.accounts) && list.accounts.length > 0) {
+      if (list.success && list.accounts.length > 0) {
         log('=== Navigating to UserSelectionScreen with API data ===');
         AppRouter.push(UserSelectionScreen, props(list.accounts));
         return;

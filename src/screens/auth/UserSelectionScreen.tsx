@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import type { JsonObject } from '../../services/api/models';
+import { MemberSession } from '../../services/session/MemberSession';
+import type { JsonObject } from '../../services/session/results';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
@@ -71,8 +72,8 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
       const account = accounts[selected] ?? {};
       const name = nonEmptyText(account.Name) ?? nonEmptyText(account.ContactName) ?? '';
       const auth = sharedState().auth;
-      const useEmail = email !== '' ? email : await auth.getApiUserEmail();
-      const useToken = tokenCode !== '' ? tokenCode : await auth.getTokenCode();
+      const useEmail = email !== '' ? email : await MemberSession.apiEmail();
+      const useToken = tokenCode !== '' ? tokenCode : await MemberSession.tokenCode();
       log(`Selected account: ${name}`);
       log(`Signing in with e-mail: ${useEmail}`);
       const record: JsonObject = {

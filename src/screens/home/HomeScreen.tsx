@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth, useOnboarding } from '../../providers/SharedState';
-import { ApiService } from '../../services/api/ApiService';
 import { OnboardingStep } from '../../services/OnboardingService';
 import { ProfileService } from '../../services/ProfileService';
+import { loadRecentLedger } from '../../services/session/recentLedgerLoader';
 import { afterNextFrame } from '../../utils/afterNextFrame';
-import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
 import { AppTheme } from '../../utils/theme';
@@ -35,8 +34,6 @@ const BLUE = AppTheme.colors.primary;
 // Tints of the primary colour (hex alpha suffix).
 const TILE_TINT = `${AppTheme.colors.primary}1A`;
 const BANNER = AppTheme.colors.primary;
-
-const present = (v: string) => (v !== '' ? 'present' : 'missing');
 
 /** The signed-in member's landing page: shortcuts, the People strip and "Scan QR". */
 export function HomeScreen() {
@@ -74,52 +71,12 @@ export function HomeScreen() {
     const load = ++peopleLoad.current;
     const current = () => mounted.current && load === peopleLoad.current;
     const finish = (list: Person[]) => {
-      if (!current()) return;
       setPeople(list);
       setLoadingPeople(false);
     };
     setLoadingPeople(true);
-    try {
-      await delay(500);
-      let email = await auth.getProfileEmail();
-      let token = await auth.getTokenCode();
-      const codeFound = present(token);
-      log(`Home Screen API Call - Email: ${present(email)}, Token: ${codeFound}`);
-      if (email === '' || token === '') {
-        log('Missing user credentials for API call - retrying in 2 seconds...');
-        await delay(2000);
-        if (!current()) return;
-        email = await auth.getProfileEmail();
-        token = await auth.getTokenCode();
-        const retryCodeFound = present(token);
-        log(`Retry - Email: ${present(email)}, Token: ${retryCodeFound}`);
-        if (email === '' || token === '') {
-          log('Still missing credentials after retry - hiding people section');
-          finish([]);
-          return;
-        }
-      }
-      const contactId = await auth.getContactID();
-      const answer = await ApiService.getRecentLedger(email, token, contactId);
-      if (!Array.isArray(answer.recentLedger)) {
-        log('Home Screen - API call failed or returned invalid data');
-        finish([]);
-        return;
-      }
-      log(`Home Screen - API returned ${answer.recentLedger.length} contacts`);
-      if (answer.recentLedger.length === 0) {
-        log('Home Screen - API returned empty contact list');
-        finish([]);
-        return;
-      }
-      const list = answer.recentLedger.map(personFromLedger);
-      finish(list);
-      log(`Home Screen - Successfully loaded ${list.length} contacts`);
-    } catch (error) {
-      log(`Error loading recent ledger data: ${describeError(error)}`);
-      finish([]);
-    }
-  }, [auth, mounted]);
+    await loadRecentLedger({ label: 'Home Screen', hides: 'people section', isCurrent: current, toRow: personFromLedger, show: finish });
+  }, [mounted]);
 
   const checkOnboarding = useCallback(async () => {
     if (!mounted.current) return;

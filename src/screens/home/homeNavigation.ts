@@ -11,7 +11,6 @@ import { MobileTransferScreen } from '../transfer/MobileTransferScreen';
 import { scanAndPay } from '../transfer/scanAndPay';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
-import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
 
 export function openAccount(): void {
@@ -55,9 +54,4 @@ export function openContactHistory(person: { name: string; phone: string; contac
 /** The in-app browser on the fixed coming-soon page, with the control's own title. */
 export function openInAppBrowser(title: string): void {
   AppRouter.push(InAppBrowserScreen, { url: comingSoonUrl(), title });
-}
-
-/** The add-money hub; resolves when it closes. */
-export async function openAddMoney(): Promise<void> {
-  await AppRouter.pushForResult(AddMoneyScreen, {});
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { noCheckout, setCheckoutPort } from '../../platform/checkout';
 import { developmentCheckout } from '../../platform/developmentCheckout';
+import { installDevelopmentCheckoutSheet } from './DevelopmentCheckoutSheet';
 import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
@@ -19,6 +20,7 @@ let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   useMemoryPreferences();
+  installDevelopmentCheckoutSheet();
   setCheckoutPort(developmentCheckout);
   logged = captureLog();
 });

@@ -7,7 +7,7 @@ import { getHapticsPort } from '../../platform/haptics';
 import { getImagePickerPort, type ImageSource } from '../../platform/imagePicker';
 import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
+import { MemberSession } from '../../services/session/MemberSession';
 import { ProfileService } from '../../services/ProfileService';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -128,11 +128,10 @@ export function ProfileManagementScreen() {
     saving.current = true;
     setLoading(true);
     try {
-      const sessionEmail = auth.email ?? '';
-      const sessionPhone = auth.phoneNumber ?? '';
-      const tokenCode = await auth.getTokenCode();
-      const contactId = await auth.getContactID();
-      if ((sessionEmail === '' && sessionPhone === '') || tokenCode === '' || contactId === '') {
+      const { email: sessionEmail, phone: sessionPhone } = MemberSession.signedInWith();
+      const tokenCode = await MemberSession.tokenCode();
+      const contactID = await MemberSession.contactID();
+      if ((sessionEmail === '' && sessionPhone === '') || tokenCode === '' || contactID === '') {
         throw new Error('Missing authentication data. Please login again.');
       }
       const trimmed = {
@@ -143,17 +142,18 @@ export function ProfileManagementScreen() {
         occupation: fields.occupation.trim(),
       };
       const dob = dateForApi(dateOfBirth);
-      const answer = await ApiService.updateMemberProfile(
-        sessionEmail !== '' ? sessionEmail : sessionPhone,
-        tokenCode,
-        contactId,
-        trimmed.name,
-        trimmed.email,
-        trimmed.phone,
-        gender,
-        dob,
-        trimmed.address,
-        trimmed.occupation,
+      // A phone sign-in without an e-mail is identified by its phone number.
+      const answer = await MemberSession.updateProfile(
+        {
+          name: trimmed.name,
+          newEmail: trimmed.email,
+          phone: trimmed.phone,
+          gender,
+          dateOfBirth: dob,
+          address: trimmed.address,
+          occupation: trimmed.occupation,
+        },
+        { email: sessionEmail !== '' ? sessionEmail : sessionPhone, tokenCode, contactID },
       );
       saving.current = false;
       if (!mounted.current) return;

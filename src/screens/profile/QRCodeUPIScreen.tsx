@@ -10,6 +10,7 @@ import { getClipboardPort } from '../../platform/clipboard';
 import { getSharePort, type ShareOutcome } from '../../platform/share';
 import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { MemberSession } from '../../services/session/MemberSession';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
@@ -67,7 +68,7 @@ export function QRCodeUPIScreen() {
       try {
         const mobile = await auth.getProfileMobile();
         const profileName = await auth.getProfileName();
-        const id = await auth.getContactID();
+        const id = await MemberSession.contactID();
         if (!mounted.current) return;
         setPhone(withoutAnyCountryCode(mobile));
         setName(profileName !== '' ? profileName : 'Tarovani User');

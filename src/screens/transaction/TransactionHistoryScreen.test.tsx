@@ -6,23 +6,11 @@ import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
+import { useSignedInSession } from '../../services/session/sessionTestUtils';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
-// The screen reads the stored session through a fresh session object; here it holds a signed-in member.
-jest.mock('../../providers/AuthProvider', () => ({
-  AuthProvider: class {
-    async initialize() {}
-    async getApiUserEmail() {
-      return 'asha.verma@example.com';
-    }
-    async getTokenCode() {
-      return 'token-1';
-    }
-    async getContactID() {
-      return '100001';
-    }
-  },
-}));
+// The screen reads the signed-in member through the member session layer.
+useSignedInSession();
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn() } }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

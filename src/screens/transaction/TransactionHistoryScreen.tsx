@@ -12,9 +12,8 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { AuthProvider } from '../../providers/AuthProvider';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
+import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -80,18 +79,16 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
       };
       const loadBackend = async () => {
         try {
-          const auth = new AuthProvider();
-          await auth.initialize();
-          const email = await auth.getApiUserEmail();
-          const token = await auth.getTokenCode();
-          if (email === '' || token === '') {
+          const email = await MemberSession.apiEmail();
+          const tokenCode = await MemberSession.tokenCode();
+          if (email === '' || tokenCode === '') {
             log('Missing credentials for transaction API');
             await loadLocal();
             return;
           }
-          const contactId = await auth.getContactID();
+          const contactID = await MemberSession.contactID();
           log('Loading transaction history from API...');
-          const result = await ApiService.getLedgerSummary(email, token, contactId);
+          const result = await MemberSession.ledgerSummary({ email, tokenCode, contactID });
           if (!live()) return;
           if (result.success) {
             const next = convertLedgerSummary(result.ledgerSummary, new Date(clock().now()));

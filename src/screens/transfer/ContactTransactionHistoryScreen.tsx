@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
+import { MemberSession } from '../../services/session/MemberSession';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -53,7 +53,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         return;
       }
       log(`Loading transactions for ContactID: ${otherId}`);
-      const result = await ApiService.getMemberByID(creds.email, creds.tokenCode, otherId, creds.contactID);
+      const result = await MemberSession.ledgerWith(otherId, creds);
       if (result.success !== true) {
         log(`Failed to load transactions from API: ${result.message}`);
         return;
@@ -82,8 +82,8 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         return;
       }
       log(`Loading member details for ContactID: ${otherId}`);
-      const result = await ApiService.getMemberByID(creds.email, creds.tokenCode, otherId, creds.contactID);
-      if (result.success === true && Array.isArray(result.memberDetail)) {
+      const result = await MemberSession.ledgerWith(otherId, creds);
+      if (result.success === true) {
         const first = result.memberDetail[0] as Record<string, unknown> | undefined;
         if (!first) return;
         const mobile = recordText(first.Mobile);

@@ -9,26 +9,11 @@ import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
 import { ExpressPaymentScreen, type ExpressPaymentScreenProps } from './ExpressPaymentScreen';
 import { PaymentSuccessHistoryScreen } from './PaymentSuccessHistoryScreen';
+import { useSignedInSession } from '../../services/session/sessionTestUtils';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
-// Every session object the screen opens reads the signed-in member.
-jest.mock('../../providers/AuthProvider', () => ({
-  AuthProvider: class {
-    async initialize() {}
-    async getApiUserEmail() {
-      return 'asha.verma@example.com';
-    }
-    async getTokenCode() {
-      return 'token-1';
-    }
-    async getContactID() {
-      return '100001';
-    }
-    async getProfileMobile() {
-      return '+919876543210';
-    }
-  },
-}));
+// The screen reads the signed-in member through the member session layer.
+useSignedInSession();
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), pushForResult: jest.fn() } }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

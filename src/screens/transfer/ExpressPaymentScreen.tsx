@@ -14,8 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSharePort, shareCompleted } from '../../platform/share';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -237,7 +237,7 @@ export function ExpressPaymentScreen({
     log(`Receiver: ${receiver}`);
     log(`Amount: ${amount}`);
     log(`Remarks: ${remarks}`);
-    const result = await ApiService.sendAmountToMember(creds.email, creds.tokenCode, creds.contactID, receiver, toWhole(amount), remarks);
+    const result = await MemberSession.sendAmount({ receiverContactID: receiver, amount: toWhole(amount), remarks }, creds);
     if (result.success === true) {
       const voucher = result.voucherNumber ?? '';
       // The local record follows only a confirmed transfer.

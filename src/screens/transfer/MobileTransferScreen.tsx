@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { loadRecentLedger } from '../../services/session/recentLedgerLoader';
 import { WalletService } from '../../services/WalletService';
-import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
@@ -30,7 +28,6 @@ import { scanAndPay } from './scanAndPay';
 /** "Send Money" takes no parameters. */
 export type MobileTransferScreenProps = object;
 
-const presence = (value: string) => (value !== '' ? 'present' : 'missing');
 
 async function openContact(contact: DeviceContact) {
   const name = shownContactName(contact);
@@ -48,7 +45,6 @@ async function openContact(contact: DeviceContact) {
 
 /** Pick whom to pay: recent recipients from the backend, or the phone's contacts. */
 export function MobileTransferScreen(_props: MobileTransferScreenProps) {
-  const auth = useAuth();
   const mounted = useMounted();
   const [allContacts, setAllContacts] = useState<DeviceContact[]>([]);
   const [shown, setShown] = useState<DeviceContact[]>([]);
@@ -76,58 +72,19 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
     }
   };
 
-  const processRecent = (result: { recentLedger?: unknown[] }) => {
-    if (!mounted.current) return;
-    const list = result.recentLedger;
-    if (!Array.isArray(list)) {
-      log('Mobile Transfer - API call failed or returned invalid data');
-      setRecent([]);
-      setRecentLoading(false);
-      return;
-    }
-    log(`Mobile Transfer - API returned ${list.length} contacts`);
-    if (list.length === 0) {
-      log('Mobile Transfer - API returned empty contact list');
-      setRecent([]);
-      setRecentLoading(false);
-      return;
-    }
-    setRecent(list.map(recentRecipientFromLedger));
-    setRecentLoading(false);
-    log(`Mobile Transfer - Successfully loaded ${list.length} contacts`);
-  };
-
   const loadRecent = async () => {
-    try {
-      if (!mounted.current) return;
-      setRecentLoading(true);
-      await delay(500);
-      let email = await auth.getProfileEmail();
-      let code = await auth.getTokenCode();
-      log(`Mobile Transfer API Call - Email: ${presence(email)}, Token: ${presence(code)}`);
-      if (email === '' || code === '') {
-        log('Missing user credentials for API call - retrying in 2 seconds...');
-        await delay(2000);
-        if (!mounted.current) return;
-        email = await auth.getProfileEmail();
-        code = await auth.getTokenCode();
-        log(`Retry - Email: ${presence(email)}, Token: ${presence(code)}`);
-        if (email === '' || code === '') {
-          log('Still missing credentials after retry - hiding recent transactions section');
-          if (!mounted.current) return;
-          setRecent([]);
-          setRecentLoading(false);
-          return;
-        }
-      }
-      const result = await ApiService.getRecentLedger(email, code, await auth.getContactID());
-      processRecent(result);
-    } catch (error) {
-      log(`Error loading recent ledger data: ${describeError(error)}`);
-      if (!mounted.current) return;
-      setRecent([]);
-      setRecentLoading(false);
-    }
+    if (!mounted.current) return;
+    setRecentLoading(true);
+    await loadRecentLedger({
+      label: 'Mobile Transfer',
+      hides: 'recent transactions section',
+      isCurrent: () => mounted.current,
+      toRow: recentRecipientFromLedger,
+      show: (rows) => {
+        setRecent(rows);
+        setRecentLoading(false);
+      },
+    });
   };
 
   useEffect(() => {

@@ -1,6 +1,6 @@
-import { AuthProvider } from '../../providers/AuthProvider';
+import { MemberSession } from '../../services/session/MemberSession';
 
-/** The stored session's values a payment needs, read from a session object opened for the purpose. */
+/** The signed-in member's values a payment needs. */
 export interface PaymentCredentials {
   email: string;
   tokenCode: string;
@@ -9,12 +9,6 @@ export interface PaymentCredentials {
 }
 
 export async function readPaymentCredentials(): Promise<PaymentCredentials> {
-  const session = new AuthProvider();
-  await session.initialize();
-  return {
-    email: await session.getApiUserEmail(),
-    tokenCode: await session.getTokenCode(),
-    contactID: await session.getContactID(),
-    mobile: await session.getProfileMobile(),
-  };
+  const { email, tokenCode, contactID } = await MemberSession.credentials();
+  return { email, tokenCode, contactID, mobile: await MemberSession.mobile() };
 }

@@ -11,7 +11,7 @@ import { WalletBalanceScreen } from './WalletBalanceScreen';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn(), pushForResult: jest.fn() } }));
-jest.mock('../home/homeNavigation', () => ({ openAddMoney: jest.fn(async () => undefined) }));
+jest.mock('./walletNavigation', () => ({ openAddMoney: jest.fn(async () => undefined) }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

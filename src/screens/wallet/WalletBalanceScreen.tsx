@@ -3,9 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getHapticsPort } from '../../platform/haptics';
-import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import { ApiService } from '../../services/api/ApiService';
+import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
 import { describeError, log } from '../../utils/log';
 import { rupees2, toFixed2 } from '../../utils/money';
@@ -16,10 +15,10 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { openAddMoney } from '../home/homeNavigation';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
 import { hasBalanceEntry, hasBalanceList, ledgerFigures } from './balanceModel';
 import { PinVerificationScreen } from './PinVerificationScreen';
+import { openAddMoney } from './walletNavigation';
 
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
@@ -29,7 +28,6 @@ export type WalletBalanceScreenProps = Record<string, never>;
 
 /** The backend wallet balance on a card that stays masked until the transfer PIN is confirmed. */
 export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
-  const auth = useAuth();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [revealed, setRevealed] = useState(false);
@@ -44,17 +42,17 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
     setLoading(true);
     let next = 0;
     try {
-      const email = await auth.getProfileEmail();
-      const token = await auth.getTokenCode();
-      const contactId = await auth.getContactID();
+      const email = await MemberSession.profileEmail();
+      const token = await MemberSession.tokenCode();
+      const contactId = await MemberSession.contactID();
       if (email === '' || token === '' || contactId === '') {
         log('Missing user credentials for balance API call');
         const codeState = token !== '' ? 'present' : 'missing';
         log(`Email: ${email}, TokenCode: ${codeState}, ContactID: ${contactId}`);
       } else {
         log(`Using ContactID: ${contactId} for balance API call`);
-        const result = await ApiService.getLedgerBalanceByID(email, token, contactId);
-        if (result.success && result.data && hasBalanceList(result.data)) next = ledgerFigures(result.data).balance;
+        const result = await MemberSession.balance({ email, tokenCode: token, contactID: contactId });
+        if (result.success && hasBalanceList(result.data)) next = ledgerFigures(result.data).balance;
       }
     } catch (error) {
       log(`Error loading wallet balance: ${describeError(error)}`);
@@ -63,7 +61,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
     if (!mounted.current) return;
     setBalance(next);
     setLoading(false);
-  }, [auth, mounted]);
+  }, [mounted]);
 
   useEffect(() => {
     void loadBalance();
@@ -101,18 +99,18 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
       { dismissible: false },
     );
     try {
-      const email = await auth.getProfileEmail();
-      const token = await auth.getTokenCode();
-      const contactId = await auth.getContactID();
+      const email = await MemberSession.profileEmail();
+      const token = await MemberSession.tokenCode();
+      const contactId = await MemberSession.contactID();
       if (email === '' || token === '' || contactId === '') {
         closeProgress();
         showSnackBar('Unable to load wallet statistics from server', 'warning', 4000);
         await showLocalStats();
         return;
       }
-      const result = await ApiService.getLedgerBalanceByID(email, token, contactId);
+      const result = await MemberSession.balance({ email, tokenCode: token, contactID: contactId });
       closeProgress();
-      if (result.success && result.data) {
+      if (result.success) {
         const figures = ledgerFigures(result.data);
         // Figures are logged only when an entry was read; an empty list just shows zeros.
         if (hasBalanceEntry(result.data)) {

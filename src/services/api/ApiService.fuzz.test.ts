@@ -256,7 +256,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'updateMemberProfile',
-    call: () => ApiService.updateMemberProfile('meera@example.com', TOKEN, '100001', 'Meera', 'm@example.com', '9876543210', 'F', '1990-01-01', 'Pune', 'Teacher'),
+    call: () => ApiService.updateMemberProfile('meera@example.com', TOKEN, '100001', { name: 'Meera', newEmail: 'm@example.com', phone: '9876543210', gender: 'F', dateOfBirth: '1990-01-01', address: 'Pune', occupation: 'Teacher' }),
     valid: ok(),
     rules: (r) => check(isTextOrAbsent(r.responseCode), 'responseCode is text'),
   },
@@ -416,7 +416,7 @@ describe('a balance reply never leaves a wrong or unreadable wallet balance', ()
 
   function walletOver(balanceCall: () => Promise<{ success: boolean; message: string; data?: unknown }>): WalletService {
     return new WalletService({
-      openSession: async () => ({
+      session: async () => ({
         getApiUserEmail: async () => 'meera@example.com',
         getTokenCode: async () => TOKEN,
         getContactID: async () => '100001',
@@ -472,7 +472,7 @@ describe('a balance reply never leaves a wrong or unreadable wallet balance', ()
 describe('found cases', () => {
   const LOCAL = 123.45;
   const wallet = new WalletService({
-    openSession: async () => ({
+    session: async () => ({
       getApiUserEmail: async () => 'meera@example.com',
       getTokenCode: async () => TOKEN,
       getContactID: async () => '100001',

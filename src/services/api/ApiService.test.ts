@@ -378,7 +378,15 @@ const ops: Op[] = [
   {
     name: 'updateMemberProfile',
     call: () =>
-      ApiService.updateMemberProfile('meera@example.com', TOKEN, '100005', 'Meera N', 'new@example.com', '9000000001', 'F', '1990-01-01', 'Kochi', 'Chef'),
+      ApiService.updateMemberProfile('meera@example.com', TOKEN, '100005', {
+        name: 'Meera N',
+        newEmail: 'new@example.com',
+        phone: '9000000001',
+        gender: 'F',
+        dateOfBirth: '1990-01-01',
+        address: 'Kochi',
+        occupation: 'Chef',
+      }),
     method: 'POST',
     url: `${BASE}/RequestUpdateMemberProfile/000001`,
     headers: identity,
@@ -607,7 +615,7 @@ describe('sign-in replies', () => {
       ContactID: '100005',
       latitude: '',
     });
-    expect(result.loginDetails?.contactID).toBe('100005');
+    expect(result.success && !result.multipleUsers ? result.loginDetails?.contactID : undefined).toBe('100005');
   });
 
   it('an account list refused by code but marked IsSuccess is a success', async () => {

@@ -148,30 +148,31 @@ export class EmailOTPResponse {
   }
 }
 
-// ---- result records ----
+// ---- payloads of the operations' successes ----
+// Each operation answers `Outcome<P>` (see operation.ts): a success with its
+// message and the payload below, or a failure with its message.
 
-export interface ResultRecord {
-  success: boolean;
-  message: string;
+export type { Failure, Outcome, Success } from './operation';
+
+/** Phone code sent: the reply as received. */
+export interface PhoneCode {
+  data: JsonObject;
 }
 
-/** Phone send and validate. */
-export interface PhoneOTPResult extends ResultRecord {
-  data?: JsonObject;
-  statusCode?: number;
-  error?: string;
-}
-
-export interface PhoneValidateResult extends PhoneOTPResult {
-  userCount?: number;
-  multipleUsers?: boolean;
-  /** The backend's account objects, with its own key names. */
+/** Phone code accepted. */
+export interface PhoneSignIn {
+  data: JsonObject;
+  userCount: number;
+  multipleUsers: boolean;
+  /** The backend's account objects, with its own key names; only for several accounts. */
   users?: JsonObject[];
+  /** The one account; absent for none or several. */
   loginDetails?: JsonObject;
 }
 
-export interface EmailOTPResult extends ResultRecord {
-  otp?: string;
+/** E-mail code sent; an empty `otp` when the backend keeps its codes to itself. */
+export interface EmailCode {
+  otp: string;
 }
 
 /** The app's form of a `LoginDetails`, used in e-mail validate results. */
@@ -207,12 +208,10 @@ export function emailAccountEntry(details: LoginDetails | undefined): EmailAccou
   };
 }
 
-export interface EmailValidateResult extends ResultRecord, Partial<EmailAccountEntry> {
-  userCount?: number;
-  multipleUsers?: boolean;
-  users?: EmailAccountEntry[];
-  loginDetails?: LoginDetails;
-}
+/** E-mail code accepted: several accounts to choose from, or the one account's fields. */
+export type EmailSignIn =
+  | { userCount: number; multipleUsers: true; users: EmailAccountEntry[] }
+  | (EmailAccountEntry & { userCount?: number; multipleUsers?: false; users?: undefined; loginDetails?: LoginDetails });
 
 /** One row of the account list: the defaults, overlaid by every member of the backend's entry. */
 export type MemberAccountEntry = {
@@ -222,28 +221,28 @@ export type MemberAccountEntry = {
   APIUserName: string | null;
 } & JsonObject;
 
-export interface AccountListResult extends ResultRecord {
-  accountCount?: number;
-  accounts?: MemberAccountEntry[];
-  rawData?: JsonObject;
+export interface AccountList {
+  accountCount: number;
+  accounts: MemberAccountEntry[];
+  rawData: JsonObject;
 }
 
-export interface LedgerBalanceResult extends ResultRecord {
-  /** The whole reply on success; `null` on every failure. */
-  data: JsonObject | null;
+export interface LedgerBalance {
+  /** The whole reply. */
+  data: JsonObject;
 }
 
-export interface LedgerSummaryResult extends ResultRecord {
+export interface LedgerSummary {
   ledgerSummary: unknown[];
   count: number;
 }
 
-export interface RecentLedgerResult extends ResultRecord {
+export interface RecentLedger {
   recentLedger: unknown[];
   count: number;
 }
 
-export interface MemberByIDResult extends ResultRecord {
+export interface MemberLedger {
   memberDetail: unknown[];
   recentLedger: unknown[];
 }
@@ -256,20 +255,19 @@ export interface MemberRecord {
   contactID: string;
 }
 
-export interface MemberByContactIDResult extends ResultRecord {
-  member?: MemberRecord;
+export interface MemberFound {
+  member: MemberRecord;
 }
 
-export interface SendAmountResult extends ResultRecord {
-  tranDetails?: unknown[];
+export interface TransferDone {
+  tranDetails: unknown[];
   /** Absent when the backend's entry has none. */
-  voucherNumber?: string;
-  voucherID?: string;
-  voucherDate?: string;
-  transactionAmount?: number;
-  responseCode?: string;
+  voucherNumber?: string | undefined;
+  voucherID?: string | undefined;
+  voucherDate?: string | undefined;
+  transactionAmount: number;
 }
 
-export interface UpdateResult extends ResultRecord {
-  responseCode?: string;
+export interface ProfileUpdated {
+  responseCode: string;
 }

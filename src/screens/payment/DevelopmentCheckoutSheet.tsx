@@ -1,67 +1,28 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { AppTheme } from '../utils/theme';
-import { AppButton } from '../widgets/AppButton';
-import { showBottomSheet } from '../widgets/dialogs';
-import { AppText } from '../widgets/Text';
+import type { CheckoutOptions } from '../../platform/checkout';
 import {
-  CHECKOUT_EVENT_ERROR,
-  CHECKOUT_EVENT_EXTERNAL_WALLET,
-  CHECKOUT_EVENT_SUCCESS,
-  CheckoutListeners,
-  type CheckoutOptions,
-  type CheckoutPort,
-} from './checkout';
-import { getRandomPort } from './random';
+  DEFAULT_FAILURE_MESSAGE,
+  generatePaymentId,
+  setDevelopmentCheckoutSheet,
+  type DevelopmentOutcome,
+} from '../../platform/developmentCheckout';
+import { AppTheme } from '../../utils/theme';
+import { AppButton } from '../../widgets/AppButton';
+import { showBottomSheet } from '../../widgets/dialogs';
+import { AppText } from '../../widgets/Text';
 
-type Outcome =
-  | { kind: 'success'; paymentId?: string }
-  | { kind: 'error'; message: string }
-  | { kind: 'external'; walletName: string };
+type Outcome = DevelopmentOutcome;
 
-const ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-export const DEFAULT_FAILURE_MESSAGE = 'Payment declined in the development checkout';
-export const DISMISSED_MESSAGE = 'Payment cancelled by user';
-
-/** A payment identifier shaped like the gateway's own: "pay_" and 14 letters or digits. */
-export function generatePaymentId(): string {
-  const bytes = getRandomPort().getRandomBytes(14);
-  let id = 'pay_';
-  for (const b of bytes) id += ID_ALPHABET.charAt(b % ID_ALPHABET.length);
-  return id;
+/** Draws the development checkout's sheet for the platform's development checkout. */
+export function installDevelopmentCheckoutSheet(): void {
+  setDevelopmentCheckoutSheet((options, register) =>
+    showBottomSheet<Outcome>((close) => {
+      register(() => close());
+      return <DevelopmentCheckoutSheet options={options} onOutcome={(o) => close(o)} />;
+    }),
+  );
 }
-
-/**
- * Stands in for the gateway's payment sheet in development and tests: shows the
- * options it was opened with and lets the tester pick the outcome the gateway
- * would report. Closing the sheet counts as a failed (cancelled) payment, as
- * closing the gateway's own sheet does.
- */
-export const developmentCheckout: CheckoutPort = {
-  create() {
-    const listeners = new CheckoutListeners();
-    let closeSheet: (() => void) | null = null;
-    return {
-      on: (event, handler) => listeners.on(event, handler),
-      async open(options: CheckoutOptions) {
-        void showBottomSheet<Outcome>((close) => {
-          closeSheet = () => close();
-          return <DevelopmentCheckoutSheet options={options} onOutcome={(o) => close(o)} />;
-        }).then((outcome) => {
-          closeSheet = null;
-          const o: Outcome = outcome ?? { kind: 'error', message: DISMISSED_MESSAGE };
-          if (o.kind === 'success') listeners.emit(CHECKOUT_EVENT_SUCCESS, o.paymentId !== undefined ? { paymentId: o.paymentId } : {});
-          else if (o.kind === 'error') listeners.emit(CHECKOUT_EVENT_ERROR, { message: o.message });
-          else listeners.emit(CHECKOUT_EVENT_EXTERNAL_WALLET, { walletName: o.walletName });
-        });
-      },
-      clear() {
-        listeners.clear();
-        closeSheet?.();
-      },
-    };
-  },
-};
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
