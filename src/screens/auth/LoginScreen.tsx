@@ -13,10 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
+import type { AuthProvider } from '../../providers/AuthProvider';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { SignIn } from '../../services/session/SignIn';
-import type { JsonObject } from '../../services/session/results';
+import type { EmailCode, EmailSignIn, JsonObject, Outcome, PhoneCode, PhoneSignIn } from '../../services/session/results';
 import { DeviceEmailService, EMAIL_PATTERN } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { delay } from '../../utils/clock';
@@ -38,10 +39,37 @@ const ENTRANCE_MS = 800;
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-type Result = { success: boolean; message: string } & Record<string, unknown>;
+/** What a send of a code answers, by e-mail or by phone. */
+type SendResult = Outcome<EmailCode> | Outcome<PhoneCode>;
 
-/** Result records read by key, the way the steps below name their fields. */
-const asResult = (record: { success: boolean; message: string }): Result => record as unknown as Result;
+/** What a code check answered, and how the code was sent. */
+type Verified = { by: 'email'; result: Outcome<EmailSignIn> } | { by: 'phone'; result: Outcome<PhoneSignIn> };
+
+/** Stores the session of a single-account sign-in. */
+async function storeSession(auth: AuthProvider, verified: Verified, emailText: string): Promise<void> {
+  if (verified.by === 'phone') {
+    if (verified.result.success) await auth.loginWithNubraApiData(verified.result.loginDetails ?? {});
+    return;
+  }
+  const result = verified.result;
+  if (!result.success || result.multipleUsers === true) return;
+  const record: JsonObject = {
+    Name: text(result.Name),
+    email: text(result.email) || emailText,
+    Mobile: text(result.Mobile),
+    Gender: text(result.Gender),
+    DateofBirth: text(result.DateofBirth),
+    Address: text(result.Address),
+    CardNo: text(result.CardNo),
+    ContactID: text(result.ContactID),
+    tokenCode: text(result.tokenCode),
+    latitude: text(result.latitude),
+    longitude: text(result.longitude),
+    buildingRadius: text(result.buildingRadius),
+  };
+  const name = typeof result.Name === 'string' ? result.Name : 'User';
+  await auth.loginWithEmailData(emailText, name, text(result.tokenCode), record);
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -145,9 +173,9 @@ export function LoginScreen() {
     if (isSending || !validateInput()) return;
     setIsSending(true);
     const emailMode = isEmailMode;
-    let result: Result;
+    let result: SendResult;
     if (emailMode) {
-      result = asResult(await EmailOTPService.sendOTP(email));
+      result = await EmailOTPService.sendOTP(email);
     } else {
       const trimmed = phone.trim();
       if (!SignIn.isValidPhoneNumber(trimmed)) {
@@ -155,7 +183,7 @@ export function LoginScreen() {
         showSnackBar('Please enter a valid 10-digit mobile number', 'warning', 3000);
         return;
       }
-      result = asResult(await SignIn.sendPhoneCode(trimmed));
+      result = await SignIn.sendPhoneCode(trimmed);
     }
     if (!mounted.current) return;
     setIsSending(false);
@@ -174,12 +202,12 @@ export function LoginScreen() {
     if (resendSeconds > 0 || isSending) return;
     setIsSending(true);
     const emailMode = isEmailMode;
-    let result: Result;
+    let result: SendResult;
     if (emailMode) {
       EmailOTPService.clearOTP(email);
-      result = asResult(await EmailOTPService.sendOTP(email));
+      result = await EmailOTPService.sendOTP(email);
     } else {
-      result = asResult(await SignIn.sendPhoneCode(phone.trim()));
+      result = await SignIn.sendPhoneCode(phone.trim());
     }
     if (!mounted.current) return;
     setIsSending(false);
@@ -201,14 +229,16 @@ export function LoginScreen() {
     const emailMode = isEmailMode;
     const emailText = email;
     const phoneText = phone.trim();
-    const result = asResult(
-      emailMode ? await EmailOTPService.verifyOTP(emailText, otp) : await SignIn.checkPhoneCode(phoneText, otp),
-    );
+    const verified: Verified = emailMode
+      ? { by: 'email', result: await EmailOTPService.verifyOTP(emailText, otp) }
+      : { by: 'phone', result: await SignIn.checkPhoneCode(phoneText, otp) };
+    const { result } = verified;
     await delay(1000);
     if (!mounted.current) return;
     setIsVerifying(false);
     log(`Verify result keys: ${Object.keys(result).join(', ')}`);
-    log(`multipleUsers: ${String(result.multipleUsers)}, userCount: ${String(result.userCount)}`);
+    const counts = result.success ? result : undefined;
+    log(`multipleUsers: ${String(counts?.multipleUsers)}, userCount: ${String(counts?.userCount)}`);
 
     if (!result.success) {
       showSnackBar(result.message || 'Invalid OTP. Please check the code and try again.', 'error', 3000);
@@ -217,32 +247,12 @@ export function LoginScreen() {
     }
 
     if (result.multipleUsers === true) {
-      await openAccountSelection(result, emailMode ? 'email' : 'phone', phoneText);
+      await openAccountSelection(result.users ?? [], verified.by, phoneText);
       return;
     }
 
     try {
-      const auth = sharedState().auth;
-      if (emailMode) {
-        const record: JsonObject = {
-          Name: text(result.Name),
-          email: text(result.email) || emailText,
-          Mobile: text(result.Mobile),
-          Gender: text(result.Gender),
-          DateofBirth: text(result.DateofBirth),
-          Address: text(result.Address),
-          CardNo: text(result.CardNo),
-          ContactID: text(result.ContactID),
-          tokenCode: text(result.tokenCode),
-          latitude: text(result.latitude),
-          longitude: text(result.longitude),
-          buildingRadius: text(result.buildingRadius),
-        };
-        const name = typeof result.Name === 'string' ? result.Name : 'User';
-        await auth.loginWithEmailData(emailText, name, text(result.tokenCode), record);
-      } else {
-        await auth.loginWithNubraApiData((result.loginDetails as JsonObject | undefined) ?? {});
-      }
+      await storeSession(sharedState().auth, verified, emailText);
       if (!mounted.current) return;
       AppRouter.go('/home');
     } catch (error) {
@@ -251,8 +261,7 @@ export function LoginScreen() {
     }
   };
 
-  const openAccountSelection = async (result: Result, signInType: 'email' | 'phone', phoneText: string) => {
-    const users = (Array.isArray(result.users) ? result.users : []) as JsonObject[];
+  const openAccountSelection = async (users: JsonObject[], signInType: 'email' | 'phone', phoneText: string) => {
     const first = users[0];
     const firstEmail = firstText(first, 'email', 'Email');
     const firstToken = firstText(first, 'tokenCode', 'TokenCode');

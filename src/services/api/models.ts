@@ -176,7 +176,7 @@ export interface EmailCode {
 }
 
 /** The app's form of a `LoginDetails`, used in e-mail validate results. */
-export interface EmailAccountEntry {
+export type EmailAccountEntry = {
   tokenCode: string;
   Name: string;
   email: string;
@@ -189,7 +189,7 @@ export interface EmailAccountEntry {
   latitude: string;
   longitude: string;
   buildingRadius: string;
-}
+};
 
 export function emailAccountEntry(details: LoginDetails | undefined): EmailAccountEntry {
   return {
