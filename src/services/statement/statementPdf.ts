@@ -134,7 +134,9 @@ class Writer {
     if (reordered) {
       const props = PDFDict.withContext(this.doc.context);
       props.set(PDFName.of('ActualText'), PDFHexString.fromText(text));
-      page.pushOperators(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), props]));
+      // An inline property dictionary is a valid operand; pdf-lib's operand type just does not list it.
+      const operands = [PDFName.of('Span'), props] as unknown as Parameters<typeof PDFOperator.of>[1];
+      page.pushOperators(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, operands));
     }
     if (bold) {
       // A hairline outline over the fill: a bold look from the one embedded face.
