@@ -33,6 +33,8 @@ import { setImagePickerPort } from './imagePicker';
 import { imagePickerAdapter } from './imagePickerAdapter';
 import { setCapturePort } from './capture';
 import { captureAdapter } from './captureAdapter';
+import { setFileExportPort } from './fileExport';
+import { fileExportAdapter } from './fileExportAdapter';
 import { setPreferences } from '../storage/preferencesStore';
 import { TypedPreferences } from '../storage/TypedPreferences';
 
@@ -55,5 +57,6 @@ export async function installAdapters(): Promise<void> {
   setCheckoutPort(checkoutAdapter);
   setImagePickerPort(imagePickerAdapter);
   setCapturePort(captureAdapter);
+  setFileExportPort(fileExportAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }

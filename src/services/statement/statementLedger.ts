@@ -61,7 +61,14 @@ export interface LedgerBalance {
   Deducted?: number;
 }
 
-export class StatementError extends Error {}
+export class StatementError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StatementError';
+    // Keeps instanceof working where classes are compiled down.
+    Object.setPrototypeOf(this, StatementError.prototype);
+  }
+}
 
 interface LedgerEntry {
   voucherNumber: string;
