@@ -12,11 +12,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env-shim.js' },
-      // @noble/hashes ships only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+      // @noble/hashes and the d3 modules ship only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/|d3-|internmap/)'],
     },
     {
       displayName: 'app',
@@ -26,7 +26,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*|d3-.*|internmap))',
       ],
     },
   ],
