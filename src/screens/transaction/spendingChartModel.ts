@@ -7,11 +7,10 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 
-import { istDayOf, istStartOf, MONTHS_SHORT, dayLabel, rangeDays, type CalendarDay } from '../../services/statement/statementRange';
+import { dayLabel, istDayOf, istStartOf, MONTHS_SHORT, rangeDays, shiftDays, type CalendarDay } from '../../services/statement/statementRange';
 import { sumAmounts } from '../../utils/money';
 import type { HistoryRow } from './historyModel';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** Up to this many days the chart shows weeks; longer periods show months. */
 export const WEEKLY_UP_TO_DAYS = 92;
 
@@ -51,15 +50,11 @@ export function rupeesGrouped(amount: number): string {
   return `₹${rest ? `${rest},${last3}` : last3}`;
 }
 
-function addDays(day: CalendarDay, n: number): CalendarDay {
-  return istDayOf(istStartOf(day) + n * DAY_MS);
-}
-
 /** Monday of the IST week holding `ms`. */
 function weekStart(ms: number): CalendarDay {
   const day = istDayOf(ms);
   const weekday = (new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay() + 6) % 7;
-  return addDays(day, -weekday);
+  return shiftDays(day, -weekday);
 }
 
 /**
@@ -68,23 +63,23 @@ function weekStart(ms: number): CalendarDay {
  */
 export function periodOfRows(rows: readonly HistoryRow[], nowMs: number): ChartPeriod {
   const today = istDayOf(nowMs);
-  const end = istStartOf(addDays(today, 1));
+  const end = istStartOf(shiftDays(today, 1));
   let oldest = nowMs;
   for (const r of rows) oldest = Math.min(oldest, r.timestamp.getTime());
-  return { startMs: istStartOf(istDayOf(oldest)), endMs: Math.max(end, istStartOf(addDays(istDayOf(oldest), 1))) };
+  return { startMs: istStartOf(istDayOf(oldest)), endMs: Math.max(end, istStartOf(shiftDays(istDayOf(oldest), 1))) };
 }
 
 function emptyBuckets(period: ChartPeriod): { unit: 'week' | 'month'; buckets: ChartBucket[] } {
   const buckets: ChartBucket[] = [];
   if (rangeDays(period) <= WEEKLY_UP_TO_DAYS) {
-    for (let day = weekStart(period.startMs); istStartOf(day) < period.endMs; day = addDays(day, 7)) {
+    for (let day = weekStart(period.startMs); istStartOf(day) < period.endMs; day = shiftDays(day, 7)) {
       const startMs = istStartOf(day);
       buckets.push({
         key: `w${startMs}`,
         label: `${day.day} ${MONTHS_SHORT[day.month - 1]}`,
         title: `Week of ${dayLabel(day)}`,
         startMs,
-        endMs: istStartOf(addDays(day, 7)),
+        endMs: istStartOf(shiftDays(day, 7)),
         sent: 0,
         received: 0,
       });
@@ -112,7 +107,7 @@ function emptyBuckets(period: ChartPeriod): { unit: 'week' | 'month'; buckets: C
 }
 
 function summaryOf(sent: number, received: number, period: ChartPeriod, nowMs: number): string {
-  const endsToday = period.endMs === istStartOf(addDays(istDayOf(nowMs), 1));
+  const endsToday = period.endMs === istStartOf(shiftDays(istDayOf(nowMs), 1));
   const days = rangeDays(period);
   const when = endsToday
     ? days === 1

@@ -60,8 +60,13 @@ function monthsBefore(day: CalendarDay, months: number): CalendarDay {
   return { year, month, day: Math.min(day.day, daysInMonth(year, month)) };
 }
 
+/** The calendar day `n` days later (earlier for a negative `n`). */
+export function shiftDays(day: CalendarDay, n: number): CalendarDay {
+  return istDayOf(istStartOf(day) + n * DAY_MS);
+}
+
 function nextDay(day: CalendarDay): CalendarDay {
-  return istDayOf(istStartOf(day) + DAY_MS);
+  return shiftDays(day, 1);
 }
 
 export function compareDays(a: CalendarDay, b: CalendarDay): number {
@@ -109,7 +114,7 @@ export function customRange(from: CalendarDay, to: CalendarDay, nowMs: number): 
 /** The last `days` days up to today, today included. */
 export function lastDaysRange(days: number, nowMs: number): StatementRange {
   const today = istDayOf(nowMs);
-  return rangeOf(istDayOf(istStartOf(today) - (days - 1) * DAY_MS), today);
+  return rangeOf(shiftDays(today, -(days - 1)), today);
 }
 
 export function inRange(range: Pick<StatementRange, 'startMs' | 'endMs'>, ms: number): boolean {

@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { getPreferences } from '../../storage/preferencesStore';
+import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
+import { AppText } from '../../widgets/Text';
+import { RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
+import { chartGeometry, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod } from './spendingChartModel';
+
+/** Whether the member folded the chart away; kept across openings. */
+export const CHART_COLLAPSED_KEY = 'history_chart_collapsed';
+
+const PLOT_HEIGHT = 120;
+const LABEL_HEIGHT = 18;
+
+export interface SpendingChartProps {
+  /** The rows the list shows (with its filters), before a bar narrows them. */
+  rows: readonly HistoryRow[];
+  nowMs: number;
+  /** The list's date range, when it has one; otherwise the rows' own span up to today. */
+  period?: ChartPeriod;
+  /** The key of the bar the list is narrowed to, if any. */
+  selectedKey: string | null;
+  onSelect: (bucket: ChartBucket | null) => void;
+}
+
+function useCollapsed(): [boolean, (next: boolean) => void] {
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const stored = await (await getPreferences()).getBool(CHART_COLLAPSED_KEY);
+        if (live && stored !== null) setCollapsed(stored);
+      } catch (error) {
+        log(`Error reading chart preference: ${describeError(error)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  const change = (next: boolean) => {
+    setCollapsed(next);
+    void (async () => {
+      try {
+        await (await getPreferences()).setBool(CHART_COLLAPSED_KEY, next);
+      } catch (error) {
+        log(`Error saving chart preference: ${describeError(error)}`);
+      }
+    })();
+  };
+  return [collapsed, change];
+}
+
+/** Money sent and received per week or month, above the history list; a bar narrows the list to its period. */
+export function SpendingChart({ rows, nowMs, period, selectedKey, onSelect }: SpendingChartProps) {
+  const [collapsed, setCollapsed] = useCollapsed();
+  const [width, setWidth] = useState(0);
+  const chart = useMemo(() => spendingChart(rows, nowMs, period), [rows, nowMs, period]);
+  const selected = chart.buckets.find((b) => b.key === selectedKey) ?? null;
+  const geometry = useMemo(() => (width > 0 ? chartGeometry(chart, width, PLOT_HEIGHT) : null), [chart, width]);
+  // Labels are thinned so they never run into each other (about 44 points each).
+  const labelEvery = Math.max(1, Math.ceil((chart.buckets.length * 44) / Math.max(width, 1)));
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+
+  return (
+    <View style={styles.card} testID="history.chart">
+      <Pressable
+        testID="history.chart.toggle"
+        accessibilityRole="button"
+        accessibilityLabel="Spending at a glance"
+        accessibilityState={{ expanded: !collapsed }}
+        onPress={() => setCollapsed(!collapsed)}
+        style={styles.header}
+      >
+        <AppText variant="titleSmall" style={{ flex: 1 }}>
+          Spending at a glance
+        </AppText>
+        <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={24} color={AppTheme.colors.textSecondary} />
+      </Pressable>
+      {collapsed ? null : (
+        <View>
+          <AppText variant="bodySmall" testID="history.chart.summary" style={styles.summary}>
+            {chart.summary}
+          </AppText>
+          <View style={styles.totals}>
+            <Legend color={SENT_COLOR} label="Sent" value={rupeesGrouped(chart.sent)} testID="history.chart.sent" />
+            <Legend color={RECEIVED_COLOR} label="Received" value={rupeesGrouped(chart.received)} testID="history.chart.received" />
+          </View>
+          <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }}>
+            {geometry ? (
+              <>
+                <Svg width={width} height={PLOT_HEIGHT + LABEL_HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                  {geometry.guides.map((g) => (
+                    <Path key={g.value} d={g.path} stroke={AppTheme.colors.divider} strokeWidth={1} />
+                  ))}
+                  <Path d={geometry.baseline} stroke={AppTheme.colors.inputBorder} strokeWidth={1} />
+                  {geometry.bars.map((bar, i) => {
+                    const bucket = chart.buckets[i]!;
+                    const dim = selected !== null && selected.key !== bucket.key;
+                    return (
+                      <Rect key={`${bar.key}.band`} x={bar.x - 2} y={0} width={bar.width * 2 + 4} height={PLOT_HEIGHT} rx={4}
+                        fill={selected?.key === bucket.key ? AppTheme.colors.background : 'transparent'} opacity={dim ? 0 : 1} />
+                    );
+                  })}
+                  {geometry.bars.map((bar, i) => {
+                    const dim = selected !== null && selected.key !== chart.buckets[i]!.key;
+                    return [
+                      <Rect key={`${bar.key}.s`} x={bar.x} y={bar.sent.y} width={bar.width} height={bar.sent.height} rx={2} fill={SENT_COLOR} opacity={dim ? 0.3 : 1} />,
+                      <Rect key={`${bar.key}.r`} x={bar.x + bar.width} y={bar.received.y} width={bar.width} height={bar.received.height} rx={2} fill={RECEIVED_COLOR} opacity={dim ? 0.3 : 1} />,
+                    ];
+                  })}
+                  {geometry.bars.map((bar, i) =>
+                    i % labelEvery === 0 ? (
+                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={10} fill={AppTheme.colors.textSecondary} textAnchor="middle">
+                        {chart.buckets[i]!.label}
+                      </SvgText>
+                    ) : null,
+                  )}
+                </Svg>
+                {/* Tap targets over each period's column: the whole column, not only the bars. */}
+                {geometry.bars.map((bar, i) => {
+                  const bucket = chart.buckets[i]!;
+                  const isSelected = selected?.key === bucket.key;
+                  const slot = width / chart.buckets.length;
+                  return (
+                    <Pressable
+                      key={bucket.key}
+                      testID={`history.chart.bar.${i}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${bucket.title}: sent ${rupeesGrouped(bucket.sent)}, received ${rupeesGrouped(bucket.received)}`}
+                      accessibilityState={{ selected: isSelected }}
+                      onPress={() => onSelect(isSelected ? null : bucket)}
+                      style={[styles.barTarget, { left: i * slot, width: slot }]}
+                    />
+                  );
+                })}
+              </>
+            ) : null}
+          </View>
+          {selected ? (
+            <View style={styles.selection} testID="history.chart.selection">
+              <AppText variant="bodySmall" style={{ flex: 1, color: AppTheme.colors.text }} testID="history.chart.selection.text">
+                {`${selected.title}: sent ${rupeesGrouped(selected.sent)}, received ${rupeesGrouped(selected.received)}`}
+              </AppText>
+              <Pressable
+                testID="history.chart.clear"
+                accessibilityRole="button"
+                accessibilityLabel="Show all"
+                onPress={() => onSelect(null)}
+                style={styles.clear}
+              >
+                <AppText variant="labelLarge" style={{ color: AppTheme.colors.primaryOnTint }}>
+                  Show all
+                </AppText>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Legend({ color, label, value, testID }: { color: string; label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.legend}>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <AppText variant="bodySmall">{label} </AppText>
+      <AppText variant="labelLarge" style={{ color }} testID={testID}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...AppTheme.components.card, marginHorizontal: 16, marginBottom: 12, paddingHorizontal: 12, paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  summary: { marginBottom: 4 },
+  totals: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  legend: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 10, borderRadius: 2, marginRight: 6 },
+  barTarget: { position: 'absolute', top: 0, height: PLOT_HEIGHT + LABEL_HEIGHT },
+  selection: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  clear: { minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
+});

@@ -1,0 +1,250 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { apiStatementSource } from '../../services/statement/apiStatementSource';
+import {
+  EMPTY_PERIOD,
+  makeStatement,
+  type StatementFormat,
+  type StatementSource,
+  type StatementStep,
+} from '../../services/statement/StatementService';
+import type { StatementMember } from '../../services/statement/statementLedger';
+import {
+  STATEMENT_PRESETS,
+  customRange,
+  dayLabel,
+  istDayOf,
+  periodLabel,
+  presetRange,
+  shiftDays,
+  type CalendarDay,
+  type StatementPreset,
+} from '../../services/statement/statementRange';
+import { clock } from '../../utils/clock';
+import { AppTheme } from '../../utils/theme';
+import { showBottomSheet } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { DayPicker } from './DayPicker';
+
+type Choice = StatementPreset | 'custom';
+
+const STEP_TEXT: Record<StatementStep, string> = {
+  loading: 'Reading your ledger…',
+  building: 'Building the statement…',
+  saving: 'Saving the file…',
+};
+
+export interface StatementSheetProps {
+  close: () => void;
+  /** A statement of the payments with this member only. */
+  counterparty?: StatementMember;
+  source?: StatementSource;
+}
+
+/** Pick a period and a format, then the statement is built and handed on; an empty period makes no file. */
+export function StatementSheet({ close, counterparty, source }: StatementSheetProps) {
+  const mounted = useMounted();
+  const today = istDayOf(clock().now());
+  const [choice, setChoice] = useState<Choice>('thisMonth');
+  const [format, setFormat] = useState<StatementFormat>('pdf');
+  const [from, setFrom] = useState<CalendarDay>(shiftDays(today, -29));
+  const [to, setTo] = useState<CalendarDay>(today);
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const [step, setStep] = useState<StatementStep | null>(null);
+  const [notice, setNotice] = useState<{ text: string; error: boolean } | null>(null);
+
+  const now = clock().now();
+  const range = choice === 'custom' ? customRange(from, to, now) : { ok: true as const, range: presetRange(choice, now) };
+
+  const download = async () => {
+    if (!range.ok || step !== null) return;
+    setNotice(null);
+    setStep('loading');
+    const outcome = await makeStatement(source ?? apiStatementSource(), {
+      range: range.range,
+      format,
+      ...(counterparty ? { counterparty } : {}),
+      onStep: (s) => {
+        if (mounted.current) setStep(s);
+      },
+    });
+    if (!mounted.current) {
+      if (outcome.kind === 'saved') showSnackBar(`Statement saved: ${outcome.fileName}`, 'success');
+      return;
+    }
+    setStep(null);
+    switch (outcome.kind) {
+      case 'saved':
+        close();
+        showSnackBar(
+          outcome.how === 'downloaded' ? `Statement downloaded: ${outcome.fileName}` : `Statement ready: ${outcome.fileName}`,
+          'success',
+        );
+        break;
+      case 'empty':
+        setNotice({ text: EMPTY_PERIOD, error: false });
+        break;
+      case 'failed':
+        setNotice({ text: outcome.message, error: true });
+        break;
+    }
+  };
+
+  const busy = step !== null;
+
+  return (
+    <ScrollView style={styles.sheet} contentContainerStyle={styles.body} testID="statement.sheet" keyboardShouldPersistTaps="handled">
+      <AppText variant="titleLarge" accessibilityRole="header">
+        Download statement
+      </AppText>
+      {counterparty ? (
+        <AppText variant="bodySmall" style={{ marginTop: 4 }}>
+          {`Payments with ${counterparty.name}`}
+        </AppText>
+      ) : null}
+
+      <AppText variant="labelLarge" style={styles.label}>
+        Period
+      </AppText>
+      <View style={styles.options}>
+        {[...STATEMENT_PRESETS, { key: 'custom' as const, label: 'Custom' }].map((p) => (
+          <Option key={p.key} label={p.label} selected={choice === p.key} disabled={busy} onPress={() => setChoice(p.key)} testID={`statement.range.${p.key}`} />
+        ))}
+      </View>
+      {choice === 'custom' ? (
+        <View>
+          <View style={styles.dates}>
+            <DateField label="From" day={from} active={picking === 'from'} disabled={busy} onPress={() => setPicking(picking === 'from' ? null : 'from')} testID="statement.from" />
+            <DateField label="To" day={to} active={picking === 'to'} disabled={busy} onPress={() => setPicking(picking === 'to' ? null : 'to')} testID="statement.to" />
+          </View>
+          {picking ? (
+            <DayPicker
+              key={picking}
+              testID={`statement.${picking}.picker`}
+              value={picking === 'from' ? from : to}
+              max={today}
+              onChange={(d) => {
+                if (picking === 'from') setFrom(d);
+                else setTo(d);
+                setPicking(null);
+              }}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {range.ok ? (
+        <AppText variant="bodySmall" style={{ marginTop: 8 }} testID="statement.period">
+          {periodLabel(range.range)}
+        </AppText>
+      ) : (
+        <AppText variant="bodySmall" style={{ marginTop: 8, color: AppTheme.colors.error }} testID="statement.rangeError" accessibilityRole="alert">
+          {range.message}
+        </AppText>
+      )}
+
+      <AppText variant="labelLarge" style={styles.label}>
+        Format
+      </AppText>
+      <View style={styles.options}>
+        <Option label="PDF" selected={format === 'pdf'} disabled={busy} onPress={() => setFormat('pdf')} testID="statement.format.pdf" />
+        <Option label="CSV" selected={format === 'csv'} disabled={busy} onPress={() => setFormat('csv')} testID="statement.format.csv" />
+      </View>
+
+      {notice ? (
+        <AppText
+          variant="bodyMedium"
+          testID="statement.notice"
+          accessibilityRole="alert"
+          style={{ marginTop: 16, color: notice.error ? AppTheme.colors.error : AppTheme.colors.text }}
+        >
+          {notice.text}
+        </AppText>
+      ) : null}
+
+      <Pressable
+        testID="statement.download"
+        accessibilityRole="button"
+        accessibilityLabel="Download"
+        accessibilityState={{ disabled: busy || !range.ok, busy }}
+        disabled={busy || !range.ok}
+        onPress={() => void download()}
+        style={({ pressed }) => [AppTheme.components.button, styles.button, (busy || !range.ok) && { opacity: 0.6 }, pressed && { opacity: 0.85 }]}
+      >
+        {busy ? (
+          <View style={styles.progress} testID="statement.progress">
+            <ActivityIndicator color={AppTheme.colors.white} />
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: 8 }]}>{STEP_TEXT[step]}</AppText>
+          </View>
+        ) : (
+          <AppText style={AppTheme.components.buttonText}>Download</AppText>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Option({ label, selected, disabled, onPress, testID }: { label: string; selected: boolean; disabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.option, selected && styles.optionSelected]}
+    >
+      <AppText variant="labelLarge" style={{ color: selected ? AppTheme.colors.white : AppTheme.colors.text }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function DateField({ label, day, active, disabled, onPress, testID }: { label: string; day: CalendarDay; active: boolean; disabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${dayLabel(day)}`}
+      accessibilityState={{ expanded: active, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.dateField, active && { borderColor: AppTheme.colors.primary }]}
+    >
+      <AppText variant="labelSmall">{label}</AppText>
+      <AppText variant="bodyLarge" testID={`${testID}.value`}>
+        {dayLabel(day)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** Opens the statement sheet (the history screen's menu, a person's history). */
+export function openStatementSheet(counterparty?: StatementMember): Promise<void> {
+  return showBottomSheet<void>((close) => <StatementSheet close={() => close()} {...(counterparty ? { counterparty } : {})} />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  sheet: { maxHeight: '100%' },
+  body: { paddingHorizontal: 24, paddingBottom: 24 },
+  label: { marginTop: 16, marginBottom: 8 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  optionSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
+  dates: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  dateField: { flex: 1, minHeight: 56, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center' },
+  button: { marginTop: 24 },
+  progress: { flexDirection: 'row', alignItems: 'center' },
+});
