@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addBulkVouchers } from '../bulkLedger';
+import { Refusal } from '../envelope';
 import type { ServerContext } from './operation';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -29,5 +31,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.post('/dev/reseed', async () => {
     ctx.reseed();
     return { reseeded: true };
+  });
+
+  // A long ledger for statement and list journeys: { contactId, count, days }.
+  app.post('/dev/vouchers', async (req, reply) => {
+    const body = (req.body ?? {}) as { contactId?: unknown; count?: unknown; days?: unknown };
+    try {
+      const added = addBulkVouchers(ctx.db, String(body.contactId ?? ''), Number(body.count), Number(body.days ?? 60), ctx.now());
+      return { added };
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(400).send({ error: error.message });
+      throw error;
+    }
   });
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { getPreferences } from '../../storage/preferencesStore';
+import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
@@ -19,7 +20,6 @@ const LABEL_HEIGHT = 18;
 export interface SpendingChartProps {
   /** The rows the list shows (with its filters), before a bar narrows them. */
   rows: readonly HistoryRow[];
-  nowMs: number;
   /** The list's date range, when it has one; otherwise the rows' own span up to today. */
   period?: ChartPeriod;
   /** The key of the bar the list is narrowed to, if any. */
@@ -57,10 +57,11 @@ function useCollapsed(): [boolean, (next: boolean) => void] {
 }
 
 /** Money sent and received per week or month, above the history list; a bar narrows the list to its period. */
-export function SpendingChart({ rows, nowMs, period, selectedKey, onSelect }: SpendingChartProps) {
+export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingChartProps) {
   const [collapsed, setCollapsed] = useCollapsed();
   const [width, setWidth] = useState(0);
-  const chart = useMemo(() => spendingChart(rows, nowMs, period), [rows, nowMs, period]);
+  // "Today" is read again whenever the rows change.
+  const chart = useMemo(() => spendingChart(rows, clock().now(), period), [rows, period]);
   const selected = chart.buckets.find((b) => b.key === selectedKey) ?? null;
   const geometry = useMemo(() => (width > 0 ? chartGeometry(chart, width, PLOT_HEIGHT) : null), [chart, width]);
   // Labels are thinned so they never run into each other (about 44 points each).
