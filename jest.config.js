@@ -12,7 +12,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: {
+        '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js', plugins: ['./scripts/babel-dynamic-import-to-require.js'] }],
+      },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env-shim.js' },
       // @noble/hashes and the d3 modules ship only ES modules.

@@ -86,12 +86,13 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
       </Pressable>
       {collapsed ? null : (
         <View>
-          <AppText variant="bodySmall" testID="history.chart.summary" style={styles.summary}>
+          {/* The totals in words: read by screen readers, and shown. */}
+          <AppText variant="bodyMedium" testID="history.chart.summary" style={styles.summary}>
             {chart.summary}
           </AppText>
-          <View style={styles.totals}>
-            <Legend color={SENT_COLOR} label="Sent" value={rupeesGrouped(chart.sent)} testID="history.chart.sent" />
-            <Legend color={RECEIVED_COLOR} label="Received" value={rupeesGrouped(chart.received)} testID="history.chart.received" />
+          <View style={styles.totals} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Legend color={SENT_COLOR} label="Sent" />
+            <Legend color={RECEIVED_COLOR} label="Received" />
           </View>
           <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }}>
             {geometry ? (
@@ -168,14 +169,11 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
   );
 }
 
-function Legend({ color, label, value, testID }: { color: string; label: string; value: string; testID: string }) {
+function Legend({ color, label }: { color: string; label: string }) {
   return (
     <View style={styles.legend}>
       <View style={[styles.swatch, { backgroundColor: color }]} />
-      <AppText variant="bodySmall">{label} </AppText>
-      <AppText variant="labelLarge" style={{ color }} testID={testID}>
-        {value}
-      </AppText>
+      <AppText variant="bodySmall">{label}</AppText>
     </View>
   );
 }

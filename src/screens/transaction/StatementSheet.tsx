@@ -245,6 +245,6 @@ const styles = StyleSheet.create({
   optionSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
   dates: { flexDirection: 'row', gap: 12, marginTop: 12 },
   dateField: { flex: 1, minHeight: 56, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center' },
-  button: { marginTop: 24 },
+  button: { marginTop: 24, alignItems: 'center', justifyContent: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center' },
 });

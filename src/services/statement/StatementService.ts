@@ -14,7 +14,6 @@ import {
   type Statement,
   type StatementMember,
 } from './statementLedger';
-import { statementPdfBytes } from './statementPdf';
 import { statementFileName, type StatementRange } from './statementRange';
 
 export type StatementFormat = 'pdf' | 'csv';
@@ -70,6 +69,12 @@ async function readLedger(source: StatementSource): Promise<Fetched<{ entries: r
   return { ok: true, value: { entries: ledger.value, balance: balance.value } };
 }
 
+async function pdfBytes(statement: Statement): Promise<Uint8Array> {
+  // The PDF writer is large; it loads the first time a PDF is made.
+  const [{ statementPdfBytes }, font] = await Promise.all([import('./statementPdf'), getFileExportPort().documentFont()]);
+  return statementPdfBytes(statement, font);
+}
+
 export async function makeStatement(source: StatementSource, request: StatementRequest): Promise<StatementOutcome> {
   try {
     request.onStep?.('loading');
@@ -88,10 +93,7 @@ export async function makeStatement(source: StatementSource, request: StatementR
       now: clock().now(),
     });
     if (statement.rows.length === 0) return { kind: 'empty', statement };
-    const bytes =
-      request.format === 'csv'
-        ? statementCsvBytes(statement)
-        : await statementPdfBytes(statement, await getFileExportPort().documentFont());
+    const bytes = request.format === 'csv' ? statementCsvBytes(statement) : await pdfBytes(statement);
 
     request.onStep?.('saving');
     const fileName = statementFileName(member.value.contactId, request.range, request.format);

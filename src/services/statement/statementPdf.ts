@@ -5,6 +5,8 @@
  * every page carries its number. Text is set in an embedded Unicode font
  * (Latin, ₹ and Devanagari), measured and wrapped here.
  */
+import type { Color, PDFDocument as PdfDocument, PDFFont, PDFPage } from 'pdf-lib';
+
 import {
   PDFDict,
   PDFDocument,
@@ -12,6 +14,7 @@ import {
   PDFName,
   PDFOperator,
   PDFOperatorNames,
+  TextRenderingMode,
   endMarkedContent,
   popGraphicsState,
   pushGraphicsState,
@@ -19,11 +22,7 @@ import {
   setLineWidth,
   setStrokingColor,
   setTextRenderingMode,
-  TextRenderingMode,
-  type Color,
-  type PDFFont,
-  type PDFPage,
-} from 'pdf-lib';
+} from './pdf/pdfLib';
 
 import { cleanAmount } from '../../utils/money';
 import { drawsReordered, trueTypeEngine } from './pdf/trueTypeFont';
@@ -114,7 +113,7 @@ class Writer {
   y = 0;
 
   constructor(
-    readonly doc: PDFDocument,
+    readonly doc: PdfDocument,
     readonly font: PDFFont,
   ) {}
 
@@ -295,7 +294,7 @@ function drawFooters(w: Writer, s: Statement): void {
 /** The PDF's bytes. `fontBytes` is a TrueType font with Latin, ₹ and Devanagari. */
 export async function statementPdfBytes(statement: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(trueTypeEngine as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
+  doc.registerFontkit(trueTypeEngine as unknown as Parameters<PdfDocument['registerFontkit']>[0]);
   const font = await doc.embedFont(fontBytes, { subset: false });
   doc.setTitle(`${title(statement)} · ${periodLabel(statement.range)}`);
   doc.setAuthor('Tarovani Card');
