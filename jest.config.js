@@ -27,6 +27,8 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
+      // The d3 modules ship as .mjs, which the preset's transform does not cover.
+      transform: { '\\.mjs$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*|d3-.*|internmap))',
       ],

@@ -94,7 +94,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
             <Legend color={SENT_COLOR} label="Sent" />
             <Legend color={RECEIVED_COLOR} label="Received" />
           </View>
-          <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }}>
+          <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }} testID="history.chart.plot">
             {geometry ? (
               <>
                 <Svg width={width} height={PLOT_HEIGHT + LABEL_HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
