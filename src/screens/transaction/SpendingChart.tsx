@@ -75,7 +75,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
         testID="history.chart.toggle"
         accessibilityRole="button"
         accessibilityLabel="Spending at a glance"
-        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={() => setCollapsed(!collapsed)}
         style={styles.header}
       >
