@@ -37,9 +37,6 @@ import {
   summarizeRows,
   type HistoryRow,
 } from './historyModel';
-import { SpendingChart } from './SpendingChart';
-import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
-import { openStatementSheet } from './StatementSheet';
 
 /** Every row has the same height, so the list can place rows without measuring them. */
 const ROW_HEIGHT = 88;
@@ -130,10 +127,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
     void load(next);
   };
 
-  // A tapped chart bar narrows the list to its period, on top of the chips.
-  const [period, setPeriod] = useState<ChartBucket | null>(null);
-  const filtered = useMemo(() => filterRows(rows, filter), [rows, filter]);
-  const shown = useMemo(() => (period ? rowsInPeriod(filtered, period) : filtered), [filtered, period]);
+  const shown = useMemo(() => filterRows(rows, filter), [rows, filter]);
   const summary = useMemo(() => summarizeRows(rows), [rows]);
 
   const openDetails = useCallback((row: HistoryRow) => {
@@ -161,7 +155,6 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             <BarIcon name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
             <BarIcon name="search" label="Search" onPress={openSearch} testID="history.search" />
             <BarIcon name="filter-list" label="Filter" onPress={openFilterSheet} testID="history.filter" />
-            <BarIcon name="more-vert" label="More options" onPress={openMenu} testID="history.menu" />
           </>
         }
       />
@@ -208,7 +201,6 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               </AppText>
             </View>
           </View>
-          <SpendingChart rows={filtered} selectedKey={period?.key ?? null} onSelect={setPeriod} />
           {shown.length === 0 ? (
             <View style={styles.center} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />
@@ -307,28 +299,6 @@ const HistoryRowView = memo(function HistoryRowView({
     </Pressable>
   );
 });
-
-function openMenu() {
-  void showBottomSheet<void>((close) => (
-    <View style={styles.filterSheet} testID="history.menuSheet">
-      <Pressable
-        testID="history.menu.statement"
-        accessibilityRole="button"
-        accessibilityLabel="Download statement"
-        onPress={() => {
-          close();
-          void openStatementSheet();
-        }}
-        style={styles.sheetRow}
-      >
-        <MaterialIcons name="description" size={22} color={AppTheme.colors.textSecondary} />
-        <AppText variant="bodyLarge" style={{ marginLeft: 16 }}>
-          Download statement
-        </AppText>
-      </Pressable>
-    </View>
-  ));
-}
 
 function openSearch() {
   void showDialog<void>((close) => <SearchDialog close={() => close()} />);
