@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiStatementSource } from '../../services/statement/apiStatementSource';
+import { sharedState } from '../../providers/SharedState';
+import { sessionStatementSource } from '../../services/statement/sessionStatementSource';
 import {
   EMPTY_PERIOD,
   makeStatement,
@@ -63,7 +64,7 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
     if (!range.ok || step !== null) return;
     setNotice(null);
     setStep('loading');
-    const outcome = await makeStatement(source ?? apiStatementSource(), {
+    const outcome = await makeStatement(source ?? sessionStatementSource(() => sharedState().auth.getProfileName()), {
       range: range.range,
       format,
       ...(counterparty ? { counterparty } : {}),
