@@ -1,7 +1,11 @@
 /**
- * Box store against better-sqlite3 on this machine: single-key put
- * throughput, opening a box of 100,000 frames (loading every key, as the box
- * does), and compaction (VACUUM for SQLite), each as a ratio.
+ * Box store against better-sqlite3 on this machine, in the same run, as
+ * ratios of medians over several rounds (the two sides alternate, so neither
+ * gets all of the warm-up or all of a noisy spell):
+ * - single-key puts (20,000 over 1,000 keys, compactions included);
+ * - opening 100,000 frames and reading every live value, against opening the
+ *   database and loading every row;
+ * - compaction of those frames, against VACUUM.
  *
  * Run alone with `npx tsx bench/box.ts`, or through `npm run bench`.
  */
@@ -14,21 +18,20 @@ import { Box } from '../src/storage/box/Box';
 import { encodeFrames, type FrameOp } from '../src/storage/box/codec';
 import { NodeBoxFileSystem } from '../src/storage/box/nodeBoxFile';
 import { setLogSink } from '../src/utils/log';
+import { atLeast, atMost, fmt, median, ratio, type BenchLine } from './goals';
 
 const PUTS = 20_000;
 const PUT_KEYS = 1_000;
 const DURABLE_PUTS = 300;
 const OPEN_FRAMES = 100_000;
-const OPEN_GOAL_MS = 300;
-const RUNS = 5;
+const ROUNDS = 5;
+
+const PUT_GOAL = 1.5;
+const OPEN_GOAL = 0.6;
+const COMPACT_GOAL = 1.0;
 
 function member(i: number): Record<string, unknown> {
   return { ContactID: `C${i}`, Name: `Member ${i}`, Balance: i * 1.25, Active: i % 2 === 0 };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 function time(fn: () => void): number {
@@ -51,16 +54,12 @@ function sqlite(file: string, synchronous: 'OFF' | 'FULL'): Database.Database {
   return db;
 }
 
-const fmt = (n: number, digits = 0): string => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
-const ratio = (n: number): string => `${n.toFixed(2)}x`;
-
-async function putBench(dir: string, durable: boolean, count: number): Promise<{ box: number; sql: number }> {
-  const files = new NodeBoxFileSystem(path.join(dir, durable ? 'put-durable' : 'put'), { durable });
+async function putRound(dir: string, tag: string, durable: boolean, count: number): Promise<{ box: number; sql: number }> {
+  const files = new NodeBoxFileSystem(path.join(dir, `put-${tag}`), { durable });
   await files.prepare();
   const box = await Box.open(files, 'puts');
-  const db = sqlite(path.join(dir, durable ? 'put-durable.db' : 'put.db'), durable ? 'FULL' : 'OFF');
+  const db = sqlite(path.join(dir, `put-${tag}.db`), durable ? 'FULL' : 'OFF');
   const stmt = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-  // Alternating batches, so neither side gets all of the warm-up or all of a noisy spell.
   const batch = Math.max(1, Math.floor(count / 20));
   let boxMs = 0;
   let sqlMs = 0;
@@ -73,30 +72,49 @@ async function putBench(dir: string, durable: boolean, count: number): Promise<{
       for (let i = from; i < to; i++) stmt.run(`key_${i % PUT_KEYS}`, JSON.stringify(member(i)));
     });
   }
+  // A compaction still in flight is part of the work.
+  boxMs += await timeAsync(() => box.settle());
   await box.close();
   files.closeAll();
   db.close();
   return { box: (count / boxMs) * 1000, sql: (count / sqlMs) * 1000 };
 }
 
-export async function runBoxBench(): Promise<string[]> {
+function loadSqlite(file: string): Map<string, unknown> {
+  const d = new Database(file);
+  const map = new Map<string, unknown>();
+  for (const row of d.prepare('SELECT key, value FROM kv').iterate() as Iterable<{ key: string; value: string }>) {
+    map.set(row.key, JSON.parse(row.value));
+  }
+  d.close();
+  return map;
+}
+
+export async function runBoxBench(): Promise<BenchLine[]> {
   const restoreLog = setLogSink(() => {});
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-bench-'));
-  const lines: string[] = [];
+  const lines: BenchLine[] = [];
   try {
     lines.push(
-      'durability: box = one write() per put on a kept-open file, no fsync; SQLite = WAL, synchronous=OFF, one autocommit statement per put.',
-      '            Both keep every completed put through a process crash; neither through a power cut. "durable" rows: box fsync per put vs SQLite synchronous=FULL.',
+      'durability: box = one write() per put on a kept-open file, no fsync (its compaction file is fsynced before it replaces the data file);',
+      '            SQLite = WAL, synchronous=OFF, one autocommit statement per put. Both keep every completed put through a process crash.',
+      '            "durable" row: box fsync per put vs SQLite synchronous=FULL.',
     );
 
-    const fast = await putBench(dir, false, PUTS);
+    const puts: { box: number; sql: number }[] = [];
+    for (let r = 0; r < ROUNDS; r++) puts.push(await putRound(dir, `r${r}`, false, PUTS));
+    const boxPuts = median(puts.map((p) => p.box));
+    const sqlPuts = median(puts.map((p) => p.sql));
     lines.push(
-      `single-key puts (${fmt(PUTS)} over ${fmt(PUT_KEYS)} keys, compactions included): box ${fmt(fast.box)}/s, SQLite ${fmt(fast.sql)}/s, box/SQLite ${ratio(fast.box / fast.sql)} (goal >= 1.00x: ${fast.box >= fast.sql ? 'met' : 'NOT met'})`,
+      atLeast(
+        `single-key puts (${fmt(PUTS)} over ${fmt(PUT_KEYS)} keys, compactions included), median of ${ROUNDS}: box ${fmt(boxPuts)}/s, SQLite ${fmt(sqlPuts)}/s, box/SQLite ${ratio(boxPuts / sqlPuts)}`,
+        boxPuts / sqlPuts,
+        PUT_GOAL,
+        `>= ${PUT_GOAL.toFixed(2)}x SQLite`,
+      ),
     );
-    const durable = await putBench(dir, true, DURABLE_PUTS);
-    lines.push(
-      `durable single-key puts (${fmt(DURABLE_PUTS)}): box ${fmt(durable.box)}/s, SQLite ${fmt(durable.sql)}/s, box/SQLite ${ratio(durable.box / durable.sql)}`,
-    );
+    const durable = await putRound(dir, 'durable', true, DURABLE_PUTS);
+    lines.push(`durable single-key puts (${fmt(DURABLE_PUTS)}): box ${fmt(durable.box)}/s, SQLite ${fmt(durable.sql)}/s, box/SQLite ${ratio(durable.box / durable.sql)}`);
 
     // A box of 100,000 frames: 100,000 member records over 50,000 keys (half the frames obsolete).
     const openDir = path.join(dir, 'open');
@@ -105,44 +123,55 @@ export async function runBoxBench(): Promise<string[]> {
     for (let i = 0; i < OPEN_FRAMES; i++) ops.push({ key: `member_${i % (OPEN_FRAMES / 2)}`, value: member(i) });
     const { bytes } = encodeFrames(ops);
     fs.writeFileSync(path.join(openDir, 'big.box'), bytes);
-    const db = sqlite(path.join(dir, 'open.db'), 'OFF');
+    const openDb = path.join(dir, 'open.db');
+    const db = sqlite(openDb, 'OFF');
     const insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
     db.transaction(() => {
       for (const op of ops) insert.run(op.key, JSON.stringify(op.value));
     })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
 
     const boxOpen: number[] = [];
-    const sqlOpen: number[] = [];
+    const boxLoad: number[] = [];
+    const sqlLoad: number[] = [];
     let live = 0;
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < ROUNDS; run++) {
       const files = new NodeBoxFileSystem(openDir);
       let box: Box | null = null;
-      boxOpen.push(await timeAsync(async () => {
+      let values = 0;
+      const opened = await timeAsync(async () => {
         box = await Box.open(files, 'big');
-      }));
-      live = box!.length;
+      });
+      const read = time(() => {
+        values = box!.toMap().size;
+      });
+      boxOpen.push(opened);
+      boxLoad.push(opened + read);
+      live = values;
       await box!.close();
       files.closeAll();
-      sqlOpen.push(time(() => {
-        const d = new Database(path.join(dir, 'open.db'));
-        const map = new Map<string, unknown>();
-        for (const row of d.prepare('SELECT key, value FROM kv').iterate() as Iterable<{ key: string; value: string }>) {
-          map.set(row.key, JSON.parse(row.value));
-        }
-        d.close();
+      sqlLoad.push(time(() => {
+        if (loadSqlite(openDb).size !== live) throw new Error('SQLite and the box hold different keys');
       }));
     }
     const bOpen = median(boxOpen);
-    const sOpen = median(sqlOpen);
+    const bLoad = median(boxLoad);
+    const sLoad = median(sqlLoad);
     lines.push(
-      `open of ${fmt(OPEN_FRAMES)} frames (${fmt(bytes.length / 1e6, 1)} MB, ${fmt(live)} live keys), median of ${RUNS}: box ${fmt(bOpen, 1)} ms, SQLite open + load of the ${fmt(live)} rows ${fmt(sOpen, 1)} ms, box/SQLite time ${ratio(bOpen / sOpen)} (goal < ${OPEN_GOAL_MS} ms: ${bOpen < OPEN_GOAL_MS ? 'met' : 'NOT met'})`,
+      `open of ${fmt(OPEN_FRAMES)} frames (${fmt(bytes.length / 1e6, 1)} MB, ${fmt(live)} live keys), median of ${ROUNDS}: box open (every frame checked, index built) ${fmt(bOpen, 1)} ms`,
+      atMost(
+        `open + every live value read: box ${fmt(bLoad, 1)} ms, SQLite open + load of the ${fmt(live)} rows ${fmt(sLoad, 1)} ms, box/SQLite ${ratio(bLoad / sLoad)}`,
+        bLoad / sLoad,
+        OPEN_GOAL,
+        `<= ${OPEN_GOAL.toFixed(2)}x SQLite`,
+      ),
     );
 
     // Compaction of the same box (50,000 obsolete frames) against VACUUM of a table with the same churn.
     const boxCompact: number[] = [];
     const sqlCompact: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < ROUNDS; run++) {
       fs.writeFileSync(path.join(openDir, 'big.box'), bytes);
       const files = new NodeBoxFileSystem(openDir);
       const box = await Box.open(files, 'big');
@@ -163,7 +192,12 @@ export async function runBoxBench(): Promise<string[]> {
     const bC = median(boxCompact);
     const sC = median(sqlCompact);
     lines.push(
-      `compaction of ${fmt(OPEN_FRAMES)} frames to ${fmt(live)}, median of ${RUNS}: box ${fmt(bC, 1)} ms, SQLite VACUUM ${fmt(sC, 1)} ms, box/SQLite time ${ratio(bC / sC)}`,
+      atMost(
+        `compaction of ${fmt(OPEN_FRAMES)} frames to ${fmt(live)} (box: until the new file is fsynced and in place), median of ${ROUNDS}: box ${fmt(bC, 1)} ms, SQLite VACUUM (synchronous=OFF, no fsync) ${fmt(sC, 1)} ms, box/SQLite ${ratio(bC / sC)}`,
+        bC / sC,
+        COMPACT_GOAL,
+        `<= ${COMPACT_GOAL.toFixed(2)}x VACUUM`,
+      ),
     );
   } finally {
     restoreLog();
@@ -174,6 +208,6 @@ export async function runBoxBench(): Promise<string[]> {
 
 if (require.main === module) {
   void runBoxBench().then((lines) => {
-    for (const l of lines) process.stdout.write(l + '\n');
+    for (const l of lines) process.stdout.write((typeof l === 'string' ? l : `${l.text}  [goal ${l.goal}: ${l.met ? 'met' : 'NOT met'}]`) + '\n');
   });
 }

@@ -79,6 +79,26 @@ describe('npm run box', () => {
     expect(fs.statSync(file).size).toBe(Buffer.concat([...frames, damaged]).length);
   });
 
+  it.each<[string, unknown, string]>([
+    ['text with quotes and multi-byte letters', 'say "नमस्ते"\n', '"say \\"नमस्ते\\"\\n"'],
+    ['numbers, whole and not', [1, -2.5, 1e21], '[1,-2.5,1e+21]'],
+    ['numbers that JSON cannot hold', typedList('double', [NaN, Infinity]), '["NaN","Infinity"]'],
+    ['a byte list', Uint8Array.of(0, 7, 255), '[0,7,255]'],
+    ['single-type lists', [typedList('int', [3]), typedList('bool', [true, false]), typedList('text', ['a', ''])], '[[3],[true,false],["a",""]]'],
+    ['a map of text keys', { ContactID: 'C1', Nested: { ok: true, none: null } }, '{"ContactID":"C1","Nested":{"ok":true,"none":null}}'],
+    ['a map with other keys', new Map<unknown, unknown>([[1, 'one'], ['two', [2]]]), '[[1,"one"],["two",[2]]]'],
+    ['dates', [new Date(Date.UTC(2024, 2, 5, 10, 30)), new Date(NaN)], '["2024-03-05T10:30:00.000Z","Invalid Date"]'],
+    ['a big integer', -98765432109876543210n, '-98765432109876543210'],
+    ['an empty map and list', [{}, []], '[{},[]]'],
+  ])('dumps %s as JSON', async (_name, value, json) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-cli-'));
+    const file = path.join(dir, 'v.box');
+    fs.writeFileSync(file, encodeFrame('k', value));
+    const { out } = await run('dump', file);
+    expect(out[0]).toMatch(/^offset 0  length \d+  key "k"  type \d+ \(.+\)  value /);
+    expect(out[0]!.replace(/^.*?  value /, '').replace(/  checksum good 0x[0-9a-f]{8}$/, '')).toBe(json);
+  });
+
   it('prints usage for an unknown command', async () => {
     const { code, err } = await run('frobnicate');
     expect(code).toBe(2);

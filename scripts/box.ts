@@ -14,7 +14,8 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { DATA_EXTENSION } from '../src/storage/box/Box';
 import { BoxStore, boxFileName } from '../src/storage/box/BoxStore';
-import { TYPE_NAMES, hex32, readFrame, viewOf } from '../src/storage/box/codec';
+import { FrameScanner, TYPE_NAMES, hex32, viewOf } from '../src/storage/box/codec';
+import { writeFrameValueJson } from '../src/storage/box/inspect';
 import { NodeBoxFileSystem } from '../src/storage/box/nodeBoxFile';
 import type { BoxKey } from '../src/storage/box/values';
 
@@ -26,50 +27,55 @@ const USAGE = [
   '       npm run box -- delete DIR BOX KEY',
 ];
 
-/** A stored value as JSON text (big integers as bare digits, bytes as a number list, dates as ISO text). */
-export function valueToJson(value: unknown): string {
-  const conv = (v: unknown): string => {
-    if (v === null || v === undefined) return 'null';
-    if (typeof v === 'bigint') return v.toString();
-    if (typeof v === 'number') return Number.isFinite(v) ? JSON.stringify(v) : JSON.stringify(String(v));
-    if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-    if (v instanceof Uint8Array) return `[${Array.from(v).join(',')}]`;
-    if (v instanceof Date) return Number.isNaN(v.getTime()) ? '"Invalid Date"' : JSON.stringify(v.toISOString());
-    if (Array.isArray(v)) return `[${v.map(conv).join(',')}]`;
-    if (v instanceof Map) return `[${[...v].map(([k, x]) => `[${conv(k)},${conv(x)}]`).join(',')}]`;
-    const o = v as Record<string, unknown>;
-    return `{${Object.keys(o).map((k) => `${JSON.stringify(k)}:${conv(o[k])}`).join(',')}}`;
-  };
-  return conv(value);
-}
-
 function keyText(key: BoxKey): string {
   return typeof key === 'number' ? `${key} (integer)` : JSON.stringify(key);
 }
 
-export function dump(file: string, out: Out): void {
-  const bytes = new Uint8Array(fs.readFileSync(file));
+/**
+ * One line per frame, then where reading stopped. Values are written in
+ * pieces straight from the file's bytes (`write`, when given, takes the text
+ * as it comes, newlines included), so a file of any size is shown in memory
+ * of about its own size.
+ */
+export function dump(file: string, out: Out, write?: (text: string) => void): void {
+  const b = fs.readFileSync(file);
+  const bytes = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   const view = viewOf(bytes);
+  const scanner = new FrameScanner(bytes, view);
+  let pending = '';
+  const put =
+    write ??
+    ((text: string) => {
+      pending += text;
+      let nl = pending.indexOf('\n');
+      while (nl >= 0) {
+        out(pending.slice(0, nl));
+        pending = pending.slice(nl + 1);
+        nl = pending.indexOf('\n');
+      }
+    });
+  const line = (text: string) => put(text + '\n');
   let offset = 0;
   let frames = 0;
   while (offset < bytes.length) {
-    const r = readFrame(bytes, view, offset);
-    if (!r.ok) {
-      if (r.length !== undefined && r.crcGood !== undefined) {
-        out(`offset ${offset}  length ${r.length}  checksum ${r.crcGood ? 'good' : 'bad'}  (${r.reason})`);
+    if (!scanner.scan(offset)) {
+      if (scanner.length >= 0 && scanner.crcGood !== undefined) {
+        line(`offset ${offset}  length ${scanner.length}  checksum ${scanner.crcGood ? 'good' : 'bad'}  (${scanner.reason})`);
       }
-      out(`stopped at offset ${offset} of ${bytes.length} bytes after ${frames} frame(s): ${r.reason}; opening the box cuts the file here`);
+      line(`stopped at offset ${offset} of ${bytes.length} bytes after ${frames} frame(s): ${scanner.reason}; opening the box cuts the file here`);
       return;
     }
-    const f = r.frame;
-    const typeText = f.deleted ? 'deletion' : `${f.valueType} (${TYPE_NAMES[f.valueType] ?? '?'})`;
-    const valueText = f.deleted ? '-' : valueToJson(f.value);
-    const crc = hex32(view.getUint32(offset + f.length - 4, true));
-    out(`offset ${offset}  length ${f.length}  key ${keyText(f.key)}  type ${typeText}  value ${valueText}  checksum good ${crc}`);
-    offset += f.length;
+    const { key, length, deleted, valueType } = scanner;
+    const typeText = deleted ? 'deletion' : `${valueType} (${TYPE_NAMES[valueType] ?? '?'})`;
+    const crc = hex32(view.getUint32(offset + length - 4, true));
+    put(`offset ${offset}  length ${length}  key ${keyText(key)}  type ${typeText}  value `);
+    if (deleted) put('-');
+    else writeFrameValueJson(bytes, view, offset, put);
+    line(`  checksum good ${crc}`);
+    offset += length;
     frames++;
   }
-  out(`stopped at offset ${offset} of ${bytes.length} bytes after ${frames} frame(s): end of file`);
+  line(`stopped at offset ${offset} of ${bytes.length} bytes after ${frames} frame(s): end of file`);
 }
 
 async function write(dir: string, boxName: string, key: string, json: string | undefined, out: Out): Promise<void> {
@@ -96,6 +102,7 @@ async function write(dir: string, boxName: string, key: string, json: string | u
       await box.put(key, value);
       out(`put ${JSON.stringify(key)}: ${box.fileLength - before} bytes appended`);
     }
+    await box.settle();
     out(`${path.join(dir, boxFileName(boxName) + DATA_EXTENSION)} now holds ${box.length} key(s) in ${box.fileLength} bytes`);
   } finally {
     await box.close();
@@ -104,11 +111,11 @@ async function write(dir: string, boxName: string, key: string, json: string | u
 }
 
 /** Runs one command; answers the exit code. */
-export async function runBoxCommand(args: readonly string[], out: Out, err: Out): Promise<number> {
+export async function runBoxCommand(args: readonly string[], out: Out, err: Out, stream?: (text: string) => void): Promise<number> {
   const [command, ...rest] = args;
   try {
     if (command === 'dump' && rest.length === 1) {
-      dump(rest[0]!, out);
+      dump(rest[0]!, out, stream);
       return 0;
     }
     if (command === 'put' && rest.length === 4) {
@@ -132,6 +139,7 @@ if (require.main === module) {
     process.argv.slice(2),
     (l) => process.stdout.write(l + '\n'),
     (l) => process.stderr.write(l + '\n'),
+    (text) => process.stdout.write(text),
   ).then((code) => {
     process.exitCode = code;
   });

@@ -1,7 +1,7 @@
 import { log, describeError } from '../../utils/log';
 import type { BoxFileSystem, BoxLock } from './BoxFile';
-import { crc32 } from './crc32';
-import { encodeFrames, readFrame, viewOf, type FrameOp } from './codec';
+import * as codec from './codec';
+import { ByteWriter, FrameScanner, type FrameOp } from './codec';
 import type { BoxKey, BoxValue } from './values';
 
 export const DATA_EXTENSION = '.box';
@@ -12,13 +12,6 @@ export const COMPACTION_EXTENSION = DATA_EXTENSION + 'c';
 /** More obsolete frames than this (and than the ratio below) triggers compaction. */
 export const COMPACTION_MIN_OBSOLETE = 60;
 export const COMPACTION_RATIO = 0.15;
-
-interface Entry {
-  value: BoxValue;
-  /** Where the key's live frame sits in the data file. */
-  offset: number;
-  length: number;
-}
 
 /** How an open ended: where reading stopped when the file held damage. */
 export interface OpenReport {
@@ -38,15 +31,44 @@ export class BoxClosedError extends Error {
 
 export type BoxEntries = Iterable<readonly [BoxKey, unknown]> | Record<string, unknown>;
 
+/** A compaction whose file is being written while the box takes further writes. */
+interface Compaction {
+  /** Bytes of the image that went into the compaction file (the live frames, in file order). */
+  readonly length: number;
+  /** Settles when the compaction file holds those bytes durably. */
+  readonly written: Promise<void>;
+}
+
 /**
- * One open box: an in-memory index over an append-only data file. Reads come
- * from the index; every write appends its frames in one write and only then
- * enters them in the index. Writes run one at a time, in call order.
+ * One open box: an index from each live key to its frame in an in-memory
+ * image of the data file. Values are built from their frame when read, so
+ * opening a box checks every frame but builds no values, and a write never
+ * decodes what it just encoded: a read always yields exactly what a reopen
+ * would. Every write encodes its frames straight into the image, appends them
+ * to the data file in one write and only then enters them in the index.
+ * Writes run one at a time, in call order.
+ *
+ * Compaction copies the live frames into a fresh image and writes that to the
+ * compaction file in the background; writes go on meanwhile (appended to the
+ * data file and to the new image), and once the compaction file is durable
+ * the frames written since are appended to it and it replaces the data file.
+ * Until then the data file alone holds everything, so a crash at any point
+ * loses nothing.
  */
 export class Box {
-  private readonly index = new Map<BoxKey, Entry>();
+  /** Key → its slot in `offsets`, which holds where the key's live frame sits in `image`. */
+  private readonly index = new Map<BoxKey, number>();
+  private offsets = new Float64Array(16);
+  private slotCount = 0;
+  private readonly freeSlots: number[] = [];
+  /** The frames, as the data file holds them once a compaction in flight has landed. */
+  private image: ByteWriter = new ByteWriter(0);
+  /** Bytes of good frames in the data file. */
   private end = 0;
+  /** Obsolete frames in the data file, and in the image. */
   private obsolete = 0;
+  private imageObsolete = 0;
+  private compaction: Compaction | null = null;
   private closed = false;
   /** A failed write could not be undone: bytes past `end` must be cut before the next append. */
   private tailDirty = false;
@@ -90,21 +112,22 @@ export class Box {
     else if (hasData && hasCompaction) await files.remove(compactionFile);
     else if (!hasData) await files.create(dataFile);
 
+    // The bytes read become the image as they are: no copy, no values built.
     const bytes = await files.readAll(dataFile);
-    const view = viewOf(bytes);
+    const scanner = new FrameScanner(bytes);
     let offset = 0;
     let frames = 0;
     let reason: string | undefined;
     while (offset < bytes.length) {
-      const result = readFrame(bytes, view, offset);
-      if (!result.ok) {
-        reason = result.reason;
+      if (!scanner.scan(offset)) {
+        reason = scanner.reason;
         break;
       }
-      this.apply(result.frame.key, result.frame.deleted, result.frame.value, offset, result.frame.length);
-      offset += result.frame.length;
+      this.apply(scanner.key, scanner.deleted, offset);
+      offset += scanner.length;
       frames++;
     }
+    this.image = ByteWriter.over(bytes, offset);
     this.end = offset;
     this.report = { frames, fileLength: bytes.length };
     if (offset < bytes.length) {
@@ -115,17 +138,36 @@ export class Box {
     }
   }
 
-  private apply(key: BoxKey, deleted: boolean, value: BoxValue, offset: number, length: number): void {
-    const had = this.index.has(key);
+  private apply(key: BoxKey, deleted: boolean, offset: number): void {
+    const index = this.index;
+    const slot = index.get(key);
     if (deleted) {
-      if (had) {
-        this.index.delete(key);
+      if (slot !== undefined) {
+        index.delete(key);
+        this.offsets[slot] = -1;
+        this.freeSlots.push(slot);
         this.obsolete++;
+        this.imageObsolete++;
       }
-    } else {
-      if (had) this.obsolete++;
-      this.index.set(key, { value, offset, length });
+      return;
     }
+    if (slot !== undefined) {
+      this.offsets[slot] = offset;
+      this.obsolete++;
+      this.imageObsolete++;
+      return;
+    }
+    let fresh = this.freeSlots.pop();
+    if (fresh === undefined) {
+      fresh = this.slotCount++;
+      if (fresh === this.offsets.length) {
+        const grown = new Float64Array(this.offsets.length * 2);
+        grown.set(this.offsets);
+        this.offsets = grown;
+      }
+    }
+    this.offsets[fresh] = offset;
+    index.set(key, fresh);
   }
 
   get isOpen(): boolean {
@@ -151,10 +193,16 @@ export class Box {
     if (this.closed) throw new BoxClosedError(this.name);
   }
 
-  /** The value stored under `key` (null for "no value"), or undefined when absent. */
+  private valueAt(offset: number): BoxValue {
+    const { buf, view } = this.image;
+    return decodeFrameValue(buf, view, offset) ?? null;
+  }
+
+  /** The value stored under `key` (null for "no value"), or undefined when absent. Each read builds a fresh value. */
   get(key: BoxKey): BoxValue | undefined {
     this.assertOpen();
-    return this.index.get(key)?.value;
+    const slot = this.index.get(key);
+    return slot === undefined ? undefined : this.valueAt(this.offsets[slot]!);
   }
 
   has(key: BoxKey): boolean {
@@ -171,7 +219,7 @@ export class Box {
   toMap(): Map<BoxKey, BoxValue> {
     this.assertOpen();
     const out = new Map<BoxKey, BoxValue>();
-    for (const [k, e] of this.index) out.set(k, e.value);
+    for (const [k, slot] of this.index) out.set(k, this.valueAt(this.offsets[slot]!));
     return out;
   }
 
@@ -193,18 +241,29 @@ export class Box {
     return this.write([...keys].map((key) => ({ key, delete: true })));
   }
 
-  /** Rewrites the data file with only the live frames. */
+  /** Rewrites the data file with only the live frames, and waits until it has replaced the old one. */
   compact(): Promise<void> {
-    return this.enqueue(() => {
+    return this.enqueue(async () => {
       this.assertWritable();
-      return this.compactNow();
+      await this.landCompaction();
+      this.assertWritable();
+      this.startCompaction();
+      await this.landCompaction();
     });
   }
 
-  /** Waits for pending writes, then releases the lock. Further use raises `BoxClosedError`. */
+  /** Waits for the writes queued so far and for a compaction in flight to land (a failure is logged). */
+  settle(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.landCompaction().catch((e: unknown) => log(`Box ${this.name}: compaction failed: ${describeError(e)}`));
+    });
+  }
+
+  /** Waits for pending writes and a compaction in flight, then releases the lock. Further use raises `BoxClosedError`. */
   close(): Promise<void> {
     return this.enqueue(async () => {
       if (this.closed) return;
+      await this.landCompaction().catch((e: unknown) => log(`Box ${this.name}: compaction failed: ${describeError(e)}`));
       this.closed = true;
       this.onClose(this);
       await this.lock.release();
@@ -227,51 +286,43 @@ export class Box {
   private write(ops: FrameOp[]): Promise<void> {
     return this.enqueue(async () => {
       this.assertWritable();
-      ops = this.withoutIdleDeletes(ops);
+      if (ops.some((op) => op.delete)) ops = this.withoutIdleDeletes(ops);
       if (ops.length === 0) return;
-      // Encoding raises on a bad key or value before anything touches the file.
-      const { bytes, lengths } = encodeFrames(ops);
-      // The index takes each value as it reads back from its frame, so it
-      // always holds exactly what a reopen would.
-      const view = viewOf(bytes);
-      const decoded: { key: BoxKey; deleted: boolean; value: BoxValue }[] = [];
-      let at = 0;
-      for (const length of lengths) {
-        const r = readFrame(bytes, view, at);
-        if (!r.ok) throw new Error(`Box "${this.name}": built an unreadable frame (${r.reason})`);
-        decoded.push(r.frame);
-        at += length;
-      }
-
-      const start = this.end;
-      if (this.tailDirty) {
-        await this.files.truncate(this.dataFile, start);
-        this.tailDirty = false;
-      }
+      const image = this.image;
+      const start = image.pos;
+      const fileStart = this.end;
       try {
-        await this.files.append(this.dataFile, bytes);
+        // Encoding raises on a bad key or value before anything touches the file.
+        for (const op of ops) writeFrame(image, op);
+        if (this.tailDirty) {
+          await this.files.truncate(this.dataFile, fileStart);
+          this.tailDirty = false;
+        }
+        try {
+          await this.files.append(this.dataFile, image.buf.subarray(start, image.pos));
+        } catch (e) {
+          await this.rollback(fileStart);
+          throw e;
+        }
       } catch (e) {
-        await this.rollback(start);
+        image.pos = start;
         throw e;
       }
+      const { view } = image;
       let offset = start;
-      for (let i = 0; i < decoded.length; i++) {
-        const d = decoded[i]!;
-        const length = lengths[i]!;
-        this.apply(d.key, d.deleted, d.value, offset, length);
-        offset += length;
+      for (const op of ops) {
+        this.apply(op.key, op.delete === true, offset);
+        offset += view.getUint32(offset, true);
       }
-      this.end = offset;
-
-      if (this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete > COMPACTION_RATIO * this.index.size) {
-        try {
-          await this.compactNow();
-        } catch (e) {
-          // The write itself is safe in the data file; compaction runs again after the next write.
-          log(`Box ${this.name}: compaction failed: ${describeError(e)}`);
-        }
-      }
+      this.end = fileStart + (offset - start);
+      this.maybeCompact();
     });
+  }
+
+  private maybeCompact(): void {
+    if (this.compaction === null && this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete > COMPACTION_RATIO * this.index.size) {
+      this.startCompaction();
+    }
   }
 
   /** Drops deletions of keys that are absent at that point: they would only add dead frames. */
@@ -294,30 +345,94 @@ export class Box {
     }
   }
 
-  private async compactNow(): Promise<void> {
-    const { files, dataFile, compactionFile } = this;
-    const data = await files.readAll(dataFile);
-    const live = [...this.index.values()].sort((a, b) => a.offset - b.offset);
+  /**
+   * Copies the live frames, in file order, into a fresh image that takes the
+   * old one's place, and starts writing them to the compaction file. Runs
+   * inside a queued task, so no write is half done.
+   */
+  private startCompaction(): void {
+    const old = this.image;
+    const { view, buf } = old;
+    const order = this.liveSlotsInFileOrder();
+    const offsets = this.offsets;
+    const n = order.length;
     let total = 0;
-    for (const e of live) total += e.length;
-    const out = new Uint8Array(total);
-    const offsets: number[] = [];
+    for (let i = 0; i < n; i++) total += view.getUint32(offsets[order[i]!]!, true);
+    const next = new ByteWriter(Math.max(64, total + (total >> 2)));
+    // Neighbouring live frames are copied as one run.
     let pos = 0;
-    const view = viewOf(data);
-    for (const e of live) {
-      const frameEnd = e.offset + e.length;
-      // A live frame that no longer checks out means the file changed under us: keep it as it is.
-      if (frameEnd > data.length || view.getUint32(frameEnd - 4, true) !== crc32(data, e.offset, frameEnd - 4)) {
-        throw new Error(`Box "${this.name}": live frame at byte ${e.offset} no longer matches its checksum`);
+    let i = 0;
+    while (i < n) {
+      const runStart = offsets[order[i]!]!;
+      let runEnd = runStart;
+      for (; i < n && offsets[order[i]!] === runEnd; i++) {
+        offsets[order[i]!] = pos + (runEnd - runStart);
+        runEnd += view.getUint32(runEnd, true);
       }
-      out.set(data.subarray(e.offset, frameEnd), pos);
-      offsets.push(pos);
-      pos += e.length;
+      next.buf.set(buf.subarray(runStart, runEnd), pos);
+      pos += runEnd - runStart;
     }
+    next.pos = total;
+    this.image = next;
+    this.imageObsolete = 0;
 
+    const compaction: Compaction = {
+      length: total,
+      written: this.files.writeAll(this.compactionFile, next.buf.subarray(0, total)),
+    };
+    this.compaction = compaction;
+    compaction.written.then(
+      () => this.enqueue(() => this.finishCompaction(compaction)).catch((e: unknown) => {
+        log(`Box ${this.name}: compaction failed: ${describeError(e)}`);
+      }),
+      () => this.enqueue(() => this.finishCompaction(compaction)).catch((e: unknown) => {
+        log(`Box ${this.name}: compaction failed: ${describeError(e)}`);
+      }),
+    );
+  }
+
+  /** The slots of the live keys, ordered by where their frames sit. */
+  private liveSlotsInFileOrder(): Uint32Array {
+    const { offsets, slotCount } = this;
+    const order = new Uint32Array(this.index.size);
+    let n = 0;
+    if (slotCount <= SORT_SLOT_SPACE && fitsOneDouble(this.image.pos)) {
+      // Offset and slot in one number: a plain numeric sort, no comparator calls.
+      const keys = new Float64Array(this.index.size);
+      for (let slot = 0; slot < slotCount; slot++) {
+        const offset = offsets[slot]!;
+        if (offset >= 0) keys[n++] = offset * SORT_SLOT_SPACE + slot;
+      }
+      keys.sort();
+      for (let i = 0; i < n; i++) order[i] = keys[i]! % SORT_SLOT_SPACE;
+      return order;
+    }
+    for (let slot = 0; slot < slotCount; slot++) if (offsets[slot]! >= 0) order[n++] = slot;
+    return order.sort((a, b) => offsets[a]! - offsets[b]!);
+  }
+
+  /**
+   * Inside a queued task: waits for the compaction in flight, if any, and lets
+   * it replace the data file (and so for one it starts in turn).
+   */
+  private async landCompaction(): Promise<void> {
+    for (let compaction = this.compaction; compaction !== null; compaction = this.compaction) {
+      await compaction.written.catch(() => undefined);
+      await this.finishCompaction(compaction);
+    }
+  }
+
+  private async finishCompaction(compaction: Compaction): Promise<void> {
+    if (this.compaction !== compaction) return;
+    const { files, dataFile, compactionFile } = this;
     try {
-      await files.writeAll(compactionFile, out);
+      await compaction.written;
+      // Frames written while the compaction file was being written follow it, byte for byte.
+      if (this.image.pos > compaction.length) {
+        await files.append(compactionFile, this.image.buf.subarray(compaction.length, this.image.pos));
+      }
     } catch (e) {
+      this.compaction = null;
       await files.remove(compactionFile).catch((cleanup: unknown) => {
         log(`Box ${this.name}: could not remove the compaction file: ${describeError(cleanup)}`);
       });
@@ -326,14 +441,26 @@ export class Box {
     try {
       await files.rename(compactionFile, dataFile);
     } catch (e) {
+      this.compaction = null;
       this.broken = e;
       throw e;
     }
-    live.forEach((e, i) => {
-      e.offset = offsets[i]!;
-    });
-    this.end = total;
-    this.obsolete = 0;
+    this.compaction = null;
+    this.end = this.image.pos;
+    this.obsolete = this.imageObsolete;
     this.tailDirty = false;
+    this.maybeCompact();
   }
+}
+
+// Bound once (see codec.ts): these run for every read and write.
+const decodeFrameValue = codec.decodeFrameValue;
+const writeFrame = codec.writeFrame;
+
+/** Slot numbers below this fit beside an offset in one double for sorting. */
+const SORT_SLOT_SPACE = 2 ** 22;
+
+/** Whether every offset below `end`, times the slot space, stays an exact double. */
+function fitsOneDouble(end: number): boolean {
+  return end * SORT_SLOT_SPACE < 2 ** 53;
 }

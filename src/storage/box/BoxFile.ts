@@ -51,23 +51,35 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
  */
 export class MemoryBoxFileSystem implements BoxFileSystem {
   private readonly locks = new Set<string>();
+  private ended = false;
 
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
 
-  /** The same files seen by a fresh process: every lock released. */
+  /**
+   * The same files seen by a fresh process: every lock released. This one
+   * stands for the process that died: whatever it still had under way fails
+   * from now on instead of touching the files.
+   */
   afterCrash(): MemoryBoxFileSystem {
+    this.ended = true;
     return new MemoryBoxFileSystem(this.files);
   }
 
   private get(name: string): Uint8Array {
+    if (this.ended) throw new Error('this process has ended');
     const f = this.files.get(name);
     if (!f) throw new Error(`ENOENT: no such file "${name}"`);
     return f;
   }
 
+  private alive(): void {
+    if (this.ended) throw new Error('this process has ended');
+  }
+
   async prepare(): Promise<void> {}
 
   async exists(name: string): Promise<boolean> {
+    this.alive();
     return this.files.has(name);
   }
 
@@ -76,14 +88,17 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   }
 
   async create(name: string): Promise<void> {
+    this.alive();
     if (!this.files.has(name)) this.files.set(name, new Uint8Array(0));
   }
 
   async append(name: string, bytes: Uint8Array): Promise<void> {
+    this.alive();
     this.files.set(name, concat(this.files.get(name) ?? new Uint8Array(0), bytes));
   }
 
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    this.alive();
     this.files.set(name, bytes.slice());
   }
 
@@ -98,6 +113,7 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   }
 
   async remove(name: string): Promise<void> {
+    this.alive();
     this.files.delete(name);
   }
 

@@ -287,6 +287,14 @@ describe('recovery', () => {
     ['a big integer that is not digits', sealed([...key, 17, 2, 0x31, 0x78])],
     ['a key length past the frame', sealed([1, 200, 0x6b])],
     ['lists nested past the depth limit', sealed([...key, ...Array.from({ length: 70 }, () => [10, 1, 0, 0, 0]).flat(), 0])],
+    ['maps nested past the depth limit', sealed([...key, ...Array.from({ length: 70 }, () => [11, 1, 0, 0, 0, 4, 0, 0, 0, 0]).flat(), 0])],
+    ['a boolean-list byte of 2', sealed([...key, 8, 3, 0, 0, 0, 1, 0, 2])],
+    ['a byte-list count past the frame', sealed([...key, 5, 9, 0, 0, 0, 1, 2, 3])],
+    ['an integer-list count that needs 8 bytes per item', sealed([...key, 6, 2, 0, 0, 0, ...new Array<number>(15).fill(0)])],
+    ['a text-list item longer than the frame', sealed([...key, 9, 1, 0, 0, 0, 5, 0, 0, 0, 0x61])],
+    ['a mixed list claiming 4 billion items', sealed([...key, 10, 0xff, 0xff, 0xff, 0xff, 0, 0, 0])],
+    ['invalid UTF-8 inside a map key', sealed([...key, 11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0xff, 0])],
+    ['a big integer that is only a sign', sealed([...key, 17, 1, 0x2d])],
   ])('opens with the good frames before %s and cuts it off', async (_name, bad) => {
     const good = Buffer.concat([encodeFrame('a', 1), encodeFrame('b', 'two')]);
     const files = new MemoryBoxFileSystem(new Map([['b.box', new Uint8Array(Buffer.concat([good, bad, encodeFrame('c', 3)]))]]));
@@ -365,7 +373,83 @@ describe('failed writes', () => {
   });
 });
 
+describe('reading', () => {
+  it('hands each reader its own value, so changing what was read leaves the box as it was', async () => {
+    const box = await Box.open(new MemoryBoxFileSystem(), 'b');
+    await box.put('profile', { Name: 'Asha', Tags: ['a'] });
+    const read = box.get('profile') as { Name: string; Tags: string[] };
+    read.Name = 'changed';
+    read.Tags.push('b');
+    expect(box.get('profile')).toEqual({ Name: 'Asha', Tags: ['a'] });
+    expect(box.toMap().get('profile')).toEqual({ Name: 'Asha', Tags: ['a'] });
+  });
+});
+
+/** Files whose `writeAll` of the compaction file waits until the test lets it finish. */
+class GatedFiles extends MemoryBoxFileSystem {
+  gate: (() => void) | null = null;
+  started = 0;
+
+  override async writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    this.started++;
+    await new Promise<void>((resolve) => {
+      this.gate = resolve;
+    });
+    await super.writeAll(name, copy);
+  }
+}
+
 describe('compaction', () => {
+  it('takes writes while the compaction file is being written, and lands them in the new file', async () => {
+    const files = new GatedFiles();
+    const box = await Box.open(files, 'b');
+    await box.putAll([['keep', 'k'], ['churn', 0]]);
+    for (let i = 1; i <= 61; i++) await box.put('churn', i);
+    expect(files.started).toBe(1);
+    // The compaction is in flight: writes go on and are readable at once.
+    await box.putAll([['late', 'l'], ['churn', 'final']]);
+    await box.delete('keep');
+    expect(box.toMap()).toEqual(new Map<BoxKey, BoxValue>([['churn', 'final'], ['late', 'l']]));
+    // A crash now: the data file alone holds every write.
+    expect(await contents(new MemoryBoxFileSystem(new Map([['b.box', files.files.get('b.box')!.slice()]])))).toEqual(
+      new Map<BoxKey, BoxValue>([['churn', 'final'], ['late', 'l']]),
+    );
+    files.gate!();
+    await box.settle();
+    expect(files.files.has('b.boxc')).toBe(false);
+    // The new file: the live frames at the start of the compaction, then every frame written since.
+    const expected = Buffer.concat([
+      encodeFrame('keep', 'k'),
+      encodeFrame('churn', 61),
+      encodeFrame('late', 'l'),
+      encodeFrame('churn', 'final'),
+      encodeFrame('keep', undefined, true),
+    ]);
+    expect(hex(files.files.get('b.box')!)).toBe(hex(expected));
+    expect(box.obsoleteFrames).toBe(2);
+    expect(box.fileLength).toBe(expected.length);
+    await box.close();
+    expect(await contents(files)).toEqual(new Map<BoxKey, BoxValue>([['churn', 'final'], ['late', 'l']]));
+  });
+
+  it('closes only after a compaction in flight has landed', async () => {
+    const files = new GatedFiles();
+    const box = await Box.open(files, 'b');
+    for (let i = 0; i <= 61; i++) await box.put('churn', i);
+    const closing = box.close();
+    let closed = false;
+    void closing.then(() => {
+      closed = true;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(closed).toBe(false);
+    files.gate!();
+    await closing;
+    expect(hex(files.files.get('b.box')!)).toBe(hex(encodeFrame('churn', 61)));
+  });
+
+
   it('runs after a write once obsolete frames exceed 60 and 0.15 times the live keys, copying live frames in file order', async () => {
     const mem = new MemoryBoxFileSystem();
     const box = await Box.open(mem, 'b');
@@ -374,6 +458,8 @@ describe('compaction', () => {
     expect(box.obsoleteFrames).toBe(60);
     const expected = Buffer.concat([encodeFrame('first', 1), encodeFrame('second', { x: [1, 2] }), encodeFrame('churn', 61)]);
     await box.put('churn', 61);
+    // The put answers once its frame is in the data file; the compaction it started lands in the background.
+    await box.settle();
     expect(box.obsoleteFrames).toBe(0);
     expect(hex(mem.files.get('b.box')!)).toBe(hex(expected));
     expect(mem.files.has('b.boxc')).toBe(false);
@@ -390,6 +476,7 @@ describe('compaction', () => {
     for (let i = 0; i < 150; i++) await box.put(i, -i);
     expect(box.obsoleteFrames).toBe(150); // 150 is not more than 0.15 * 1000
     await box.put(150, -150);
+    await box.settle();
     expect(box.obsoleteFrames).toBe(0);
   });
 
@@ -410,7 +497,7 @@ describe('compaction', () => {
     const openCalls = probe.calls.length;
     await probeBox.compact();
     const steps = probe.calls.slice(openCalls);
-    expect(steps).toEqual(['readAll', 'writeAll', 'rename']);
+    expect(steps).toEqual(['writeAll', 'rename']);
 
     for (let fail = 0; fail < steps.length; fail++) {
       for (const partial of [true, false]) {
@@ -506,25 +593,30 @@ describe('model-based sequence', () => {
     let files: BoxFileSystem & { closeAll?: () => void } = disk ? new NodeBoxFileSystem(dir) : new MemoryBoxFileSystem();
     let box = await Box.open(files, 'm');
     let compactions = 0;
+    // No write since the box was opened: the count is whatever the file held.
+    let fresh = true;
     for (let i = 0; i < 1500; i++) {
       const r = rand();
       if (r < 0.55) {
         const k = pick(keys);
         const v = values();
         await box.put(k, v);
+        fresh = false;
         model.set(k, box.get(k)!);
         expect(box.get(k)).toEqual(v);
       } else if (r < 0.8) {
         const k = pick(keys);
         await box.delete(k);
-        model.delete(k);
+        if (model.delete(k)) fresh = false;
       } else if (r < 0.88) {
         const batch = [pick(keys), pick(keys)].map((k) => [k, values()] as const);
         await box.putAll(batch);
+        fresh = false;
         for (const [k] of batch) model.set(k, box.get(k)!);
       } else if (r < 0.93) {
         await box.close();
         box = await Box.open(files, 'm');
+        fresh = true;
       } else if (r < 0.96) {
         // Crash: the process is gone without closing.
         if (disk) {
@@ -532,13 +624,18 @@ describe('model-based sequence', () => {
           files = new NodeBoxFileSystem(dir);
         } else files = (files as MemoryBoxFileSystem).afterCrash();
         box = await Box.open(files, 'm');
+        fresh = true;
       } else {
         await box.compact();
         compactions++;
       }
-      const before = box.obsoleteFrames;
       expect(box.toMap()).toEqual(model);
-      expect(before).toBeLessThanOrEqual(Math.max(60, Math.ceil(0.15 * model.size) + 1));
+      // Most steps run on while a compaction is in flight; now and then let it land and check the bound.
+      // (A reopen after a crash may find more: the compaction then follows the next write.)
+      if (rand() < 0.3 && !fresh) {
+        await box.settle();
+        expect(box.obsoleteFrames).toBeLessThanOrEqual(Math.max(60, Math.ceil(0.15 * model.size) + 1));
+      }
     }
     await box.close();
     expect(await contents(files, 'm')).toEqual(model);

@@ -3,18 +3,28 @@
  *   length u32 | key type u8 | key | typed value (absent in a deletion) | CRC-32 u32
  * with every integer little-endian and the checksum over everything before it.
  */
-import { crc32 } from './crc32';
-import { decodeUtf8, utf8Length, writeUtf8 } from './utf8';
+import * as checksum from './crc32';
+import * as utf8 from './utf8';
 import {
   BoxDouble,
   dateIsUtc,
   listElementType,
-  typedList,
+  markTypedList,
   zonedDate,
   type BoxKey,
   type BoxValue,
   type ListElementType,
 } from './values';
+
+/*
+ * The hot helpers bound once: some module loaders hand out imports through
+ * getters, and these run for every key, text and frame.
+ */
+const crc32 = checksum.crc32;
+const checkUtf8 = utf8.checkUtf8;
+const decodeUtf8 = utf8.decodeUtf8;
+const decodeRepeatedUtf8 = utf8.decodeRepeatedUtf8;
+const writeUtf8 = utf8.writeUtf8;
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
@@ -87,7 +97,8 @@ export class BoxFormatError extends Error {
 
 // ---------------------------------------------------------------- writing
 
-class ByteWriter {
+/** A growable byte buffer that frames are encoded into. */
+export class ByteWriter {
   buf: Uint8Array;
   view: DataView;
   pos = 0;
@@ -97,10 +108,19 @@ class ByteWriter {
     this.view = new DataView(this.buf.buffer);
   }
 
+  /** A writer whose buffer is `bytes` itself (no copy), positioned at `pos`. */
+  static over(bytes: Uint8Array, pos: number): ByteWriter {
+    const w = new ByteWriter(0);
+    w.buf = bytes;
+    w.view = viewOf(bytes);
+    w.pos = pos;
+    return w;
+  }
+
   ensure(n: number): void {
     const need = this.pos + n;
     if (need <= this.buf.length) return;
-    let size = this.buf.length * 2;
+    let size = Math.max(this.buf.length * 2, 64);
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.pos));
@@ -131,12 +151,13 @@ class ByteWriter {
     this.pos += b.length;
   }
 
-  /** Text with a 4-byte byte count. */
+  /** Text with a 4-byte byte count, in one pass (room for the longest UTF-8 form first). */
   text32(s: string): void {
-    const n = utf8Length(s);
-    this.u32(n);
-    this.ensure(n);
-    this.pos = writeUtf8(s, this.buf, this.pos);
+    this.ensure(4 + 3 * s.length);
+    const at = this.pos + 4;
+    const end = writeUtf8(s, this.buf, at);
+    this.view.setUint32(this.pos, end - at, true);
+    this.pos = end;
   }
 }
 
@@ -163,14 +184,16 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
     return;
   }
   if (typeof key !== 'string') throw new BoxKeyError(`A box key is text or an integer, not ${describe(key)}`);
-  const n = utf8Length(key);
+  w.ensure(2 + 3 * key.length);
+  const at = w.pos + 2;
+  const end = writeUtf8(key, w.buf, at);
+  const n = end - at;
   if (n > MAX_KEY_BYTES) {
     throw new BoxKeyError(`Box key is ${n} bytes of UTF-8; a text key holds at most ${MAX_KEY_BYTES} bytes`);
   }
-  w.u8(KEY_TEXT);
-  w.u8(n);
-  w.ensure(n);
-  w.pos = writeUtf8(key, w.buf, w.pos);
+  w.buf[w.pos] = KEY_TEXT;
+  w.buf[w.pos + 1] = n;
+  w.pos = end;
 }
 
 function writeTypedList(w: ByteWriter, list: readonly unknown[], type: ListElementType): void {
@@ -310,37 +333,34 @@ export interface FrameOp {
   value?: unknown;
 }
 
-function writeFrame(w: ByteWriter, op: FrameOp): void {
+/** Appends the frame of `op` to `w`; on a bad key or value it raises and leaves `w.pos` where it was. */
+export function writeFrame(w: ByteWriter, op: FrameOp): void {
   const start = w.pos;
-  w.u32(0);
-  writeKey(w, op.key);
-  if (!op.delete) writeValue(w, op.value, 0);
-  const length = w.pos - start + 4;
-  if (length > MAX_FRAME) throw new BoxValueError(`A frame holds at most ${MAX_FRAME} bytes`);
-  w.view.setUint32(start, length, true);
-  w.u32(crc32(w.buf, start, w.pos));
+  try {
+    w.u32(0);
+    writeKey(w, op.key);
+    if (!op.delete) writeValue(w, op.value, 0);
+    const length = w.pos - start + 4;
+    if (length > MAX_FRAME) throw new BoxValueError(`A frame holds at most ${MAX_FRAME} bytes`);
+    w.view.setUint32(start, length, true);
+    w.u32(crc32(w.buf, start, w.pos));
+  } catch (e) {
+    w.pos = start;
+    throw e;
+  }
 }
 
-/** Builds the frames of `ops`, back to back, in one buffer; also returns each frame's length. */
+/** Builds the frames of `ops`, back to back, in one new buffer; also returns each frame's length. */
 export function encodeFrames(ops: readonly FrameOp[]): { bytes: Uint8Array; lengths: number[] } {
-  // One scratch buffer serves every encode (encoding is synchronous); the result is a copy.
-  const w = scratchWriter;
-  w.pos = 0;
+  const w = new ByteWriter(256);
   const lengths: number[] = [];
   for (const op of ops) {
     const start = w.pos;
     writeFrame(w, op);
     lengths.push(w.pos - start);
   }
-  const bytes = w.buf.slice(0, w.pos);
-  // Do not keep a huge buffer alive after one large write.
-  if (w.buf.length > SCRATCH_KEEP) scratchWriter = new ByteWriter(SCRATCH_SIZE);
-  return { bytes, lengths };
+  return { bytes: w.buf.slice(0, w.pos), lengths };
 }
-
-const SCRATCH_SIZE = 4096;
-const SCRATCH_KEEP = 1 << 20;
-let scratchWriter = new ByteWriter(SCRATCH_SIZE);
 
 export function encodeFrame(key: BoxKey, value?: unknown, isDelete = false): Uint8Array {
   return encodeFrames([{ key, value, delete: isDelete }]).bytes;
@@ -348,16 +368,22 @@ export function encodeFrame(key: BoxKey, value?: unknown, isDelete = false): Uin
 
 // ---------------------------------------------------------------- reading
 
+/*
+ * One reader serves every scan and decode (both are synchronous and never
+ * nest), so reading a file allocates nothing per frame but its keys.
+ */
 class ByteReader {
-  pos: number;
+  buf: Uint8Array = new Uint8Array(0);
+  view: DataView = new DataView(new ArrayBuffer(0));
+  pos = 0;
+  end = 0;
 
-  constructor(
-    readonly buf: Uint8Array,
-    readonly view: DataView,
-    start: number,
-    readonly end: number,
-  ) {
+  reset(buf: Uint8Array, view: DataView, start: number, end: number): this {
+    this.buf = buf;
+    this.view = view;
     this.pos = start;
+    this.end = end;
+    return this;
   }
 
   need(n: number): void {
@@ -383,7 +409,11 @@ class ByteReader {
     return v;
   }
 
-  /** A count of items that each take at least `minItemBytes`, checked against what is left. */
+  /**
+   * A count of items that each take at least `minItemBytes`, checked against
+   * what is left of the frame: nothing is ever sized by a count the bytes
+   * cannot back.
+   */
   count(minItemBytes: number): number {
     const n = this.u32();
     if (n * minItemBytes > this.end - this.pos) {
@@ -399,10 +429,106 @@ class ByteReader {
     return s;
   }
 
+  /** Checks `n` bytes of UTF-8 and steps over them. */
+  skipText(n: number): void {
+    this.need(n);
+    checkUtf8(this.buf, this.pos, this.pos + n);
+    this.pos += n;
+  }
+
   bool(): boolean {
     const b = this.u8();
     if (b > 1) throw new BoxFormatError(`boolean byte ${b} at byte ${this.pos - 1} is neither 0 nor 1`);
     return b === 1;
+  }
+
+  bigintDigits(): number {
+    const n = this.u8();
+    this.need(n);
+    const { buf, pos } = this;
+    let i = pos;
+    if (i < pos + n && buf[i] === 0x2d) i++;
+    if (i === pos + n) throw new BoxFormatError(`big integer at byte ${pos} has no digits`);
+    for (; i < pos + n; i++) {
+      const c = buf[i]!;
+      if (c < 0x30 || c > 0x39) throw new BoxFormatError(`big integer at byte ${pos} is not decimal digits`);
+    }
+    return n;
+  }
+}
+
+const reader = new ByteReader();
+
+/** Checks a typed value and steps over it without building it. */
+function skipValue(r: ByteReader, depth: number): void {
+  if (depth > MAX_DEPTH) throw new BoxFormatError(`values nest deeper than ${MAX_DEPTH}`);
+  const type = r.u8();
+  switch (type) {
+    case T_NULL:
+      return;
+    case T_INT:
+    case T_DOUBLE:
+    case T_DATE:
+      r.need(8);
+      r.pos += 8;
+      return;
+    case T_BOOL:
+      r.bool();
+      return;
+    case T_TEXT:
+      r.skipText(r.count(1));
+      return;
+    case T_BYTES: {
+      const n = r.count(1);
+      r.pos += n;
+      return;
+    }
+    case T_INT_LIST:
+    case T_DOUBLE_LIST: {
+      const n = r.count(8);
+      r.pos += n * 8;
+      return;
+    }
+    case T_BOOL_LIST: {
+      const n = r.count(1);
+      const { buf } = r;
+      const end = r.pos + n;
+      for (let i = r.pos; i < end; i++) {
+        if (buf[i]! > 1) throw new BoxFormatError(`boolean byte ${buf[i]} at byte ${i} is neither 0 nor 1`);
+      }
+      r.pos = end;
+      return;
+    }
+    case T_TEXT_LIST: {
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) r.skipText(r.count(1));
+      return;
+    }
+    case T_LIST: {
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case T_MAP: {
+      const n = r.count(2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r, depth + 1);
+        skipValue(r, depth + 1);
+      }
+      return;
+    }
+    case T_BIGINT: {
+      const n = r.bigintDigits();
+      r.pos += n;
+      return;
+    }
+    case T_DATE_ZONED:
+      r.need(8);
+      r.pos += 8;
+      r.bool();
+      return;
+    default:
+      throw new BoxFormatError(`unknown value type ${type} at byte ${r.pos - 1}`);
   }
 }
 
@@ -411,8 +537,16 @@ function readMap(r: ByteReader, depth: number): BoxValue {
   // Text keys (the usual case) build a plain object; any other key turns it into a Map.
   const obj: Record<string, BoxValue> = {};
   let map: Map<BoxValue, BoxValue> | null = null;
+  const { buf } = r;
   for (let i = 0; i < n; i++) {
-    const k = readValue(r, depth + 1);
+    let k: BoxValue;
+    if (buf[r.pos] === T_TEXT && depth < MAX_DEPTH) {
+      // Text keys, the usual case, repeat from map to map.
+      r.pos++;
+      const len = r.count(1);
+      k = decodeRepeatedUtf8(buf, r.pos, r.pos + len);
+      r.pos += len;
+    } else k = readValue(r, depth + 1);
     const v = readValue(r, depth + 1);
     if (map === null && typeof k !== 'string') {
       map = new Map<BoxValue, BoxValue>();
@@ -441,6 +575,7 @@ function readValue(r: ByteReader, depth: number): BoxValue {
       return r.text(r.count(1));
     case T_BYTES: {
       const n = r.count(1);
+      // A copy: the caller owns what it reads.
       const out = r.buf.slice(r.pos, r.pos + n);
       r.pos += n;
       return out;
@@ -449,20 +584,23 @@ function readValue(r: ByteReader, depth: number): BoxValue {
     case T_DOUBLE_LIST: {
       const n = r.count(8);
       const out = new Array<number>(n);
-      for (let i = 0; i < n; i++) out[i] = r.f64();
-      return typedList(type === T_INT_LIST ? 'int' : 'double', out);
+      const { view } = r;
+      let p = r.pos;
+      for (let i = 0; i < n; i++, p += 8) out[i] = view.getFloat64(p, true);
+      r.pos = p;
+      return markTypedList(type === T_INT_LIST ? 'int' : 'double', out);
     }
     case T_BOOL_LIST: {
       const n = r.count(1);
       const out = new Array<boolean>(n);
       for (let i = 0; i < n; i++) out[i] = r.bool();
-      return typedList('bool', out);
+      return markTypedList('bool', out);
     }
     case T_TEXT_LIST: {
       const n = r.count(4);
       const out = new Array<string>(n);
       for (let i = 0; i < n; i++) out[i] = r.text(r.count(1));
-      return typedList('text', out);
+      return markTypedList('text', out);
     }
     case T_LIST: {
       const n = r.count(1);
@@ -475,10 +613,10 @@ function readValue(r: ByteReader, depth: number): BoxValue {
     case T_DATE:
       return new Date(r.f64());
     case T_BIGINT: {
-      const n = r.u8();
-      const digits = r.text(n);
-      if (!/^-?[0-9]+$/.test(digits)) throw new BoxFormatError(`big integer "${digits.slice(0, 40)}" is not decimal digits`);
-      return BigInt(digits);
+      const at = r.pos;
+      const n = r.bigintDigits();
+      r.pos = at + 1;
+      return BigInt(r.text(n));
     }
     case T_DATE_ZONED: {
       const ms = r.f64();
@@ -486,6 +624,98 @@ function readValue(r: ByteReader, depth: number): BoxValue {
     }
     default:
       throw new BoxFormatError(`unknown value type ${type} at byte ${r.pos - 1}`);
+  }
+}
+
+/** A DataView over exactly `bytes` (which may be a view into a larger buffer). */
+export function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Where a good frame's value starts: after the length field, the key type and the key. */
+export function valueStartOf(bytes: Uint8Array, offset: number): number {
+  return bytes[offset + 4] === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5]!;
+}
+
+/**
+ * Builds the value of the good frame at `offset` (one that a `FrameScanner`
+ * accepted); undefined for a deletion frame.
+ */
+export function decodeFrameValue(bytes: Uint8Array, view: DataView, offset: number): BoxValue | undefined {
+  const end = offset + view.getUint32(offset, true) - 4;
+  const start = valueStartOf(bytes, offset);
+  if (start === end) return undefined;
+  const r = reader.reset(bytes, view, start, end);
+  const value = readValue(r, 0);
+  if (r.pos !== end) throw new BoxFormatError(`${end - r.pos} stray byte(s) after the value`);
+  return value;
+}
+
+/**
+ * Checks frames one after another without building their values. A frame is
+ * good when at least 4 bytes remain, its length is at least 8 and fits in the
+ * rest of the file, its checksum matches, and its key and value decode to
+ * exactly its length. After `scan` answers true the fields describe that
+ * frame; after false, `reason` (and `length`/`crcGood` where known) say why.
+ */
+export class FrameScanner {
+  key: BoxKey = 0;
+  /** The frame's length field; -1 when too few bytes were left to hold one. */
+  length = 0;
+  deleted = false;
+  /** The type byte of the value, or -1 for a deletion frame. */
+  valueType = -1;
+  reason = '';
+  /** Known for a frame whose length fits: whether its checksum matched. */
+  crcGood: boolean | undefined = undefined;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly view: DataView = viewOf(bytes),
+  ) {}
+
+  scan(offset: number): boolean {
+    const { bytes, view } = this;
+    this.crcGood = undefined;
+    const left = bytes.length - offset;
+    if (left < 4) return this.fail(`only ${left} byte(s) left, too few for a frame length`, undefined);
+    const length = view.getUint32(offset, true);
+    this.length = length;
+    if (length < MIN_FRAME_LENGTH) return this.fail(`frame length ${length} is below ${MIN_FRAME_LENGTH}`, length);
+    if (length > left) return this.fail(`frame length ${length} runs past the end of the file (${left} bytes left)`, length);
+    const bodyEnd = offset + length - 4;
+    const stored = view.getUint32(bodyEnd, true);
+    const actual = crc32(bytes, offset, bodyEnd);
+    if (stored !== actual) {
+      this.crcGood = false;
+      return this.fail(`checksum mismatch (stored ${hex32(stored)}, computed ${hex32(actual)})`, length);
+    }
+    this.crcGood = true;
+    try {
+      const r = reader.reset(bytes, view, offset + 4, bodyEnd);
+      const keyType = r.u8();
+      if (keyType === KEY_INT) this.key = r.u32();
+      else if (keyType === KEY_TEXT) this.key = r.text(r.u8());
+      else throw new BoxFormatError(`unknown key type ${keyType}`);
+      if (r.pos === bodyEnd) {
+        this.deleted = true;
+        this.valueType = -1;
+        return true;
+      }
+      this.deleted = false;
+      this.valueType = bytes[r.pos]!;
+      skipValue(r, 0);
+      if (r.pos !== bodyEnd) throw new BoxFormatError(`${bodyEnd - r.pos} stray byte(s) after the value`);
+      return true;
+    } catch (e) {
+      return this.fail(`undecodable frame: ${e instanceof Error ? e.message : String(e)}`, length);
+    }
+  }
+
+  private fail(reason: string, length: number | undefined): false {
+    this.reason = reason;
+    this.length = length ?? -1;
+    return false;
   }
 }
 
@@ -505,51 +735,15 @@ export type FrameResult =
   | { ok: true; frame: Frame }
   | { ok: false; reason: string; length?: number; crcGood?: boolean };
 
-/** A DataView over exactly `bytes` (which may be a view into a larger buffer). */
-export function viewOf(bytes: Uint8Array): DataView {
-  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-}
-
-/**
- * Reads the frame at `offset`. A frame is good when at least 4 bytes remain,
- * its length is at least 8 and fits in the rest of the file, its checksum
- * matches, and its key and value decode to exactly its length.
- */
+/** Reads the frame at `offset` with its value (see `FrameScanner` for what makes a frame good). */
 export function readFrame(bytes: Uint8Array, view: DataView, offset: number): FrameResult {
-  const left = bytes.length - offset;
-  if (left < 4) return { ok: false, reason: `only ${left} byte(s) left, too few for a frame length` };
-  const length = view.getUint32(offset, true);
-  if (length < MIN_FRAME_LENGTH) return { ok: false, reason: `frame length ${length} is below ${MIN_FRAME_LENGTH}`, length };
-  if (length > left) return { ok: false, reason: `frame length ${length} runs past the end of the file (${left} bytes left)`, length };
-  const bodyEnd = offset + length - 4;
-  const stored = view.getUint32(bodyEnd, true);
-  const actual = crc32(bytes, offset, bodyEnd);
-  if (stored !== actual) {
-    return {
-      ok: false,
-      reason: `checksum mismatch (stored ${hex32(stored)}, computed ${hex32(actual)})`,
-      length,
-      crcGood: false,
-    };
+  const s = new FrameScanner(bytes, view);
+  if (!s.scan(offset)) {
+    return { ok: false, reason: s.reason, length: s.length < 0 ? undefined : s.length, crcGood: s.crcGood };
   }
-  try {
-    const r = new ByteReader(bytes, view, offset + 4, bodyEnd);
-    const keyType = r.u8();
-    let key: BoxKey;
-    if (keyType === KEY_INT) key = r.u32();
-    else if (keyType === KEY_TEXT) key = r.text(r.u8());
-    else throw new BoxFormatError(`unknown key type ${keyType}`);
-    if (r.pos === bodyEnd) {
-      return { ok: true, frame: { offset, length, key, deleted: true, valueType: -1, value: null } };
-    }
-    const valueType = bytes[r.pos]!;
-    const value = readValue(r, 0);
-    if (r.pos !== bodyEnd) throw new BoxFormatError(`${bodyEnd - r.pos} stray byte(s) after the value`);
-    return { ok: true, frame: { offset, length, key, deleted: false, valueType, value } };
-  } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
-    return { ok: false, reason: `undecodable frame: ${reason}`, length, crcGood: true };
-  }
+  const { key, length, deleted, valueType } = s;
+  const value = deleted ? null : decodeFrameValue(bytes, view, offset)!;
+  return { ok: true, frame: { offset, length, key, deleted, valueType, value } };
 }
 
 export function hex32(n: number): string {

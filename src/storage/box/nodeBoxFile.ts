@@ -34,6 +34,8 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   private readonly fds = new Map<string, number>();
   private readonly ownLocks = new Map<string, number>();
   private readonly durable: boolean;
+  /** Set by `abandon`: the process this stands for is gone and touches no file again. */
+  private ended = false;
 
   constructor(
     readonly directory: string,
@@ -46,7 +48,12 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     return path.join(this.directory, name);
   }
 
+  private alive(): void {
+    if (this.ended) throw new Error('this process has ended');
+  }
+
   private fd(name: string): number {
+    this.alive();
     let fd = this.fds.get(name);
     if (fd === undefined) {
       fd = fs.openSync(this.p(name), 'a');
@@ -68,6 +75,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
    * lock files behind (tests of crash recovery).
    */
   abandon(): void {
+    this.ended = true;
     for (const [file, fd] of this.ownLocks) {
       heldLocks.delete(file);
       fs.closeSync(fd);
@@ -90,11 +98,13 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 
   async readAll(name: string): Promise<Uint8Array> {
+    this.alive();
     const b = fs.readFileSync(this.p(name));
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   }
 
   async create(name: string): Promise<void> {
+    this.alive();
     fs.closeSync(fs.openSync(this.p(name), 'a'));
   }
 
@@ -105,16 +115,30 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     if (this.durable) fs.fsyncSync(fd);
   }
 
+  /**
+   * The bytes are written at once; the fsync runs on a worker thread, so a
+   * box can go on taking writes while its compaction file is made durable.
+   */
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    this.alive();
     this.drop(name);
     const fd = fs.openSync(this.p(name), 'w');
     try {
       let done = 0;
       while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
-      fs.fsyncSync(fd);
-    } finally {
+    } catch (e) {
       fs.closeSync(fd);
+      throw e;
     }
+    await new Promise<void>((resolve, reject) => {
+      fs.fsync(fd, (err) => {
+        fs.close(fd, (closeErr) => {
+          const failure = err ?? closeErr;
+          if (failure) reject(failure);
+          else resolve();
+        });
+      });
+    });
   }
 
   async truncate(name: string, length: number): Promise<void> {
@@ -124,6 +148,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.alive();
     this.drop(from);
     this.drop(to);
     fs.renameSync(this.p(from), this.p(to));
@@ -132,6 +157,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 
   async remove(name: string): Promise<void> {
+    this.alive();
     this.drop(name);
     fs.rmSync(this.p(name), { force: true });
   }

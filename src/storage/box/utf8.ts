@@ -79,7 +79,31 @@ const CHUNK = 4096;
 const SHORT = 32;
 const CACHE_SLOTS = 4096;
 const shortCache: (string | undefined)[] = new Array<string | undefined>(CACHE_SLOTS);
-const scratch: number[] = [];
+const F = String.fromCharCode;
+
+/** One flat string from up to 16 ASCII bytes, in one call. */
+function small(b: Uint8Array, s: number, n: number): string {
+  switch (n) {
+    case 0: return '';
+    case 1: return F(b[s]!);
+    case 2: return F(b[s]!, b[s + 1]!);
+    case 3: return F(b[s]!, b[s + 1]!, b[s + 2]!);
+    case 4: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!);
+    case 5: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!);
+    case 6: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!);
+    case 7: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!);
+    case 8: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!);
+    case 9: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!);
+    case 10: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!);
+    case 11: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!);
+    case 12: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!, b[s + 11]!);
+    case 13: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!, b[s + 11]!, b[s + 12]!);
+    case 14: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!, b[s + 11]!, b[s + 12]!, b[s + 13]!);
+    case 15: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!, b[s + 11]!, b[s + 12]!, b[s + 13]!, b[s + 14]!);
+    case 16: return F(b[s]!, b[s + 1]!, b[s + 2]!, b[s + 3]!, b[s + 4]!, b[s + 5]!, b[s + 6]!, b[s + 7]!, b[s + 8]!, b[s + 9]!, b[s + 10]!, b[s + 11]!, b[s + 12]!, b[s + 13]!, b[s + 14]!, b[s + 15]!);
+    default: return F.apply(null, b.subarray(s, s + n) as unknown as number[]);
+  }
+}
 
 function shortAscii(bytes: Uint8Array, start: number, end: number): string | null {
   let h = end - start;
@@ -96,21 +120,38 @@ function shortAscii(bytes: Uint8Array, start: number, end: number): string | nul
     while (j < n && hit.charCodeAt(j) === bytes[start + j]) j++;
     if (j === n) return hit;
   }
-  scratch.length = n;
-  for (let j = 0; j < n; j++) scratch[j] = bytes[start + j]!;
-  const text = String.fromCharCode.apply(null, scratch);
+  const text = small(bytes, start, n);
   shortCache[slot] = text;
   return text;
 }
 
 /** Decodes `bytes[start, end)`; throws `Utf8Error` on malformed input. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  let i = start;
+  // Most keys and values are ASCII: take them in one call.
+  while (i < end && bytes[i]! < 0x80) i++;
+  if (i === end) {
+    const n = end - start;
+    if (n <= 16) return small(bytes, start, n);
+    if (n <= CHUNK) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  return decodeSlow(bytes, start, end);
+}
+
+/**
+ * `decodeUtf8` for texts that repeat, such as the keys of maps: a short
+ * ASCII one comes from the cache when it was seen lately.
+ */
+export function decodeRepeatedUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start <= SHORT) {
     const ascii = shortAscii(bytes, start, end);
     if (ascii !== null) return ascii;
   }
+  return decodeUtf8(bytes, start, end);
+}
+
+function decodeSlow(bytes: Uint8Array, start: number, end: number): string {
   let i = start;
-  // Most keys and values are ASCII: take them in one call.
   while (i < end && bytes[i]! < 0x80) i++;
   if (i === end && end - start <= CHUNK) {
     return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
@@ -156,6 +197,42 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
     }
   }
   return result + String.fromCharCode.apply(null, units);
+}
+
+/**
+ * Checks that `bytes[start, end)` is well-formed UTF-8 by the same rules as
+ * `decodeUtf8`, without building the text; throws `Utf8Error` when it is not.
+ */
+export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cont(bytes, i + 1, end);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      if (i + 1 >= end) throw new Utf8Error('Truncated UTF-8 sequence');
+      const b1 = bytes[i + 1]!;
+      if ((b0 === 0xe0 && b1 < 0xa0) || (b0 === 0xed && b1 > 0x9f)) throw new Utf8Error('Invalid UTF-8 sequence');
+      cont(bytes, i + 1, end);
+      cont(bytes, i + 2, end);
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      if (i + 1 >= end) throw new Utf8Error('Truncated UTF-8 sequence');
+      const b1 = bytes[i + 1]!;
+      if ((b0 === 0xf0 && b1 < 0x90) || (b0 === 0xf4 && b1 > 0x8f)) throw new Utf8Error('Invalid UTF-8 sequence');
+      cont(bytes, i + 1, end);
+      cont(bytes, i + 2, end);
+      cont(bytes, i + 3, end);
+      i += 4;
+    } else {
+      throw new Utf8Error('Invalid UTF-8 lead byte');
+    }
+  }
 }
 
 function cont(bytes: Uint8Array, i: number, end: number): number {

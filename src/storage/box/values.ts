@@ -45,7 +45,11 @@ type ElementOf<T extends ListElementType> = T extends 'bool' ? boolean : T exten
 
 /** An array marked as one of the single-type lists (integer, floating-point, boolean or text). */
 export function typedList<T extends ListElementType>(elementType: T, items: Iterable<ElementOf<T>>): ElementOf<T>[] {
-  const list = Array.from(items);
+  return markTypedList(elementType, Array.from(items));
+}
+
+/** Marks `list` itself (no copy) as a single-type list; the decoder builds its lists this way. */
+export function markTypedList<T extends ListElementType>(elementType: T, list: ElementOf<T>[]): ElementOf<T>[] {
   Object.defineProperty(list, LIST_TYPE, { value: elementType, enumerable: false });
   return list;
 }
