@@ -20,12 +20,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the dev backend serving dist/ on a free loopback port. */
-export async function startBackend(): Promise<{ baseURL: string; apiURL: string; stop: () => Promise<void> }> {
+/** Starts the dev backend serving `staticDir` (default dist/) on a free loopback port. */
+export async function startBackend(staticDir = path.join(root, 'dist')): Promise<{ baseURL: string; apiURL: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tarovani-bench-')), STATIC_DIR: path.join(root, 'dist'), TAROVANI_QUIET: '1' },
+    env: { ...process.env, PORT: String(port), TAROVANI_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tarovani-bench-')), STATIC_DIR: staticDir, TAROVANI_QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const until = Date.now() + 30_000;

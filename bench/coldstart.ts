@@ -1,13 +1,27 @@
 /**
- * Cold start of the web build: time to the splash's first paint with 4x CPU
- * throttling, and the JavaScript transferred (gzip), median of several fresh loads.
+ * Cold start of the web build at 4x CPU throttling, against a floor page built
+ * in the same run with the same settings (react-native-web, the navigator and
+ * one text; bench/floor). Each load is a fresh browser context; app and floor
+ * loads alternate. Times are page time from navigation start to the frame
+ * after the text entered the page, median of several loads.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, median, startBackend } from './browser';
+import type { Browser } from '@playwright/test';
+import { launchChromium, startBackend } from './browser';
+import { buildFloor } from './floorBuild';
+import { atMost, median, type BenchLine } from './goals';
 
 const RUNS = 5;
+const THROTTLE = 4;
+const SPLASH_RATIO_GOAL = 1.25;
+const START_JS_GOAL_KB = 300;
+/** The splash hands over after 4 s; what is fetched before then is the cold start's. */
+const SPLASH_WINDOW_MS = 3_800;
+
+export const APP_TEXT = 'Secure • Fast • Reliable';
+export const FLOOR_TEXT = 'Floor page ready';
 
 function jsGzipBytes(dir: string): { raw: number; gz: number } {
   let raw = 0;
@@ -27,49 +41,113 @@ function jsGzipBytes(dir: string): { raw: number; gz: number } {
   return { raw, gz };
 }
 
-export async function runColdStartBench(): Promise<string[]> {
-  const backend = await startBackend();
-  const browser = await launchChromium();
-  const paints: number[] = [];
-  const splash: number[] = [];
-  const loadedScripts = new Set<string>();
+/**
+ * In the page: records when `text` first entered #root, and the first frame
+ * after that. (No named functions inside: the page gets this as source text,
+ * without the loader's helpers.)
+ */
+function textProbe(text: string) {
+  const w = window as unknown as { __text?: { seen: number; drawn?: number } };
+  new MutationObserver((_records, observer) => {
+    const root = document.getElementById('root');
+    if (w.__text || !root || !root.textContent || !root.textContent.includes(text)) return;
+    w.__text = { seen: performance.now() };
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__text!.drawn = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export interface LoadResult {
+  drawn: number;
+  fcp: number;
+  scripts: string[];
+}
+
+/** One cold load of `url` in a fresh context; waits `linger` ms of page time after the text for late fetches. */
+export async function coldLoad(browser: Browser, url: string, text: string, linger = 0): Promise<LoadResult> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('.js')) scripts.push(p);
+    });
+    await context.addInitScript(textProbe, text);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __text?: { drawn?: number } }).__text?.drawn !== undefined, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
+    const drawn = await page.evaluate(() => (window as unknown as { __text: { drawn: number } }).__text.drawn);
+    if (linger > 0) {
+      await page.waitForFunction((until) => performance.now() >= until, drawn + linger, { polling: 200, timeout: 60_000 });
+    }
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
+    );
+    return { drawn, fcp, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runColdStartBench(): Promise<BenchLine[]> {
+  const floorDir = buildFloor();
+  const app = await startBackend();
+  const floor = await startBackend(floorDir);
+  const browser = await launchChromium();
+  const appTimes: number[] = [];
+  const appFcp: number[] = [];
+  const floorTimes: number[] = [];
+  let startScripts: string[] = [];
+  try {
+    // One warm-up load of each (the server's first reads, the browser's first process), not counted.
+    await coldLoad(browser, `${floor.baseURL}/`, FLOOR_TEXT);
+    await coldLoad(browser, `${app.baseURL}/`, APP_TEXT);
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      page.on('request', (r) => {
-        const url = new URL(r.url());
-        if (url.pathname.endsWith('.js')) loadedScripts.add(url.pathname);
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const start = Date.now();
-      await page.goto(`${backend.baseURL}/`, { waitUntil: 'commit' });
-      await page.getByText('Secure • Fast • Reliable').waitFor({ state: 'visible', timeout: 30_000 });
-      splash.push(Date.now() - start);
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
-      );
-      paints.push(fcp);
-      await context.close();
+      const f = await coldLoad(browser, `${floor.baseURL}/`, FLOOR_TEXT);
+      floorTimes.push(f.drawn);
+      const a = await coldLoad(browser, `${app.baseURL}/`, APP_TEXT, i === 0 ? SPLASH_WINDOW_MS : 0);
+      appTimes.push(a.drawn);
+      appFcp.push(a.fcp);
+      if (i === 0) startScripts = [...new Set(a.scripts)];
     }
   } finally {
     await browser.close();
-    await backend.stop();
+    await app.stop();
+    await floor.stop();
   }
   const dist = path.resolve(__dirname, '../dist');
   const js = jsGzipBytes(dist);
+  const floorJs = jsGzipBytes(floorDir);
   let startGz = 0;
-  for (const p of loadedScripts) startGz += gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
-  const firstPaint = median(paints);
+  for (const p of startScripts) startGz += gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
+  const a = median(appTimes);
+  const f = median(floorTimes);
   return [
-    `first contentful paint (the page's splash frame): median ${firstPaint.toFixed(0)} ms over ${RUNS} loads (goal < 1500 ms)`,
-    `app's splash drawn (script loaded, stores opened, "Tarovani Card" shown): median ${median(splash).toFixed(0)} ms from navigation start (goal < 1500 ms)`,
-    `JavaScript fetched by a cold start (splash, then the route pages it preloads): ${(startGz / 1024).toFixed(0)} KB gzipped in ${loadedScripts.size} files (goal < 600 KB)`,
+    `first contentful paint (the page's own boot frame): median ${median(appFcp).toFixed(0)} ms`,
+    `floor page (react-native-web, navigator, one text; ${(floorJs.gz / 1024).toFixed(0)} KB gzipped) draws its text: median ${f.toFixed(0)} ms (${floorTimes.map((t) => t.toFixed(0)).join(', ')})`,
+    atMost(
+      `app's splash drawn ("${APP_TEXT}" on screen): median ${a.toFixed(0)} ms (${appTimes.map((t) => t.toFixed(0)).join(', ')}), ${(a / f).toFixed(2)}x the floor`,
+      a / f,
+      SPLASH_RATIO_GOAL,
+      `<= ${SPLASH_RATIO_GOAL.toFixed(2)}x the floor`,
+    ),
+    atMost(
+      `JavaScript fetched by a cold start (until the splash hands over): ${(startGz / 1024).toFixed(0)} KB gzipped in ${startScripts.length} files`,
+      startGz / 1024,
+      START_JS_GOAL_KB,
+      `<= ${START_JS_GOAL_KB} KB`,
+    ),
     `JavaScript of the whole web build: ${(js.raw / 1024).toFixed(0)} KB raw, ${(js.gz / 1024).toFixed(0)} KB gzipped`,
   ];
 }
 
 if (require.main === module) {
-  void runColdStartBench().then((lines) => lines.forEach((l) => console.log(l)));
+  void runColdStartBench().then((lines) =>
+    lines.forEach((l) => console.log(typeof l === 'string' ? l : `${l.text}  [goal ${l.goal}: ${l.met ? 'met' : 'NOT met'}]`)),
+  );
 }

@@ -1,15 +1,22 @@
 /**
- * Transaction history with 5,000 ledger entries: time from the ledger-summary
- * reply reaching the page to the first rows drawn, in Chromium with 4x CPU
- * throttling. The reply is served by the test (page.route) so its size is
- * fixed; the member signs in against the real dev backend first.
+ * Transaction history with 5,000 ledger entries, in Chromium with 4x CPU
+ * throttling: time from the ledger-summary reply reaching the page to the
+ * first rows drawn; long tasks (the browser's long-task observer) during a
+ * fast scroll through every row; and the JS heap after start-up and after
+ * opening and closing the history ten times (both after a garbage collection).
+ * The reply is served by the test (page.route) so its size is fixed; the
+ * member signs in against the real dev backend first.
  */
-import type { Page } from '@playwright/test';
-import { launchChromium, median, startBackend } from './browser';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchChromium, startBackend } from './browser';
+import { atMost, below, mb, median, type BenchLine } from './goals';
 
 const ENTRIES = 5_000;
 const RUNS = 5;
-const GOAL_MS = 300;
+const FIRST_ROWS_GOAL_MS = 150;
+const LONG_TASK_GOAL_MS = 50;
+const HEAP_GROWTH_GOAL = 5 * 1024 * 1024;
+const HEAP_OPENINGS = 10;
 const MOBILE = '9876543210';
 
 function ledgerSummary(count: number): string {
@@ -66,11 +73,62 @@ async function signIn(page: Page, baseURL: string, apiURL: string) {
   await page.getByTestId('home.screen').waitFor({ timeout: 30_000 });
 }
 
-export async function runHistoryBench(): Promise<string[]> {
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function openHistory(page: Page) {
+  await page.getByTestId('home.row.history').click();
+  await page.getByTestId('history.row.0').waitFor({ timeout: 60_000 });
+}
+
+async function closeHistory(page: Page) {
+  await page.getByTestId('appbar.back').click();
+  await page.getByTestId('home.screen').waitFor();
+}
+
+/**
+ * In the page: scrolls the list from top to bottom a long step every frame,
+ * watching long tasks; answers their durations and the last row drawn. Kept
+ * as source text: the page gets it without the loader's helpers.
+ */
+const FAST_SCROLL = (step: number) => `new Promise((resolve) => {
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
+  observer.observe({ type: 'longtask', buffered: false });
+  const list = document.querySelector('[data-testid="history.list"]');
+  const start = performance.now();
+  const tick = () => {
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    if (!atEnd && performance.now() - start < 120000) {
+      list.scrollTop += ${step};
+      requestAnimationFrame(tick);
+      return;
+    }
+    // Let the last frames' work (and its long tasks) land before reporting.
+    setTimeout(() => {
+      observer.disconnect();
+      let last = -1;
+      for (const el of document.querySelectorAll('[data-testid^="history.row."]')) {
+        const m = /^history\\.row\\.(\\d+)$/.exec(el.getAttribute('data-testid'));
+        if (m) last = Math.max(last, Number(m[1]));
+      }
+      resolve({ longTasks, rows: last + 1, ms: performance.now() - start });
+    }, 500);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+export async function runHistoryBench(): Promise<BenchLine[]> {
   const backend = await startBackend();
   const browser = await launchChromium();
   const times: number[] = [];
   const body = ledgerSummary(ENTRIES);
+  let scroll: { longTasks: number[]; rows: number; ms: number } = { longTasks: [], rows: 0, ms: 0 };
+  let heapStart = 0;
+  let heapAfter = 0;
   try {
     await fetch(`${backend.apiURL}/dev/reseed`, { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kolkata' });
@@ -81,27 +139,62 @@ export async function runHistoryBench(): Promise<string[]> {
     );
     await signIn(page, backend.baseURL, backend.apiURL);
     const cdp = await context.newCDPSession(page);
+    heapStart = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < RUNS; i++) {
-      await page.getByTestId('home.row.history').click();
-      await page.getByTestId('history.row.0').waitFor({ timeout: 60_000 });
+      await openHistory(page);
       await page.waitForFunction((n) => (window as unknown as { __hist: { drawn: number[] } }).__hist.drawn.length >= n, i + 1);
       const probe = await page.evaluate(() => (window as unknown as { __hist: { reply: number[]; drawn: number[] } }).__hist);
       const reply = probe.reply[i];
       const drawn = probe.drawn[i];
       if (reply === undefined || drawn === undefined) throw new Error('probe missed the reply or the first row');
       times.push(drawn - reply);
-      await page.getByTestId('appbar.back').click();
-      await page.getByTestId('home.screen').waitFor();
+      if (i === RUNS - 1) {
+        // A moment for the list to settle, then the fast scroll.
+        await page.waitForTimeout(1000);
+        scroll = (await page.evaluate(FAST_SCROLL(2400))) as typeof scroll;
+      }
+      await closeHistory(page);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let i = RUNS; i < HEAP_OPENINGS; i++) {
+      await openHistory(page);
+      await closeHistory(page);
+    }
+    // The screens are gone; what is left on the heap stays for good.
+    await page.waitForTimeout(500);
+    heapAfter = await heapAfterGc(cdp);
     await context.close();
   } finally {
     await browser.close();
     await backend.stop();
   }
   const m = median(times);
+  const worstTask = scroll.longTasks.length > 0 ? Math.max(...scroll.longTasks) : 0;
   return [
-    `reply to first rows drawn: median ${m.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms over ${RUNS} openings, ${ENTRIES} entries, 4x CPU throttling (goal < ${GOAL_MS} ms) ${m < GOAL_MS ? 'ok' : 'OVER GOAL'}`,
-    `runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    atMost(
+      `reply to first rows drawn: median ${m.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms over ${RUNS} openings (${times.map((t) => t.toFixed(0)).join(', ')} ms), ${ENTRIES} entries`,
+      m,
+      FIRST_ROWS_GOAL_MS,
+      `<= ${FIRST_ROWS_GOAL_MS} ms`,
+    ),
+    atMost(
+      `fast scroll to row ${scroll.rows} of ${ENTRIES} in ${(scroll.ms / 1000).toFixed(1)} s: ${scroll.longTasks.length} long task(s), longest ${worstTask.toFixed(0)} ms`,
+      scroll.rows === ENTRIES ? worstTask : Infinity,
+      LONG_TASK_GOAL_MS,
+      `every row reached, no task over ${LONG_TASK_GOAL_MS} ms`,
+    ),
+    below(
+      `JS heap after a garbage collection: ${mb(heapStart)} after start-up and sign-in, ${mb(heapAfter)} after opening and closing the history ${HEAP_OPENINGS} times (growth ${mb(heapAfter - heapStart)})`,
+      heapAfter - heapStart,
+      HEAP_GROWTH_GOAL,
+      `growth < ${mb(HEAP_GROWTH_GOAL)}`,
+    ),
   ];
+}
+
+if (require.main === module) {
+  void runHistoryBench().then((lines) =>
+    lines.forEach((l) => console.log(typeof l === 'string' ? l : `${l.text}  [goal ${l.goal}: ${l.met ? 'met' : 'NOT met'}]`)),
+  );
 }
