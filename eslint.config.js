@@ -43,7 +43,7 @@ const logCallee = "[callee.name='log'], [callee.object.name='console']";
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', 'data/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
+  { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', '.bench-tmp/*', 'data/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/*Adapter.*'],
