@@ -4,7 +4,7 @@
  * go through to the real dev backend) and checks that the screen keeps
  * working, shows no wrong balance and gives its own message.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { ASHA, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
 import { backendBalance, enterAmount, enterPin, localWallet, watchAppSession } from './transferHelpers';
 
@@ -39,6 +39,15 @@ function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Moves the page's installed clock on, a few seconds at a time, until `target` shows (waits chained on replies). */
+async function fastForwardUntilVisible(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
+    await page.clock.fastForward(2_000);
+    await page.waitForTimeout(100);
+  }
+  await expect(target).toBeVisible();
 }
 
 async function reopenHome(page: Page): Promise<void> {
@@ -160,29 +169,26 @@ test.describe('payment', () => {
     await enterAmount(page, amount);
   }
 
-  test('a failed transfer shows the client message, and moves no money here or at the backend', async ({ page, api }) => {
+  test('a transfer without a definite answer is looked for in the ledger: "Payment not confirmed", and no money moves', async ({ page, api }) => {
     const appSession = watchAppSession(page, ASHA.contactId);
+    await page.clock.install();
     await setAppPasscode(page, PIN);
-    const cases: [string, Fault, string | RegExp][] = [
-      ['HTTP 500', FAULTS['HTTP 500'], 'Server error: 500'],
-      ['HTTP 503', FAULTS['HTTP 503'], 'Server error: 503'],
-      ['cut off mid-request', FAULTS['cut off mid-request'], 'No internet connection. Please check your network.'],
-      ['non-JSON 200', FAULTS['non-JSON 200'], /^Failed to send amount: SyntaxError: Reply body is not valid JSON/],
-      ['JSON of the wrong shape', FAULTS['JSON of the wrong shape'], 'Invalid response format from server'],
-    ];
-    for (const [name, fault, message] of cases) {
+    // None of these says whether the backend made the transfer; none may be shown as a plain failure.
+    const cases: FaultName[] = ['HTTP 500', 'HTTP 503', 'cut off mid-request', 'non-JSON 200', 'JSON of the wrong shape', 'an empty envelope'];
+    for (const name of cases) {
       await reopenHome(page);
       await openPayment(page, '800');
       await expect(page.getByTestId('payment.wallet.balance'), name).toHaveText('₹25000.00');
       const before = await localWallet(page);
-      await breakOperation(page, 'RequestSendAmountToMember', fault);
+      await breakOperation(page, 'RequestSendAmountToMember', FAULTS[name]);
       await page.getByTestId('payment.pay.button').click();
       await enterPin(page, PIN);
-      const dialog = page.getByTestId('error.dialog');
-      await expect(dialog.getByText('Error', { exact: true }), name).toBeVisible();
-      await expect(dialog.getByText(message), name).toBeVisible();
+      await expect(page.getByTestId('payment.checking.dialog').getByText('Checking payment status…'), name).toBeVisible();
+      await expect(page.getByTestId('error.dialog'), name).toHaveCount(0);
+      const dialog = page.getByTestId('payment.notConfirmed.dialog');
+      await fastForwardUntilVisible(page, dialog.getByText('Payment not confirmed'));
       await expect(page.getByTestId('payment.success.dialog'), name).toHaveCount(0);
-      await page.getByTestId('error.ok.button').click();
+      await dialog.getByTestId('payment.notConfirmed.cancel').click();
       await expect(page.getByTestId('payment.screen'), name).toBeVisible();
       expect(await localWallet(page), name).toEqual(before);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -190,7 +196,25 @@ test.describe('payment', () => {
     expect(await backendBalance(api, appSession())).toBe(25000);
   });
 
-  test('a transfer with no reply within 30 seconds times out with its message', async ({ page }) => {
+  test('a transfer the backend turns away shows the client message, and moves no money', async ({ page, api }) => {
+    const appSession = watchAppSession(page, ASHA.contactId);
+    await setAppPasscode(page, PIN);
+    await reopenHome(page);
+    await openPayment(page, '800');
+    const before = await localWallet(page);
+    await breakOperation(page, 'RequestSendAmountToMember', (route) => route.fulfill({ status: 429, contentType: 'text/plain', body: 'Too Many Requests' }));
+    await page.getByTestId('payment.pay.button').click();
+    await enterPin(page, PIN);
+    const dialog = page.getByTestId('error.dialog');
+    await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Server error: 429')).toBeVisible();
+    await expect(page.getByTestId('payment.checking.dialog')).toHaveCount(0);
+    await page.getByTestId('error.ok.button').click();
+    expect(await localWallet(page)).toEqual(before);
+    expect(await backendBalance(api, appSession())).toBe(25000);
+  });
+
+  test('a transfer with no reply within 30 seconds is then looked for in the ledger', async ({ page }) => {
     await page.clock.install();
     await setAppPasscode(page, PIN);
     await reopenHome(page);
@@ -205,10 +229,11 @@ test.describe('payment', () => {
     await expect.poll(() => held).toBe(true);
     await expect(page.getByTestId('payment.pay.spinner')).toBeVisible();
     await page.clock.fastForward(29_000);
-    await expect(page.getByTestId('error.dialog')).toHaveCount(0);
+    await expect(page.getByTestId('payment.checking.dialog')).toHaveCount(0);
     await page.clock.fastForward(1_500);
-    const dialog = page.getByTestId('error.dialog');
-    await expect(dialog.getByText('Request timeout. Please try again.')).toBeVisible();
+    await expect(page.getByTestId('payment.checking.dialog').getByText('Checking payment status…')).toBeVisible();
+    await expect(page.getByTestId('error.dialog')).toHaveCount(0);
+    await fastForwardUntilVisible(page, page.getByTestId('payment.notConfirmed.dialog').getByText('Payment not confirmed'));
     expect(await localWallet(page)).toEqual(before);
   });
 });

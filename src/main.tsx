@@ -15,6 +15,7 @@ import { installDevelopmentCheckoutSheet } from './screens/payment/DevelopmentCh
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
 import { AppLockScreen } from './screens/security/AppLockScreen';
 import { PrivacyScreen } from './screens/security/PrivacyScreen';
+import { PendingPaymentCheck } from './screens/transfer/PendingPaymentCheck';
 import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
@@ -86,6 +87,7 @@ export function MyApp() {
               {...(Platform.OS === 'web' ? { inert: covered } : null)}
             >
               <RootNavigator />
+              <PendingPaymentCheck />
               <DialogHost />
               <SnackBarHost />
             </View>

@@ -26,6 +26,8 @@ let backendBalance = 25000;
 let balanceReads = 0;
 let sendReply: () => Response;
 let sent: Record<string, string>[];
+let sentKeys: string[];
+let ledger: () => Response;
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
@@ -36,6 +38,8 @@ beforeEach(async () => {
   backendBalance = 25000;
   balanceReads = 0;
   sent = [];
+  sentKeys = [];
+  ledger = () => envelope('200', 'OK', { Ledgersummary: [] });
   sendReply = () => envelope('200', 'Transaction successfully completed', { TranDetails: [{ VoucherNumber: 'V-000123', VoucherID: '123', Amount: 500 }] });
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     if (url.includes('RequestGetLedgerBalanceByID')) {
@@ -44,8 +48,10 @@ beforeEach(async () => {
     }
     if (url.includes('RequestSendAmountToMember')) {
       sent.push(JSON.parse(String(init?.body)));
+      sentKeys.push((init?.headers as Record<string, string>)['Idempotency-Key'] ?? '');
       return sendReply();
     }
+    if (url.includes('RequestGetLedgerSummary')) return ledger();
     throw new Error(`unexpected ${url}`);
   }) as unknown as typeof fetch;
   router.pop.mockReset();
@@ -213,7 +219,7 @@ describe('paying', () => {
   it.each([
     ['a refusal', () => envelope('402', 'Insufficient balance'), 'Insufficient balance'],
     ['a refusal without a message', () => new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: '500' }] }), { status: 200 }), 'Transaction failed'],
-    ['a server error', () => new Response('oops', { status: 503 }), 'Server error: 503'],
+    ['a request the server turned away', () => new Response('slow down', { status: 429 }), 'Server error: 429'],
   ])('%s shows its message and writes no local debit', async (_case, reply, message) => {
     sendReply = reply;
     await open();
@@ -252,6 +258,99 @@ describe('paying', () => {
     expect(screen.queryByText(/Transaction ID/)).toBeNull();
     const [record] = await WalletService.instance.transactionHistory();
     expect(record?.referenceNumber).toMatch(/^TXN\d{13}$/);
+  });
+});
+
+describe('a payment without a definite answer', () => {
+  const NOW = Date.now();
+  const inLedger = (voucher: string, amount: number, at = new Date(NOW + 500).toISOString()) => ({
+    VoucherNumber: voucher,
+    VoucherDate: at,
+    Amount: amount,
+    Remarks: 'Payment to Ravi Kumar',
+    ContactName: 'Ravi Kumar',
+    ContactID: '100002',
+  });
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  /** Lets the ledger checks and their waits run their course. */
+  async function runChecks(seconds = 20) {
+    for (let s = 0; s < seconds; s++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+  }
+
+  it.each([
+    ['a cut connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a server fault', () => new Response('Service Unavailable', { status: 503 })],
+    ['a reply that cannot be read', () => new Response('<html>', { status: 200 })],
+  ])('after %s it checks the ledger instead of failing, and finds the payment: one send, one debit', async (_case, reply) => {
+    sendReply = reply as () => Response;
+    ledger = () => envelope('200', 'OK', { Ledgersummary: [inLedger('V-000777', 700)] });
+    await open();
+    await enter('700');
+    await pay();
+    expect(screen.getByText('Checking payment status…')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    await runChecks(3);
+    expect(screen.getByText('Payment Successful!')).toBeTruthy();
+    expect(screen.getByText('Transaction ID: V-000777')).toBeTruthy();
+    expect(screen.queryByText('Checking payment status…')).toBeNull();
+    expect(sent).toHaveLength(1);
+    const history = await WalletService.instance.transactionHistory();
+    expect(history.map((t) => t.referenceNumber)).toEqual(['V-000777']);
+  });
+
+  it('when the ledger shows nothing, says no money was taken; "Try again" asks the PIN and repeats the same payment once', async () => {
+    sendReply = () => Promise.reject(new TypeError('Network request failed')) as unknown as Response;
+    await open();
+    await enter('700');
+    await pay();
+    await runChecks();
+    expect(screen.getByText('Payment not confirmed')).toBeTruthy();
+    expect(screen.getByText('Your ledger shows no payment of ₹700 to Ravi Kumar, so as far as the ledger shows, no money was taken.')).toBeTruthy();
+    expect(await WalletService.instance.transactionHistory()).toEqual([]);
+    expect(sent).toHaveLength(1);
+
+    sendReply = () => envelope('200', 'Done', { TranDetails: [{ VoucherNumber: 'V-000778', Amount: 700 }] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment.notConfirmed.retry'));
+    });
+    await runChecks(1);
+    expect(router.pushForResult).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Transaction ID: V-000778')).toBeTruthy();
+    expect(sent).toHaveLength(2);
+    expect(sentKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sentKeys[1]).toBe(sentKeys[0]);
+  });
+
+  it('while the ledger cannot be read, the outcome stays open and Pay sends nothing new', async () => {
+    sendReply = () => Promise.reject(new TypeError('Network request failed')) as unknown as Response;
+    ledger = () => new Response('down', { status: 502 });
+    await open();
+    await enter('700');
+    await pay();
+    await runChecks();
+    expect(screen.getByText('Payment status unknown')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment.unknown.ok'));
+    });
+
+    // The member taps Pay again: the earlier payment is checked first, and now found.
+    ledger = () => envelope('200', 'OK', { Ledgersummary: [inLedger('V-000779', 700)] });
+    await pay();
+    await runChecks(3);
+    expect(screen.getByText('Transaction ID: V-000779')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+    expect((await WalletService.instance.transactionHistory()).map((t) => t.referenceNumber)).toEqual(['V-000779']);
   });
 });
 

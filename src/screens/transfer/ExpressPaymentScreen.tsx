@@ -14,16 +14,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSharePort, shareCompleted } from '../../platform/share';
 import { AppRouter } from '../../routes/AppRouter';
+import { memberTransfers } from '../../services/transfers/memberTransfers';
+import type { TransferAttempt } from '../../services/transfers/transferAttempt';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
-import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { rupees2, toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { Avatar } from '../../widgets/Avatar';
-import { showAlert, showDialog } from '../../widgets/dialogs';
+import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
@@ -40,7 +41,9 @@ import {
   remarksFor,
   zepIdOf,
 } from './paymentModel';
+import { showPaymentSuccess } from './paymentCheckDialogs';
 import { readPaymentCredentials } from './paymentSession';
+import { payOnce } from './payOnceFlow';
 import { PaymentSuccessHistoryScreen } from './PaymentSuccessHistoryScreen';
 
 export interface ExpressPaymentScreenProps {
@@ -54,9 +57,6 @@ export interface ExpressPaymentScreenProps {
   /** The recipient's backend `ContactID`; without it nobody can be paid here. */
   memberContactID?: string;
 }
-
-const GREEN = '#4CAF50';
-const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -154,49 +154,9 @@ export function ExpressPaymentScreen({
     });
 
   const showSuccess = (voucher: string) =>
-    showDialog<'done' | 'history'>(
-      (close) => (
-        <View style={styles.success} testID="payment.success.dialog" accessibilityRole="alert">
-          <View style={styles.successIcon}>
-            <MaterialIcons name="check" size={40} color={AppTheme.colors.white} />
-          </View>
-          <AppText variant="headlineSmall" style={styles.successTitle}>
-            {isRequest ? 'Request Sent!' : 'Payment Successful!'}
-          </AppText>
-          <AppText style={styles.successText}>
-            {isRequest
-              ? `₹${toWhole(amount)} request sent to ${recipientName}`
-              : `₹${toWhole(amount)} sent to ${recipientName} successfully`}
-          </AppText>
-          {voucher !== '' ? (
-            <AppText style={styles.voucher} testID="payment.success.voucher">
-              {`Transaction ID: ${voucher}`}
-            </AppText>
-          ) : null}
-          <View style={styles.successButtons}>
-            <Pressable
-              testID="payment.success.done"
-              accessibilityRole="button"
-              accessibilityLabel="Done"
-              style={[styles.dialogButton, styles.dialogButtonOutline]}
-              onPress={() => close('done')}
-            >
-              <AppText style={styles.dialogButtonOutlineText}>Done</AppText>
-            </Pressable>
-            <Pressable
-              testID="payment.success.viewHistory"
-              accessibilityRole="button"
-              accessibilityLabel="View History"
-              style={[styles.dialogButton, styles.dialogButtonFilled]}
-              onPress={() => close('history')}
-            >
-              <AppText style={styles.dialogButtonFilledText}>View History</AppText>
-            </Pressable>
-          </View>
-        </View>
-      ),
-      { dismissible: false },
-    ).then((choice) => {
+    showPaymentSuccess({ amount, recipientName, voucherNumber: voucher, isRequest }).then((choice) => {
+      // The member may have left the screen while the payment was being checked.
+      if (!mounted.current) return;
       AppRouter.pop();
       if (choice === 'history') {
         AppRouter.push(PaymentSuccessHistoryScreen, {
@@ -225,7 +185,8 @@ export function ExpressPaymentScreen({
     }
   };
 
-  const sendPayment = async () => {
+  /** Sends once; `previous` is the attempt that ended unconfirmed when the member tries it again. */
+  const sendPayment = async (previous: TransferAttempt | null): Promise<TransferAttempt | null> => {
     const creds = await readPaymentCredentials();
     if (creds.email === '' || creds.tokenCode === '' || creds.contactID === '') {
       throw new Error('Missing user credentials for API call');
@@ -237,25 +198,24 @@ export function ExpressPaymentScreen({
     log(`Receiver: ${receiver}`);
     log(`Amount: ${amount}`);
     log(`Remarks: ${remarks}`);
-    const result = await MemberSession.sendAmount({ receiverContactID: receiver, amount: toWhole(amount), remarks }, creds);
-    if (result.success === true) {
-      const voucher = result.voucherNumber ?? '';
-      // The local record follows only a confirmed transfer.
-      await WalletService.instance.deductMoneyFromWallet(
-        amount,
-        remarks,
-        result.voucherNumber !== undefined ? result.voucherNumber : `TXN${clock().now()}`,
-        `Payment to ${recipientName}`,
-      );
-      if (!mounted.current) return;
-      void showSuccess(voucher);
-    } else {
-      if (!mounted.current) return;
-      void showError(result.message || 'Payment failed. Please try again.');
+    const end = await payOnce(
+      memberTransfers(),
+      { senderContactID: creds.contactID, receiverContactID: receiver, receiverName: recipientName, amount, remarks },
+      previous,
+      () => mounted.current,
+    );
+    if (end.kind === 'paid') {
+      // The local debit follows the confirmed transfer inside the transfer service.
+      void showSuccess(end.voucherNumber ?? '');
+    } else if (end.kind === 'refused') {
+      if (mounted.current) void showError(end.message || 'Payment failed. Please try again.');
+    } else if (end.kind === 'retry') {
+      return end.attempt;
     }
+    return null;
   };
 
-  const pay = async () => {
+  const pay = async (previous: TransferAttempt | null = null) => {
     if (busy.current) return;
     const check = checkBeforePin(amount, balance, memberContactID, isRequest);
     if (check === 'nothing') return;
@@ -268,6 +228,7 @@ export function ExpressPaymentScreen({
       return;
     }
     busy.current = true;
+    let retry: TransferAttempt | null = null;
     try {
       const confirmed = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {
         purpose: { kind: isRequest ? 'request' : 'pay', amount, payee: recipientName },
@@ -276,7 +237,7 @@ export function ExpressPaymentScreen({
       setProcessing(true);
       try {
         if (isRequest) await sendRequest();
-        else await sendPayment();
+        else retry = await sendPayment(previous);
       } catch (error) {
         log(`Payment error: ${describeError(error)}`);
         if (mounted.current) void showError(`Payment failed: ${errorText(error)}`);
@@ -285,6 +246,8 @@ export function ExpressPaymentScreen({
       busy.current = false;
       if (mounted.current) setProcessing(false);
     }
+    // "Try again" is the same payment once more, confirmed with the PIN again.
+    if (retry !== null && mounted.current) void pay(retry);
   };
 
   const payEnabled = isPayableAmount(amount) && !processing;
@@ -545,15 +508,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payText: { color: AppTheme.colors.white, fontSize: 17, fontWeight: '700' },
-  success: { padding: 24, alignItems: 'center' },
-  successIcon: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  successTitle: { marginTop: 16, textAlign: 'center' },
-  successText: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.textSecondary, fontSize: 15 },
-  voucher: { marginTop: 12, fontFamily: MONO, fontSize: 13, color: AppTheme.colors.text, textAlign: 'center' },
-  successButtons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
-  dialogButton: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonOutline: { borderWidth: 1.5, borderColor: AppTheme.colors.primary },
-  dialogButtonOutlineText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
-  dialogButtonFilled: { backgroundColor: AppTheme.colors.primary },
-  dialogButtonFilledText: { color: AppTheme.colors.white, fontWeight: '600', fontSize: 15 },
 });

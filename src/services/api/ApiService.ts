@@ -82,8 +82,17 @@ export class ApiService {
     receiverContactID: string,
     amount: string,
     remarks: string,
+    idempotencyKey?: string,
   ): Promise<Outcome<TransferDone>> {
-    return runOperation(operations.sendAmount, { email, tokenCode, senderContactID, receiverContactID, amount, remarks });
+    return runOperation(operations.sendAmount, {
+      email,
+      tokenCode,
+      senderContactID,
+      receiverContactID,
+      amount,
+      remarks,
+      ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
+    });
   }
 
   static updateMemberProfile(

@@ -24,6 +24,8 @@ export interface Failure {
   error?: string;
   /** Phone sign-in: the reply of a refusal, as received. */
   data?: JsonObject;
+  /** A transfer that got no definite answer (cut connection, time-out, server fault, unreadable reply): it may have been made. */
+  outcomeUnknown?: true;
 }
 
 /** A successful call: its message and the operation's typed payload. */

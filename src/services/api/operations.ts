@@ -10,7 +10,7 @@
  */
 import { log } from '../../utils/log';
 import { ApiConfig } from './ApiConfig';
-import { classifyError, errorText } from './http';
+import { classifyError, errorText, failureMessage } from './http';
 import type { JsonObject } from './http';
 import {
   EmailOTPResponse,
@@ -69,6 +69,8 @@ export interface TransferRequest extends Identity {
   /** Whole rupees as text. */
   amount: string;
   remarks: string;
+  /** The attempt's key: every send of one attempt carries the same one, a new payment a new one. */
+  idempotencyKey?: string;
 }
 
 export interface ProfileFields {
@@ -469,7 +471,12 @@ export const operations = {
     label: 'Send Amount',
     method: 'POST',
     url: at('RequestSendAmountToMember'),
-    headers: identityHeaders,
+    headers: (input) => ({
+      ...identityHeaders(input),
+      ...(input.idempotencyKey !== undefined ? { 'Idempotency-Key': input.idempotencyKey } : {}),
+    }),
+    // A server or gateway fault may come after the transfer was made; a 4xx turned the request away.
+    statusFailure: (status) => failure(`Server error: ${status}`, status >= 500 ? { outcomeUnknown: true } : {}),
     body: (input) => ({
       SenderContactID: input.senderContactID,
       ReceiverContactID: input.receiverContactID,
@@ -487,7 +494,7 @@ export const operations = {
     ],
     read: (data) => {
       const first = firstResponse(data);
-      if (!first) return failure('Invalid response format from server');
+      if (!first) return failure('Invalid response format from server', { outcomeUnknown: true });
       const code = asText(first.ResponseCode);
       const message = readOptionalText(first, 'ResponseMessage');
       if (code !== '200') return failure(message ?? 'Transaction failed', { responseCode: code });
@@ -511,7 +518,11 @@ export const operations = {
     },
     thrown: {
       log: plainLine('Error sending amount'),
-      answer: { connection: NO_INTERNET_LONG, timeout: TIMEOUT, otherPrefix: 'Failed to send amount: ' },
+      // The request may have reached the backend before the error: only the member's ledger can tell.
+      answer: (error) =>
+        failure(failureMessage(error, { connection: NO_INTERNET_LONG, timeout: TIMEOUT, otherPrefix: 'Failed to send amount: ' }), {
+          outcomeUnknown: true,
+        }),
     },
   }),
 

@@ -110,11 +110,19 @@ export const MemberSession = {
 
   /** Sends whole rupees (as text) from the member to another member. */
   async sendAmount(
-    transfer: { receiverContactID: string; amount: string; remarks: string },
+    transfer: { receiverContactID: string; amount: string; remarks: string; idempotencyKey?: string },
     c?: MemberCredentials,
   ): Promise<Outcome<TransferDone>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.sendAmountToMember(email, tokenCode, contactID, transfer.receiverContactID, transfer.amount, transfer.remarks);
+    return ApiService.sendAmountToMember(
+      email,
+      tokenCode,
+      contactID,
+      transfer.receiverContactID,
+      transfer.amount,
+      transfer.remarks,
+      transfer.idempotencyKey,
+    );
   },
 
   async updateProfile(fields: ProfileFields, c?: MemberCredentials): Promise<Outcome<ProfileUpdated>> {

@@ -198,7 +198,7 @@ describe('TransferService.settlePending (start-up)', () => {
     backend.ledgerDown = true;
     await service.pay(request);
     expect(await service.settlePending('100002')).toBeNull();
-    expect(await service.hasPending('100001')).toBe(true);
+    expect(await service.pending('100001')).toMatchObject({ amount: 500 });
   });
 });
 

@@ -97,8 +97,9 @@ export class TransferService {
     return { attempt, outcome: await this.settle(attempt) };
   }
 
-  async hasPending(member: string): Promise<boolean> {
-    return (await this.store.pending(member)) !== null;
+  /** The member's attempt that has no outcome yet, if any. */
+  pending(member: string): Promise<TransferAttempt | null> {
+    return this.store.pending(member);
   }
 
   /** One check per attempt at a time: a second caller waits for the running one. */

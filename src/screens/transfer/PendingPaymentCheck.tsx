@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { useAuth } from '../../providers/SharedState';
+import { AppRouter } from '../../routes/AppRouter';
+import { memberTransfers } from '../../services/transfers/memberTransfers';
+import { describeError, log } from '../../utils/log';
+import { settleAtStart } from './payOnceFlow';
+
+/**
+ * Drawn by the root: once the signed-in member reaches "/home" after a start, an
+ * attempt that the last run left without an outcome is settled and the member told.
+ */
+export function PendingPaymentCheck() {
+  const auth = useAuth();
+  const ready = auth.isInitialized && auth.isLoggedIn;
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    let cancelled = false;
+    const check = () => {
+      if (cancelled || AppRouter.currentLocation() !== '/home') return;
+      auth
+        .getContactID()
+        .then((member) => (cancelled ? undefined : settleAtStart(memberTransfers(), member)))
+        .catch((error: unknown) => log(`Error checking the pending payment: ${describeError(error)}`));
+    };
+    check();
+    const unsubscribe = AppRouter.router.addListener('state', check);
+    return () => {
+      cancelled = true;
+      unsubscribe();
+    };
+  }, [ready, auth]);
+
+  return null;
+}
