@@ -8,7 +8,14 @@ export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 if [ "${1:-}" = "--journeys" ]; then
   export EXPO_PUBLIC_UPI_PAYEE_ADDRESS="${EXPO_PUBLIC_UPI_PAYEE_ADDRESS:-journeys@example}"
 fi
+# Build settings are inlined into the bundle and the bundler's cache keeps them: when they
+# differ from the last build's, the cache is cleared, or the old values would ship again.
+settings=$({ env | grep '^EXPO_PUBLIC_' || true; } | LC_ALL=C sort | sha256sum | cut -d' ' -f1)
+stamp=.expo/web-build-settings
+clear=()
+if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ]; then clear=(--clear); fi
 log=$(mktemp -t tarovani-web-export.XXXXXX)
 trap 'rm -f "$log"' EXIT
-npx expo export -p web --output-dir dist >"$log" 2>&1 || { cat "$log"; exit 1; }
+npx expo export -p web --output-dir dist "${clear[@]}" >"$log" 2>&1 || { cat "$log"; exit 1; }
+mkdir -p .expo && echo "$settings" >"$stamp"
 echo "web export ready in dist/"
