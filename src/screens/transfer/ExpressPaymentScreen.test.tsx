@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSharePort, noShare, type ShareOutcome } from '../../platform/share';
 import { AppRouter } from '../../routes/AppRouter';
@@ -329,6 +330,34 @@ describe('a payment without a definite answer', () => {
     expect(sent).toHaveLength(2);
     expect(sentKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(sentKeys[1]).toBe(sentKeys[0]);
+  });
+
+  it('leaving the screen during the check still ends in the outcome, and "Done" closes nothing else', async () => {
+    sendReply = () => Promise.reject(new TypeError('Network request failed')) as unknown as Response;
+    ledger = () => envelope('200', 'OK', { Ledgersummary: [inLedger('V-000780', 700)] });
+    let hide = () => undefined as void;
+    function Leaving() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? <ExpressPaymentScreen {...ravi} /> : null;
+    }
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Leaving />
+        <DialogHost />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(balanceReads).toBe(1));
+    await enter('700');
+    await pay();
+    expect(screen.getByText('Checking payment status…')).toBeTruthy();
+    act(() => hide());
+    await runChecks(3);
+    expect(screen.getByText('Transaction ID: V-000780')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment.success.done'));
+    expect(router.pop).not.toHaveBeenCalled();
+    expect((await WalletService.instance.transactionHistory()).map((t) => t.referenceNumber)).toEqual(['V-000780']);
+    expect(sent).toHaveLength(1);
   });
 
   it('while the ledger cannot be read, the outcome stays open and Pay sends nothing new', async () => {

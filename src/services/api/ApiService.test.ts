@@ -65,6 +65,8 @@ interface Op {
   body?: Record<string, string>;
   /** Fields every non-success record carries (empty values). */
   emptyFields: Json;
+  /** Fields of a failure that says nothing about what the backend did (thrown errors, HTTP 5xx). */
+  unknownFields?: Json;
   /** A thrown error of each kind, where the operation has its own text; else the prefix is used. */
   errors: { connection?: string; client?: string; timeout?: string; prefix: string; phone?: boolean };
   success: { body: Json; expect: Json };
@@ -340,6 +342,7 @@ const ops: Op[] = [
     headers: identity,
     body: { SenderContactID: '100005', ReceiverContactID: '100002', Amount: '250', Remarks: 'Lunch' },
     emptyFields: {},
+    unknownFields: { outcomeUnknown: true },
     errors: {
       connection: 'No internet connection. Please check your network.',
       timeout: 'Request timeout. Please try again.',
@@ -359,8 +362,8 @@ const ops: Op[] = [
     },
     refusal: { body: refused, expect: { success: false, message: 'Not allowed', responseCode: '401' } },
     refusalNoMessage: { success: false, message: 'Transaction failed', responseCode: '401' },
-    missingResponse: { success: false, message: 'Invalid response format from server' },
-    emptyResponse: { success: false, message: 'Invalid response format from server' },
+    missingResponse: { success: false, message: 'Invalid response format from server', outcomeUnknown: true },
+    emptyResponse: { success: false, message: 'Invalid response format from server', outcomeUnknown: true },
     number200: {
       body: n200(),
       expect: {
@@ -439,6 +442,7 @@ function thrownFailure(op: Op, kind: 'connection' | 'client' | 'timeout' | 'othe
     success: false,
     message: own ?? expect.stringMatching(new RegExp('^' + escape(op.errors.prefix) + errorPattern.source)),
     ...op.emptyFields,
+    ...op.unknownFields,
   };
 }
 
@@ -470,6 +474,7 @@ describe.each(ops)('$name', (op) => {
       success: false,
       message: 'Server error: 500',
       ...(op.errors.phone ? { statusCode: 500 } : op.emptyFields),
+      ...op.unknownFields,
     }],
     ['an empty RESPONSE', () => json({ RESPONSE: [], memberDetail: [] }), op.emptyResponse],
     ['a missing RESPONSE', () => json(withMemberDetail(op, { Other: 1 })), {
@@ -523,6 +528,29 @@ describe.each(ops)('$name', (op) => {
       await expect(result).resolves.toEqual(thrownFailure(op, 'timeout', /TimeoutError: No reply within 30 seconds/));
     });
   }
+});
+
+describe('sendAmountToMember and the outcome of a transfer', () => {
+  const send = () => ApiService.sendAmountToMember('meera@example.com', TOKEN, '100005', '100002', '250', 'Lunch', '9b1f0c3e-7a2d-4e5f-8c6b-1d2e3f4a5b6c');
+
+  it('carries the attempt key as the Idempotency-Key header', async () => {
+    answer(json(ok({ TranDetails: [{ VoucherNumber: 'TV-1' }] })));
+    await send();
+    expect(fetchMock.mock.calls[0]![1].headers).toEqual({ ...identity, 'Idempotency-Key': '9b1f0c3e-7a2d-4e5f-8c6b-1d2e3f4a5b6c' });
+  });
+
+  it.each([
+    [400, false],
+    [409, false],
+    [429, false],
+    [500, true],
+    [502, true],
+    [504, true],
+  ])('HTTP %i leaves the outcome unknown: %s', async (status, unknown) => {
+    answer(new Response('', { status }));
+    const result = await send();
+    expect(result).toEqual({ success: false, message: `Server error: ${status}`, ...(unknown ? { outcomeUnknown: true } : {}) });
+  });
 });
 
 describe('e-mail sign-in fallback to POST', () => {
