@@ -17,7 +17,6 @@ import { AppRouter } from '../../routes/AppRouter';
 import { memberTransfers } from '../../services/transfers/memberTransfers';
 import type { TransferAttempt } from '../../services/transfers/transferAttempt';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
-import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
 import { describeError, log } from '../../utils/log';
 import { rupees2, toWhole } from '../../utils/money';
