@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { MemberSession } from '../../services/session/MemberSession';
 import { memberTransfers } from '../../services/transfers/memberTransfers';
 import { describeError, log } from '../../utils/log';
 import { settleAtStart } from './payOnceFlow';
@@ -18,8 +19,7 @@ export function PendingPaymentCheck() {
     let cancelled = false;
     const check = () => {
       if (cancelled || AppRouter.currentLocation() !== '/home') return;
-      auth
-        .getContactID()
+      MemberSession.contactID()
         .then((member) => (cancelled ? undefined : settleAtStart(memberTransfers(), member)))
         .catch((error: unknown) => log(`Error checking the pending payment: ${describeError(error)}`));
     };
