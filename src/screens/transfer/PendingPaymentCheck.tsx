@@ -4,7 +4,7 @@ import { AppRouter } from '../../routes/AppRouter';
 import { MemberSession } from '../../services/session/MemberSession';
 import { memberTransfers } from '../../services/transfers/memberTransfers';
 import { describeError, log } from '../../utils/log';
-import { settleAtStart } from './payOnceFlow';
+import { settlePendingOnArrival } from './payOnceFlow';
 
 /**
  * Drawn by the root: once the signed-in member reaches "/home" after a start, an
@@ -20,7 +20,7 @@ export function PendingPaymentCheck() {
     const check = () => {
       if (cancelled || AppRouter.currentLocation() !== '/home') return;
       MemberSession.contactID()
-        .then((member) => (cancelled ? undefined : settleAtStart(memberTransfers(), member)))
+        .then((member) => (cancelled ? undefined : settlePendingOnArrival(memberTransfers(), member)))
         .catch((error: unknown) => log(`Error checking the pending payment: ${describeError(error)}`));
     };
     check();

@@ -101,23 +101,27 @@ export async function payOnce(
   }
 }
 
-const checkedAtStart = new Set<string>();
+/** Attempts this run of the app has already checked on its own; each is checked this way once. */
+const checkedOnArrival = new Set<string>();
 
 /**
- * At start-up (once per member and run of the app): settles the member's attempt
- * that an earlier run left open, and tells the member how it ended.
+ * When the member arrives on "/home" (after a start, above all): settles the member's
+ * attempt that is still open, which an earlier run may have left, and tells the member
+ * how it ended.
  */
-export async function settleAtStart(service: TransferService, member: string): Promise<void> {
-  if (member === '' || checkedAtStart.has(member)) return;
-  checkedAtStart.add(member);
+export async function settlePendingOnArrival(service: TransferService, member: string): Promise<void> {
+  if (member === '') return;
+  let key: string | null = null;
   try {
     const pending = await service.pending(member);
-    if (pending === null) return;
+    if (pending === null || checkedOnArrival.has(pending.key)) return;
+    key = pending.key;
+    checkedOnArrival.add(key);
     const close = checking(pending);
     const outcome = await service.settle(pending).finally(close);
     await tellSettled(service, { attempt: pending, outcome });
   } catch (error) {
-    checkedAtStart.delete(member);
+    if (key !== null) checkedOnArrival.delete(key);
     log(`Error checking the pending payment: ${describeError(error)}`);
   }
 }
