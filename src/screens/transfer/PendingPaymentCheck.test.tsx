@@ -14,25 +14,28 @@ import { PendingPaymentCheck } from './PendingPaymentCheck';
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
 jest.mock('../../routes/AppRouter', () => {
   const listeners: (() => void)[] = [];
+  const nav = { route: 'splash' };
   return {
     AppRouter: {
-      location: '/splash',
-      currentLocation(this: { location: string }) {
-        return this.location;
-      },
+      nav,
       router: {
+        isReady: () => true,
+        getCurrentRoute: () => ({ name: nav.route }),
         addListener: (_event: string, listener: () => void) => {
           listeners.push(listener);
           return () => listeners.splice(listeners.indexOf(listener), 1);
         },
       },
-      // The navigator announcing a new state.
-      emit: () => listeners.forEach((l) => l()),
+      // The navigator showing another page.
+      show: (route: string) => {
+        nav.route = route;
+        listeners.forEach((l) => l());
+      },
     },
   };
 });
 
-const router = AppRouter as unknown as { location: string; emit: () => void };
+const router = AppRouter as unknown as { nav: { route: string }; show: (route: string) => void };
 const NOW = Date.now();
 let n = 0;
 const attempt = (): TransferAttempt => ({
@@ -60,7 +63,7 @@ beforeEach(async () => {
   useMemoryPreferences();
   // The shared state hands its session object to the session layer, so it carries the member's getters.
   setSharedState({ auth: Object.assign(new FakeSession(), signedInSession()) } as unknown as SharedObjects);
-  router.location = '/splash';
+  router.nav.route = 'splash';
   ledgerReads = 0;
   ledger = [];
   global.fetch = jest.fn(async (url: string) => {
@@ -102,11 +105,11 @@ describe('PendingPaymentCheck', () => {
   it('waits for "/home", then settles the attempt the last run left open and shows it paid, once', async () => {
     ledger = [{ VoucherNumber: 'TRV00000031', VoucherDate: new Date(NOW - 59_000).toISOString(), Amount: 550, Remarks: 'Payment to Priya Sharma', ContactID: '100010' }];
     await start();
+    await act(async () => router.show('login'));
     expect(ledgerReads).toBe(0);
     expect(screen.queryByText('Checking payment status…')).toBeNull();
 
-    router.location = '/home';
-    await act(async () => router.emit());
+    await act(async () => router.show('home'));
     expect(screen.getByText('Checking payment status…')).toBeTruthy();
     await runFor(2);
     expect(screen.getByText('₹550 sent to Priya Sharma successfully')).toBeTruthy();
@@ -116,14 +119,15 @@ describe('PendingPaymentCheck', () => {
     expect(await new PendingTransferStore().pending('100001')).toBeNull();
 
     fireEvent.press(screen.getByTestId('payment.success.done'));
-    await act(async () => router.emit());
+    await act(async () => router.show('page'));
+    await act(async () => router.show('home'));
     await runFor(2);
     expect(ledgerReads).toBe(1);
     expect(screen.queryByTestId('payment.success.dialog')).toBeNull();
   });
 
   it('says no money was taken when the ledger holds no such payment, and offers only "OK"', async () => {
-    router.location = '/home';
+    router.nav.route = 'home';
     await start();
     await runFor(20);
     expect(screen.getByText('Your ledger shows no payment of ₹550 to Priya Sharma, so as far as the ledger shows, no money was taken.')).toBeTruthy();

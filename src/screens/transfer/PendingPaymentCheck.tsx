@@ -7,8 +7,8 @@ import { describeError, log } from '../../utils/log';
 import { settlePendingOnArrival } from './payOnceFlow';
 
 /**
- * Drawn by the root: once the signed-in member reaches "/home" after a start, an
- * attempt that the last run left without an outcome is settled and the member told.
+ * Drawn by the root: whenever the signed-in member arrives on the home page (after a
+ * start, above all), an attempt still without an outcome is settled and the member told.
  */
 export function PendingPaymentCheck() {
   const auth = useAuth();
@@ -17,8 +17,13 @@ export function PendingPaymentCheck() {
   useEffect(() => {
     if (!ready) return undefined;
     let cancelled = false;
+    let wasHome = false;
+    // Only arriving on the home page itself counts, not every page pushed above it.
     const check = () => {
-      if (cancelled || AppRouter.currentLocation() !== '/home') return;
+      const home = AppRouter.router.isReady() && AppRouter.router.getCurrentRoute()?.name === 'home';
+      const arrived = home && !wasHome;
+      wasHome = home;
+      if (cancelled || !arrived) return;
       MemberSession.contactID()
         .then((member) => (cancelled ? undefined : settlePendingOnArrival(memberTransfers(), member)))
         .catch((error: unknown) => log(`Error checking the pending payment: ${describeError(error)}`));
