@@ -61,6 +61,8 @@ async function renderHistory() {
 
 describe('TransactionHistoryScreen', () => {
   it('lists the backend ledger with signs, totals over all rows, and an empty "Bills" filter', async () => {
+    // No top-up waits for the ledger here, so the rows are the ledger's alone.
+    await useMemoryPreferences().setString('transaction_history', encodeTransactionList([]));
     fetchMock.mockResolvedValue(
       ledgerReply([
         { ContactName: 'Priya Sharma', Amount: 250, VoucherNumber: 'V1', VoucherDate: '2024-03-15T03:45:00.000Z', Remarks: 'Lunch', ContactID: '100010' },
@@ -127,5 +129,33 @@ describe('TransactionHistoryScreen', () => {
     fireEvent.press(sheet.getByText('Download Receipt'));
     expect(screen.queryByTestId('history.details')).toBeNull();
     expect(screen.getByText('Receipt for L1 downloaded')).toBeOnTheScreen();
+  });
+
+  it('a top-up the ledger does not show yet heads the list as "Pending"; once credited only the ledger row is left', async () => {
+    await useMemoryPreferences().setString(
+      'transaction_history',
+      encodeTransactionList([
+        new Transaction({ id: 'T1', title: 'Razorpay Payment', description: 'Money added via Razorpay gateway', amount: 500, type: 'addMoney', status: 'success', paymentMethod: 'razorpay', referenceNumber: 'pay_ABC123', timestamp: new Date(2024, 2, 15, 21, 40) }),
+      ]),
+    );
+    const older = { ContactName: 'Priya Sharma', Amount: 250, VoucherNumber: 'V1', VoucherDate: '2024-03-15T03:45:00.000Z', Remarks: 'Lunch', ContactID: '100010' };
+    fetchMock.mockResolvedValueOnce(ledgerReply([older]));
+    await renderHistory();
+    const first = within(screen.getByTestId('history.row.0'));
+    expect(first.getByText('Money Added')).toBeOnTheScreen();
+    expect(first.getByText('Pending')).toBeOnTheScreen();
+    expect(first.getByText('+ ₹500')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹0');
+
+    const credited = { ContactName: 'Tarovani Wallet', Amount: -500, VoucherNumber: 'V2', VoucherDate: '2024-03-15T16:15:00.000Z', Remarks: 'Wallet top-up, payment pay_ABC123', ContactID: '100000' };
+    fetchMock.mockResolvedValueOnce(ledgerReply([credited, older]));
+    fireEvent.press(screen.getByTestId('history.refresh'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(screen.queryByText('Money Added')).toBeNull();
+    expect(within(screen.getByTestId('history.row.0')).getByText('Payment received from Tarovani Wallet')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹500');
   });
 });

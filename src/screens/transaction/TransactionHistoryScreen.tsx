@@ -37,6 +37,7 @@ import {
   summarizeRows,
   type HistoryRow,
 } from './historyModel';
+import { PENDING_COLOR, withPendingTopUps } from './pendingTopUps';
 
 /** Every row has the same height, so the list can place rows without measuring them. */
 const ROW_HEIGHT = 88;
@@ -91,7 +92,8 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
           const result = await MemberSession.ledgerSummary({ email, tokenCode, contactID });
           if (!live()) return;
           if (result.success) {
-            const next = convertLedgerSummary(result.ledgerSummary, new Date(clock().now()));
+            const now = new Date(clock().now());
+            const next = withPendingTopUps(convertLedgerSummary(result.ledgerSummary, now), await WalletService.instance.transactionHistory(), now);
             replace(next);
             log(`Successfully loaded ${next.length} transactions from API`);
           } else {
@@ -292,8 +294,8 @@ const HistoryRowView = memo(function HistoryRowView({
         <AppText style={[styles.rowAmount, { color: received ? RECEIVED_COLOR : SENT_COLOR }]} testID={`history.row.${index}.amount`}>
           {rowAmountText(row)}
         </AppText>
-        <View style={styles.statusBadge}>
-          <AppText style={styles.statusText}>{row.status}</AppText>
+        <View style={[styles.statusBadge, row.status === 'Pending' && styles.pendingBadge]} testID={`history.row.status.${row.status}`}>
+          <AppText style={[styles.statusText, row.status === 'Pending' && styles.pendingText]}>{row.status}</AppText>
         </View>
       </View>
     </Pressable>
@@ -477,6 +479,8 @@ const styles = StyleSheet.create({
   rowAmount: { fontSize: 16, fontWeight: '700' },
   statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
   statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
+  pendingBadge: { backgroundColor: `${PENDING_COLOR}1A` },
+  pendingText: { color: AppTheme.colors.amberOnTint },
   dialogBody: { padding: 24 },
   searchInput: { marginTop: 16, fontSize: 16, color: AppTheme.colors.text },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },

@@ -21,7 +21,8 @@ export interface HistoryRow {
   /** Negative for money received, positive (or zero) for money sent. */
   amount: number;
   date: string;
-  status: 'Success';
+  /** "Pending" only for a top-up the ledger does not show yet. */
+  status: 'Success' | 'Pending';
   icon: 'arrow-downward' | 'arrow-upward';
   color: string;
   avatar?: string;
@@ -171,11 +172,12 @@ export interface HistorySummary {
   totalReceived: number;
 }
 
-/** Over all rows, not only the filtered ones. */
+/** Over all rows, not only the filtered ones; a pending top-up has not been received yet. */
 export function summarizeRows(rows: readonly HistoryRow[]): HistorySummary {
+  const settled = rows.filter((r) => r.status !== 'Pending');
   return {
-    totalSent: sumAmounts(rows.filter((r) => r.amount > 0).map((r) => r.amount)),
-    totalReceived: sumAmounts(rows.filter((r) => r.amount < 0).map((r) => -r.amount)),
+    totalSent: sumAmounts(settled.filter((r) => r.amount > 0).map((r) => r.amount)),
+    totalReceived: sumAmounts(settled.filter((r) => r.amount < 0).map((r) => -r.amount)),
   };
 }
 

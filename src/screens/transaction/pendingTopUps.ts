@@ -1,0 +1,38 @@
+/**
+ * Money added through a payment method is a payment to the scheme, not yet money in the
+ * member's ledger. Until the ledger shows the matching credit, the local top-up record is
+ * listed as "Pending" above the ledger rows; once the credit is there, the ledger row alone
+ * stands for it.
+ */
+import { TransactionType, type Transaction } from '../../models/Transaction';
+import { convertLocalTransactions, type HistoryRow } from './historyModel';
+
+export const PENDING_COLOR = '#FF9800';
+
+/** A ledger credit of the same amount whose remarks name the top-up's payment reference. */
+export function confirmsTopUp(row: HistoryRow, topUp: Transaction): boolean {
+  const reference = topUp.referenceNumber ?? '';
+  if (reference === '' || row.type !== 'received' || Math.abs(row.amount) !== topUp.amount) return false;
+  return (row.remarks ?? '').split(/\s+/).includes(reference);
+}
+
+/** The local top-ups the ledger does not show yet, newest first, as "Pending" rows. */
+export function pendingTopUpRows(local: readonly Transaction[], ledgerRows: readonly HistoryRow[], now: Date): HistoryRow[] {
+  const credits = ledgerRows.filter((r) => r.type === 'received');
+  const used = new Set<HistoryRow>();
+  const pending: Transaction[] = [];
+  for (const t of local) {
+    if (t.type !== TransactionType.addMoney) continue;
+    // One credit settles one top-up, so two top-ups of one payment cannot both vanish.
+    const credit = credits.find((r) => !used.has(r) && confirmsTopUp(r, t));
+    if (credit) used.add(credit);
+    else pending.push(t);
+  }
+  return convertLocalTransactions(pending, now).map((row) => ({ ...row, status: 'Pending' as const }));
+}
+
+/** The history the member sees: pending top-ups first, then the ledger's rows as they are. */
+export function withPendingTopUps(ledgerRows: HistoryRow[], local: readonly Transaction[], now: Date): HistoryRow[] {
+  const pending = pendingTopUpRows(local, ledgerRows, now);
+  return pending.length === 0 ? ledgerRows : [...pending, ...ledgerRows];
+}
