@@ -62,7 +62,7 @@ describe('AddMoneyCardScreen', () => {
     await advance(2900);
     expect(await history()).toEqual([]);
     await advance(200);
-    expect(screen.getByText('₹500.00 has been added to your wallet')).toBeTruthy();
+    expect(screen.getByText('Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
     const [record] = await history();
     expect(record).toMatchObject({ paymentMethod: 'debitCard', description: 'Money added via  card', title: 'Card Payment', referenceNumber: `CD${NOW}` });
   });

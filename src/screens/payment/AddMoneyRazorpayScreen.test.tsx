@@ -62,7 +62,8 @@ describe('AddMoneyRazorpayScreen', () => {
       fireEvent.press(screen.getByTestId('devCheckout.success'));
     });
 
-    expect(screen.getByText('₹500.00 has been added to your wallet')).toBeTruthy();
+    expect(screen.getByText('Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
+    expect(screen.getByText('Payment Received')).toBeTruthy();
     expect(screen.getByText('Payment ID: pay_TEST123')).toBeTruthy();
     const [record, ...rest] = await history();
     expect(rest).toHaveLength(0);

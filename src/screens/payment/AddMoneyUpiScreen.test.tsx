@@ -60,7 +60,8 @@ describe('AddMoneyUpiScreen', () => {
     expect(screen.getByTestId('upi.pay.button')).toBeDisabled();
     expect(await history()).toEqual([]);
     await advance(200);
-    expect(screen.getByText('₹500.00 has been added to your wallet')).toBeTruthy();
+    expect(screen.getByText('Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
+    expect(screen.getByText('Payment Received')).toBeTruthy();
     expect(screen.queryByTestId('addMoney.success.paymentId')).toBeNull();
     const [record] = await history();
     expect(record).toMatchObject({ paymentMethod: 'upi', title: 'UPI Payment', description: 'Money added via UPI payment', referenceNumber: `UPI${NOW}` });
@@ -113,5 +114,24 @@ describe('AddMoneyUpiScreen', () => {
     await confirm();
     const [record] = await history();
     expect(record).toMatchObject({ title: 'UPI QR Payment', description: 'Money added via UPI QR code payment', referenceNumber: `QR${NOW}` });
+    // Only the member's word stands behind it, and the dialog says so.
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
+    expect(screen.getByTestId('addMoney.success.message')).toHaveTextContent(
+      'Your payment of ₹750.00 is pending: no payment app or gateway has confirmed it yet. It will show in your balance once Tarovani confirms it.',
+    );
+  });
+
+  it('a typed UPI ID that is not one stops the payment before it starts', async () => {
+    await renderScreen(<AddMoneyUpiScreen amount={500} />);
+    fireEvent.changeText(screen.getByTestId('upi.id.input'), 'abc');
+    fireEvent.press(screen.getByTestId('upi.pay.button'));
+    expect(screen.getByTestId('upi.id.error')).toHaveTextContent('Enter a valid UPI ID, like name@bank');
+    await advance(3500);
+    expect(await history()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('upi.id.input'), 'asha.verma@okbank');
+    expect(screen.queryByTestId('upi.id.error')).toBeNull();
+    fireEvent.press(screen.getByTestId('upi.pay.button'));
+    await advance(3100);
+    expect(await history()).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { AmountSummary, BarSpacer, noFocusRing, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
-import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME } from './upiModel';
+import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME, upiIdProblem } from './upiModel';
 
 export interface AddMoneyUpiScreenProps {
   amount: number;
@@ -31,7 +31,7 @@ const HOW_TO = [
   '1. Open any UPI app (Google Pay, PhonePe, Paytm, etc.)',
   '2. Scan the QR code above',
   '3. Enter the amount and confirm payment',
-  '4. Money will be added to your wallet instantly',
+  '4. Money shows in your wallet once Tarovani confirms the payment',
 ];
 
 /** Shows the fallback text when the QR renderer cannot draw the payload. */
@@ -57,10 +57,14 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
   const [selectedApp, setSelectedApp] = useState('');
   const [upiId, setUpiId] = useState('');
   const [idFocused, setIdFocused] = useState(false);
+  const [idError, setIdError] = useState<string | null>(null);
   const payeeAddress = settings.upiPayeeAddress;
   const payload = buildUpiPayload({ payeeAddress, amount });
 
   const payViaUpi = async () => {
+    const problem = upiIdProblem(upiId);
+    setIdError(problem);
+    if (problem !== null) return;
     setProcessing(true);
     try {
       await delay(3000);
@@ -79,7 +83,8 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
   const confirmQrPayment = async () => {
     const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.upi, 'Money added via UPI QR code payment', `QR${clock().now()}`, 'UPI QR Payment');
     if (!mounted.current) return;
-    if (ok) void showTopUpSuccess(amount);
+    // Only the member says it was paid: nothing has confirmed it.
+    if (ok) void showTopUpSuccess(amount, undefined, 'declared');
     else void showTopUpError('Failed to add money. Please try again.');
   };
 
@@ -186,7 +191,10 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
                 testID="upi.id.input"
                 accessibilityLabel="UPI ID"
                 value={upiId}
-                onChangeText={setUpiId}
+                onChangeText={(text) => {
+                  setUpiId(text);
+                  setIdError(null);
+                }}
                 placeholder="example@upi"
                 placeholderTextColor={AppTheme.colors.navUnselected}
                 autoCapitalize="none"
@@ -198,6 +206,11 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
                 style={[styles.input, noFocusRing]}
               />
             </View>
+            {idError !== null ? (
+              <AppText style={styles.idError} testID="upi.id.error" accessibilityLiveRegion="polite">
+                {idError}
+              </AppText>
+            ) : null}
 
             <AppButton
               title={`Pay ₹${toFixed2(amount)}`}
@@ -267,6 +280,7 @@ const styles = StyleSheet.create({
   appName: { flex: 1, marginLeft: 8 },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
   input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
+  idError: { color: AppTheme.colors.error, fontSize: 13, marginTop: 6 },
   action: { marginTop: 24 },
   qrFrame: {
     alignSelf: 'center',

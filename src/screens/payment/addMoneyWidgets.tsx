@@ -33,17 +33,40 @@ export function closeMethodAndHub(): void {
   AppRouter.popPages(2, true);
 }
 
+/**
+ * How far a top-up has got: `received` when the gateway, the card or the UPI app reported the
+ * payment, `declared` when only the member says it was paid. Either way it is a payment to the
+ * scheme, not yet money in the member's ledger.
+ */
+export type TopUpStage = 'received' | 'declared';
+
+export const TOP_UP_CONFIRMATION_NOTE = 'It will show in your balance once Tarovani confirms it.';
+
+export function topUpDialogTexts(amount: number, stage: TopUpStage): { title: string; message: string } {
+  return stage === 'received'
+    ? { title: 'Payment Received', message: `Your payment of ${rupees2(amount)} was received. ${TOP_UP_CONFIRMATION_NOTE}` }
+    : {
+        title: 'Payment Pending',
+        message: `Your payment of ${rupees2(amount)} is pending: no payment app or gateway has confirmed it yet. ${TOP_UP_CONFIRMATION_NOTE}`,
+      };
+}
+
 /** The closing dialog of a top-up; "Done" goes back to whoever opened the hub. */
-export function showTopUpSuccess(amount: number, paymentId?: string): Promise<unknown> {
+export function showTopUpSuccess(amount: number, paymentId?: string, stage: TopUpStage = 'received'): Promise<unknown> {
+  const texts = topUpDialogTexts(amount, stage);
   return showDialog<void>(
     (close) => (
       <View style={styles.dialog} testID="addMoney.success.dialog">
-        <MaterialIcons name="check-circle" size={64} color={AppTheme.colors.success} />
+        <MaterialIcons
+          name={stage === 'received' ? 'check-circle' : 'schedule'}
+          size={64}
+          color={stage === 'received' ? AppTheme.colors.success : AppTheme.colors.warning}
+        />
         <AppText variant="headlineSmall" style={styles.dialogTitle} accessibilityRole="header">
-          Payment Successful!
+          {texts.title}
         </AppText>
-        <AppText variant="bodyMedium" style={styles.dialogText}>
-          {`${rupees2(amount)} has been added to your wallet`}
+        <AppText variant="bodyMedium" style={styles.dialogText} testID="addMoney.success.message">
+          {texts.message}
         </AppText>
         {paymentId !== undefined ? (
           <AppText variant="bodySmall" style={styles.dialogText} testID="addMoney.success.paymentId">

@@ -1,4 +1,4 @@
-import { buildUpiPayload, canPayViaUpi, upiAmountText } from './upiModel';
+import { buildUpiPayload, canPayViaUpi, isValidUpiId, upiAmountText, upiIdProblem } from './upiModel';
 
 describe('UPI payment payload', () => {
   it('for 500 rupees is the whole link with the encoded name and note', () => {
@@ -28,5 +28,28 @@ describe('"Pay via UPI" button', () => {
     ['other', 'asha@upi', true, false],
   ])('app %j, UPI ID %j, processing %s: enabled %s', (app, id, processing, enabled) => {
     expect(canPayViaUpi(app, id, processing)).toBe(enabled);
+  });
+});
+
+describe('UPI ID', () => {
+  it.each([
+    ['asha.verma@okbank', true],
+    ['9876543210@upi', true],
+    ['ravi_kumar-1@ybl', true],
+    [' asha@okaxis ', true],
+    ['abc', false],
+    ['a@b', false],
+    ['@upi', false],
+    ['asha@', false],
+    ['asha@@upi', false],
+    ['asha verma@upi', false],
+    ['asha@9bank', false],
+  ])('%j is a UPI ID: %s', (text, valid) => {
+    expect(isValidUpiId(text)).toBe(valid);
+  });
+
+  it('an empty field is no problem: an app may be chosen instead', () => {
+    expect(upiIdProblem('')).toBeNull();
+    expect(upiIdProblem('abc')).toBe('Enter a valid UPI ID, like name@bank');
   });
 });

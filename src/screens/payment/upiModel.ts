@@ -37,3 +37,15 @@ export function buildUpiPayload({ payeeAddress, amount }: { payeeAddress: string
 export function canPayViaUpi(selectedApp: string, upiId: string, processing: boolean): boolean {
   return !processing && (selectedApp !== '' || upiId !== '');
 }
+
+export const INVALID_UPI_ID = 'Enter a valid UPI ID, like name@bank';
+
+/** A UPI ID is a name, "@" and the handle of a payment provider: "asha.verma@okbank". */
+export function isValidUpiId(text: string): boolean {
+  return /^[A-Za-z0-9][A-Za-z0-9._-]{1,254}@[A-Za-z][A-Za-z0-9.-]{1,63}$/.test(text.trim());
+}
+
+/** The message that stops a UPI payment before it starts: a typed UPI ID must be one. */
+export function upiIdProblem(upiId: string): string | null {
+  return upiId.trim() !== '' && !isValidUpiId(upiId) ? INVALID_UPI_ID : null;
+}
