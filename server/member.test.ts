@@ -133,9 +133,10 @@ describe('sending money', () => {
     expect(mine.json.Ledgersummary[0]).toMatchObject({ VoucherNumber: tran.VoucherNumber, Amount: 500, ContactName: 'Meera Nair', Remarks: 'Dinner' });
     const meera = await signInByEmail('meera@example.com');
     const theirs = await get('RequestGetLedgerSummary', { ...identity(meera, 'meera@example.com'), ContactID: '100005' });
-    expect(theirs.json.Ledgersummary).toEqual([
+    expect(theirs.json.Ledgersummary[0]).toEqual(
       expect.objectContaining({ VoucherNumber: tran.VoucherNumber, Amount: -500, ContactName: 'Asha Verma', ContactID: '100001' }),
-    ]);
+    );
+    expect(theirs.json.Ledgersummary.filter((v: { VoucherNumber: string }) => v.VoucherNumber === tran.VoucherNumber)).toHaveLength(1);
   });
 
   it('lets the whole balance go, and nothing more', async () => {

@@ -50,9 +50,24 @@ describe('seed data', () => {
     expect(people.every((p) => /^[6-9]\d{9}$/.test(p.Mobile))).toBe(true);
   });
 
+  it.each(['100002', '100003', '100004', '100005', '100006', '100007'])(
+    'gives account %s a few weeks of vouchers with several people, both directions',
+    (contactId) => {
+      const rows = ledgerSummary(db, contactId) as { VoucherDate: string; Amount: number }[];
+      const ages = rows.map((r) => localDaysAgo(now, Date.parse(r.VoucherDate)));
+      expect(rows.length).toBeGreaterThanOrEqual(5);
+      expect(Math.min(...ages)).toBeLessThanOrEqual(1);
+      expect(Math.max(...ages)).toBeGreaterThanOrEqual(14);
+      expect(rows.every((r) => Date.parse(r.VoucherDate) <= now)).toBe(true);
+      expect(rows.some((r) => r.Amount > 0) && rows.some((r) => r.Amount < 0)).toBe(true);
+      expect(recentCounterparties(db, contactId).length).toBeGreaterThanOrEqual(5);
+    },
+  );
+
   it('keeps opening balances non-negative and every balance equal to added minus deducted', () => {
     const rows = db.prepare('SELECT contact_id, opening_balance FROM members').all() as { contact_id: string; opening_balance: number }[];
-    expect(rows).toHaveLength(19);
+    // Seven seeded accounts, twelve counterparties and the scheme account top-ups come from.
+    expect(rows).toHaveLength(20);
     for (const r of rows) {
       expect(r.opening_balance).toBeGreaterThanOrEqual(0);
       const b = balanceOf(db, r.contact_id);

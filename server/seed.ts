@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { wipe } from './db';
 import { hashPasswordSync } from './secrets';
+import { SCHEME_ACCOUNT } from './topUps';
 
 interface SeedMember {
   contactId: string;
@@ -48,7 +49,7 @@ export const COUNTERPARTIES = COUNTERPARTY_NAMES.map((name, i) => ({
 
 const COUNTERPARTY_BALANCE = 10000;
 
-/** [counterparty index, days ago, hour, minute, direction from Asha's side, rupees, remarks] */
+/** [counterparty index, days ago, hour, minute, direction from the member's side, rupees, remarks] */
 type SeedVoucher = [number, number, number, number, 'out' | 'in', number, string];
 const ASHA_VOUCHERS: SeedVoucher[] = [
   [0, 0, 9, 15, 'out', 250, 'Lunch'],
@@ -78,7 +79,65 @@ const ASHA_VOUCHERS: SeedVoucher[] = [
   [0, 59, 10, 0, 'out', 100, ''],
 ];
 
+/** A few weeks of vouchers for every other seeded account, so each sign-in shows people and a history. */
+const OTHER_VOUCHERS: Record<string, SeedVoucher[]> = {
+  '100002': [
+    [1, 0, 10, 20, 'in', 300, 'Tea stall'],
+    [3, 1, 18, 0, 'out', 450, ''],
+    [5, 3, 12, 30, 'in', 1200, 'Stock payment'],
+    [7, 6, 9, 10, 'out', 800, 'Supplies'],
+    [9, 11, 16, 45, 'in', 250, ''],
+    [11, 17, 11, 0, 'out', 600, 'Electricity bill'],
+    [2, 24, 14, 15, 'in', 900, ''],
+  ],
+  '100003': [
+    [4, 0, 11, 5, 'in', 520, 'Groceries'],
+    [6, 2, 17, 30, 'in', 340, ''],
+    [8, 5, 10, 0, 'out', 2000, 'Wholesale order'],
+    [10, 9, 13, 20, 'in', 760, ''],
+    [0, 15, 19, 10, 'in', 150, 'Snacks'],
+    [1, 22, 12, 0, 'out', 400, 'Delivery'],
+  ],
+  '100004': [
+    [2, 1, 20, 0, 'out', 700, 'School fees'],
+    [4, 4, 9, 30, 'in', 1000, 'Gift'],
+    [6, 8, 18, 45, 'out', 350, ''],
+    [8, 13, 11, 15, 'in', 500, ''],
+    [10, 19, 16, 0, 'out', 1200, 'Doctor visit'],
+    [11, 26, 10, 30, 'in', 250, ''],
+  ],
+  '100005': [
+    [0, 0, 9, 40, 'out', 400, 'Coffee'],
+    [5, 1, 21, 10, 'in', 2500, 'Design work'],
+    [7, 3, 15, 0, 'out', 650, ''],
+    [9, 7, 12, 20, 'out', 1200, 'Rent share'],
+    [11, 12, 18, 30, 'in', 300, ''],
+    [3, 18, 10, 45, 'out', 900, 'Books'],
+    [1, 27, 14, 0, 'in', 1500, 'Invoice'],
+  ],
+  '100006': [
+    [1, 0, 12, 0, 'out', 1000, 'Team lunch'],
+    [3, 2, 10, 15, 'in', 2000, 'Refund'],
+    [5, 6, 16, 30, 'out', 750, ''],
+    [7, 14, 11, 45, 'in', 500, ''],
+    [9, 21, 15, 10, 'out', 1250, 'Office supplies'],
+  ],
+  '100007': [
+    [2, 1, 9, 0, 'out', 600, 'Courier'],
+    [4, 3, 17, 20, 'in', 1800, ''],
+    [6, 9, 13, 0, 'out', 400, 'Fuel'],
+    [8, 16, 10, 30, 'in', 700, 'Reimbursement'],
+    [10, 23, 18, 0, 'out', 950, ''],
+  ],
+};
+
 const ASHA = '100001';
+
+/** Every seeded voucher as [member, voucher]. */
+const ALL_VOUCHERS: [string, SeedVoucher][] = [
+  ...ASHA_VOUCHERS.map((v): [string, SeedVoucher] => [ASHA, v]),
+  ...Object.entries(OTHER_VOUCHERS).flatMap(([member, list]) => list.map((v): [string, SeedVoucher] => [member, v])),
+];
 
 function m(
   contactId: string, name: string, mobile: string, email: string, password: string, balance: number,
@@ -122,15 +181,18 @@ export function seed(db: Db, now: number): void {
         COUNTERPARTY_BALANCE, i % 2 === 0 ? 'Female' : 'Male', '', '', '', '2023-02-01'),
     ),
   ];
-  const hashes = new Map(everyone.map((p) => [p.contactId, passwordHash(p.contactId, p.password)]));
+  const hashes = new Map<string, string | null>(everyone.map((p) => [p.contactId, passwordHash(p.contactId, p.password)]));
+  // The scheme account signs in nowhere and has no password.
+  everyone.push(m(SCHEME_ACCOUNT.contactId, SCHEME_ACCOUNT.name, '', SCHEME_ACCOUNT.email, '', SCHEME_ACCOUNT.openingBalance, '', '', '', '', '2021-01-01'));
+  hashes.set(SCHEME_ACCOUNT.contactId, null);
 
   // Opening balances are chosen so that, after the seeded history, each member holds the
   // balance of the seed table.
   const net = new Map<string, number>();
   const add = (id: string, delta: number) => net.set(id, (net.get(id) ?? 0) + delta);
-  for (const [cp, , , , dir, amount] of ASHA_VOUCHERS) {
+  for (const [member, [cp, , , , dir, amount]] of ALL_VOUCHERS) {
     const other = COUNTERPARTIES[cp]!.contactId;
-    const [from, to] = dir === 'out' ? [ASHA, other] : [other, ASHA];
+    const [from, to] = dir === 'out' ? [member, other] : [other, member];
     add(from, -amount);
     add(to, amount);
   }
@@ -165,13 +227,13 @@ export function seed(db: Db, now: number): void {
     const insertVoucher = db.prepare(
       'INSERT INTO vouchers (voucher_at, sender_id, receiver_id, amount, remarks) VALUES (?, ?, ?, ?, ?)',
     );
-    const dated = ASHA_VOUCHERS.map((v, i) => ({ v, at: voucherTime(now, v[1], v[2], v[3], i) }));
+    const dated = ALL_VOUCHERS.map(([member, v], i) => ({ member, v, at: voucherTime(now, v[1], v[2], v[3], i) }));
     // Oldest first, so voucher numbers rise with time as they would in real use.
     dated.sort((a, b) => a.at - b.at);
-    for (const { v, at } of dated) {
+    for (const { member, v, at } of dated) {
       const [cp, , , , dir, amount, remarks] = v;
       const other = COUNTERPARTIES[cp]!.contactId;
-      const [from, to] = dir === 'out' ? [ASHA, other] : [other, ASHA];
+      const [from, to] = dir === 'out' ? [member, other] : [other, member];
       insertVoucher.run(at, from, to, amount, remarks);
     }
   })();

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addBulkVouchers } from '../bulkLedger';
 import { Refusal } from '../envelope';
 import type { ServerContext } from './operation';
+import { registerTopUpRoutes } from './topUps';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -44,4 +45,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       throw error;
     }
   });
+
+  registerTopUpRoutes(app, ctx);
 }
