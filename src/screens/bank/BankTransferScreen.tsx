@@ -1,23 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SavedBankAccount } from '../../models/Bank';
 import { AppRouter } from '../../routes/AppRouter';
+import { WalletService } from '../../services/WalletService';
 import { readWholeRupees } from '../../utils/amountInput';
 import { delay } from '../../utils/clock';
-import { rupees2 } from '../../utils/money';
+import { exceedsAmount, rupees2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
+import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
+import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
+import { describeError, log } from '../../utils/log';
 import { bankTints, BankTextField, BottomButton, Card, CardTitle, type IconName, VerifiedBadge } from './bankWidgets';
 
 const { colors, spacing } = AppTheme;
 
-/** The balance this screen shows and checks against; the transfer is simulated and moves no money. */
-const AVAILABLE_BALANCE = 25000;
 const TRANSFER_LIMIT = 50000;
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
 
@@ -27,17 +29,25 @@ export interface BankTransferScreenProps {
 
 const MAX_AMOUNT_DIGITS = 8;
 
-/** First failing rule wins; none when the amount may be sent. */
-export function validateTransferAmount(text: string): string | null {
+/** First failing rule wins; none when the amount may be sent. `available` is the live wallet balance. */
+export function validateTransferAmount(text: string, available: number): string | null {
   if (text === '') return 'Amount is required';
   const refusal = readWholeRupees(text, MAX_AMOUNT_DIGITS).refusal;
   if (refusal !== null) return refusal;
   const amount = Number(text);
   if (!Number.isFinite(amount) || amount === 0) return 'Amount must be greater than 0';
   if (amount > TRANSFER_LIMIT) return 'Maximum transfer limit is ₹50,000';
-  if (amount > AVAILABLE_BALANCE) return 'Insufficient balance';
+  if (exceedsAmount(amount, available)) return 'Insufficient balance';
   return null;
 }
+
+/** The information box: transfers to a bank account are not offered yet, and the box says so. */
+export const TRANSFER_INFO_LINES = [
+  '• Transfers to your bank account are coming soon',
+  '• No charges for self account transfers',
+  '• Transaction limit: ₹50,000 per day',
+  '• Money will be debited from your wallet once transfers are available',
+] as const;
 
 export function BankTransferScreen({ account }: BankTransferScreenProps) {
   const mounted = useMounted();
@@ -45,8 +55,24 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
   const [remarks, setRemarks] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
+  // The live wallet balance; null until the backend (or, failing that, the local wallet) answers.
+  const [balance, setBalance] = useState<number | null>(null);
   // Covers the confirmation dialog too, so one press starts one transfer.
   const busy = useRef(false);
+
+  const loadBalance = async () => {
+    try {
+      const live = await WalletService.instance.getWalletBalanceFromAPI();
+      if (mounted.current) setBalance(live);
+    } catch (error) {
+      log(`Error loading wallet balance: ${describeError(error)}`);
+    }
+  };
+
+  useEffect(() => {
+    void loadBalance();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onAmount = (text: string) => {
     // Text that is not whole rupees (a decimal point, a letter, a ninth digit) stays as typed and says why.
@@ -57,7 +83,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
 
   const transfer = async () => {
     if (busy.current) return;
-    const message = validateTransferAmount(amount);
+    const message = balance === null ? 'Your balance is still loading. Please try again.' : validateTransferAmount(amount, balance);
     setAmountError(message);
     if (message) return;
     busy.current = true;
@@ -67,11 +93,16 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
         <ConfirmTransfer account={account} amount={value} remarks={remarks} close={close} />
       ));
       if (confirmed !== true || !mounted.current) return;
+      const pinOk = await AppRouter.pushForResult<boolean>(PinVerificationScreen, {
+        purpose: { kind: 'transfer', amount: value, to: `${account.bankName} ${account.maskedAccountNumber}` },
+      });
+      if (pinOk !== true || !mounted.current) return;
       setProcessing(true);
       await delay(2000);
       if (!mounted.current) return;
       setProcessing(false);
-      await showDialog<void>((close) => <TransferSuccess amount={value} onDone={() => close()} />, {
+      // Transfers to a bank account are not offered yet: nothing is sent, debited or recorded.
+      await showDialog<void>((close) => <TransferComingSoon amount={value} onDone={() => close()} />, {
         dismissible: false,
       });
       if (mounted.current) AppRouter.pop();
@@ -80,8 +111,11 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
     }
   };
 
-  const addMoney = () => {
-    void showBottomSheet<void>((close) => <AddMoneySheet close={() => close()} />);
+  const addMoney = async () => {
+    const chosen = await showBottomSheet<boolean>((close) => <AddMoneySheet choose={() => close(true)} />);
+    if (chosen !== true) return;
+    await AppRouter.pushForResult(AddMoneyScreen, {});
+    if (mounted.current) await loadBalance();
   };
 
   return (
@@ -109,14 +143,14 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
           <View style={styles.balanceText}>
             <AppText style={styles.balanceLabel}>Available Balance</AppText>
             <AppText testID="bankTransfer.balance" style={styles.balanceValue}>
-              {rupees2(AVAILABLE_BALANCE)}
+              {balance === null ? 'Loading...' : rupees2(balance)}
             </AppText>
           </View>
           <Pressable
             testID="bankTransfer.addMoney.chip"
             accessibilityRole="button"
             accessibilityLabel="Add Money"
-            onPress={addMoney}
+            onPress={() => void addMoney()}
             style={({ pressed }) => [styles.addMoney, pressed && { opacity: 0.8 }]}
           >
             <MaterialIcons name="add" size={16} color={colors.primary} />
@@ -174,12 +208,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
                 Transaction Information
               </AppText>
             </View>
-            {[
-              '• Transfers are processed instantly',
-              '• No charges for self account transfers',
-              '• Transaction limit: ₹50,000 per day',
-              '• Money will be debited from your wallet',
-            ].map((line) => (
+            {TRANSFER_INFO_LINES.map((line) => (
               <AppText key={line} variant="bodySmall" style={styles.infoLine}>
                 {line}
               </AppText>
@@ -231,24 +260,28 @@ function ConfirmTransfer({
   );
 }
 
-function TransferSuccess({ amount, onDone }: { amount: number; onDone: () => void }) {
+function TransferComingSoon({ amount, onDone }: { amount: number; onDone: () => void }) {
   return (
-    <View testID="bankTransfer.successDialog" style={[styles.dialog, styles.successDialog]}>
+    <View testID="bankTransfer.comingSoonDialog" style={[styles.dialog, styles.successDialog]}>
       <View style={styles.successIcon}>
-        <MaterialIcons name="check-circle" size={64} color={colors.success} />
+        <MaterialIcons name="schedule" size={64} color={colors.warning} />
       </View>
       <AppText variant="titleLarge" accessibilityRole="header" style={styles.successTitle}>
-        Transfer Successful!
+        Services Coming Soon!
       </AppText>
       <AppText variant="bodyMedium" style={styles.successText}>
-        {`${rupees2(amount)} transferred successfully`}
+        {`${rupees2(amount)} has not been transferred: no money has moved.`}
       </AppText>
-      <DialogButton text="Done" primary wide onPress={onDone} testID="bankTransfer.success.done" />
+      <AppText variant="bodySmall" style={styles.successText}>
+        Transfers to your bank account will be available soon.
+      </AppText>
+      <DialogButton text="Done" primary wide onPress={onDone} testID="bankTransfer.comingSoon.done" />
     </View>
   );
 }
 
-function AddMoneySheet({ close }: { close: () => void }) {
+/** Every entry leads to the add-money hub, which offers the methods. */
+function AddMoneySheet({ choose }: { choose: () => void }) {
   const options: [IconName, string, string][] = [
     ['account-balance', 'Add from Bank Account', 'bank'],
     ['qr-code', 'Add via UPI', 'upi'],
@@ -265,7 +298,7 @@ function AddMoneySheet({ close }: { close: () => void }) {
           testID={`bankTransfer.addMoneySheet.${id}`}
           accessibilityRole="button"
           accessibilityLabel={text}
-          onPress={close}
+          onPress={choose}
           style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
         >
           <MaterialIcons name={icon} size={24} color={colors.primary} />
