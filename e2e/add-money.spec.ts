@@ -128,8 +128,10 @@ test.describe('add money', () => {
     await sheet.getByTestId('devCheckout.success').click();
 
     const dialog = page.getByTestId('addMoney.success.dialog');
-    await expect(dialog.getByText('Payment Successful!')).toBeVisible();
-    await expect(dialog.getByText('₹500.00 has been added to your wallet')).toBeVisible();
+    await expect(dialog.getByText('Payment Received')).toBeVisible();
+    await expect(dialog.getByTestId('addMoney.success.message')).toHaveText(
+      'Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.',
+    );
     await expect(dialog.getByText(`Payment ID: ${paymentId}`)).toBeVisible();
     await shot(page, 'add-money-gateway-success');
     expect(await localHistory(page)).toEqual([
@@ -199,7 +201,8 @@ test.describe('add money', () => {
 
     await page.getByTestId('upi.qr.confirm.button').click();
     await page.getByTestId('upi.confirm.yes').click();
-    await expect(page.getByTestId('addMoney.success.dialog').getByText('₹500.00 has been added to your wallet')).toBeVisible();
+    await expect(page.getByTestId('addMoney.success.dialog').getByText('Payment Pending')).toBeVisible();
+    await expect(page.getByTestId('addMoney.success.message')).toContainText('no payment app or gateway has confirmed it yet');
     const [record] = (await localHistory(page)) ?? [];
     expect(record).toMatchObject({ title: 'UPI QR Payment', description: 'Money added via UPI QR code payment', paymentMethod: 4, amount: 500 });
     expect(record?.referenceNumber).toMatch(/^QR\d{13}$/);
@@ -257,7 +260,10 @@ test.describe('add money', () => {
     await narrowShot(page, 'add-money-card');
 
     await page.getByTestId('card.pay.button').click();
-    await expect(page.getByTestId('addMoney.success.dialog').getByText('₹2000.00 has been added to your wallet')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('addMoney.success.message')).toHaveText(
+      'Your payment of ₹2000.00 was received. It will show in your balance once Tarovani confirms it.',
+      { timeout: 10_000 },
+    );
     const [record] = (await localHistory(page)) ?? [];
     expect(record).toMatchObject({ title: 'Card Payment', description: 'Money added via Visa card', paymentMethod: 2, amount: 2000 });
     expect(record?.referenceNumber).toMatch(/^CD\d{13}$/);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { ASHA, expect, signInWithPhone, test } from './fixtures';
+import { ASHA, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
+import { backendBalance, enterPin, localWallet, watchAppSession } from './transferHelpers';
 
 // Set SCREENSHOT_DIR to keep a picture of each bank screen along the way.
 async function snap(page: Page, name: string) {
@@ -8,8 +9,10 @@ async function snap(page: Page, name: string) {
   if (dir) await page.screenshot({ path: path.join(dir, `bank-${name}.png`) });
 }
 
-test('own bank account: add through search and verification, transfer 1200, delete', async ({ page, api }) => {
+test('own bank account: add through search and verification, a transfer of 1200 that asks for the PIN and moves nothing, delete', async ({ page, api }) => {
+  const appSession = watchAppSession(page, ASHA.contactId);
   await signInWithPhone(page, api, ASHA.mobile);
+  await setAppPasscode(page, '1357');
 
   await page.getByTestId('home.tile.toSelf').click();
   await expect(page.getByText('To Self Account')).toBeVisible();
@@ -51,9 +54,12 @@ test('own bank account: add through search and verification, transfer 1200, dele
   await expect(row).toContainText('XXXX9012 • KKBK0001234');
   await snap(page, '6-self-account-one');
 
-  // Transfer 1200 with confirmation.
+  // Transfer 1200 with confirmation and the PIN: the service is not offered yet, so nothing moves.
+  const before = await backendBalance(api, appSession());
+  const historyBefore = (await localWallet(page)).history.length;
   await row.click();
   await expect(page.getByText('Available Balance')).toBeVisible();
+  await expect(page.getByTestId('bankTransfer.balance')).toHaveText(`₹${before.toFixed(2)}`);
   await page.getByTestId('bankTransfer.amount.input').fill('1200');
   await page.getByTestId('bankTransfer.remarks.input').fill('Savings');
   await snap(page, '7-transfer');
@@ -63,11 +69,16 @@ test('own bank account: add through search and verification, transfer 1200, dele
   await expect(page.getByText('Remarks: Savings')).toBeVisible();
   await snap(page, '8-transfer-confirm');
   await page.getByTestId('bankTransfer.confirm.confirm').click();
+  await expect(page.getByTestId('pin.action')).toHaveText('Transfer ₹1200 to Kotak Mahindra Bank XXXX9012');
+  await enterPin(page, '1357');
   await expect(page.getByTestId('bankTransfer.submit.button.spinner')).toBeVisible();
-  await expect(page.getByText('Transfer Successful!')).toBeVisible();
-  await expect(page.getByText('₹1200.00 transferred successfully')).toBeVisible();
-  await snap(page, '9-transfer-success');
-  await page.getByTestId('bankTransfer.success.done').click();
+  await expect(page.getByText('Services Coming Soon!')).toBeVisible();
+  await expect(page.getByText('₹1200.00 has not been transferred: no money has moved.')).toBeVisible();
+  await expect(page.getByText(/Transfer Successful/)).toHaveCount(0);
+  await snap(page, '9-transfer-coming-soon');
+  await page.getByTestId('bankTransfer.comingSoon.done').click();
+  expect(await backendBalance(api, appSession())).toBe(before);
+  expect((await localWallet(page)).history).toHaveLength(historyBefore);
 
   // Delete it and see the empty state again.
   await expect(page.getByTestId('selfAccount.count')).toHaveText('1 Account');

@@ -6,11 +6,15 @@ import {
   type CheckoutOptions,
   type CheckoutPort,
 } from './checkout';
+import { getCapturedPaymentNotice } from './capturedPaymentNotice';
 import { getRandomPort } from './random';
 
-/** The outcome the tester picks in the development checkout's sheet. */
+/**
+ * The outcome the tester picks in the development checkout's sheet. A success with `notify`
+ * also sends the gateway's captured-payment notice, as the gateway's servers would.
+ */
 export type DevelopmentOutcome =
-  | { kind: 'success'; paymentId?: string }
+  | { kind: 'success'; paymentId?: string; notify?: boolean }
   | { kind: 'error'; message: string }
   | { kind: 'external'; walletName: string };
 
@@ -56,8 +60,10 @@ export const developmentCheckout: CheckoutPort = {
         void sheet(options, (close) => (closeSheet = close)).then((outcome) => {
           closeSheet = null;
           const o: DevelopmentOutcome = outcome ?? { kind: 'error', message: DISMISSED_MESSAGE };
-          if (o.kind === 'success') listeners.emit(CHECKOUT_EVENT_SUCCESS, o.paymentId !== undefined ? { paymentId: o.paymentId } : {});
-          else if (o.kind === 'error') listeners.emit(CHECKOUT_EVENT_ERROR, { message: o.message });
+          if (o.kind === 'success') {
+            if (o.notify === true && o.paymentId !== undefined) void getCapturedPaymentNotice()({ paymentId: o.paymentId, amount: options.amount });
+            listeners.emit(CHECKOUT_EVENT_SUCCESS, o.paymentId !== undefined ? { paymentId: o.paymentId } : {});
+          } else if (o.kind === 'error') listeners.emit(CHECKOUT_EVENT_ERROR, { message: o.message });
           else listeners.emit(CHECKOUT_EVENT_EXTERNAL_WALLET, { walletName: o.walletName });
         });
       },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { setCapturedPaymentNotice, type CapturedPayment } from '../../platform/capturedPaymentNotice';
 import { noCheckout, setCheckoutPort } from '../../platform/checkout';
 import { developmentCheckout } from '../../platform/developmentCheckout';
 import { installDevelopmentCheckoutSheet } from './DevelopmentCheckoutSheet';
@@ -17,12 +18,17 @@ jest.mock('../../config/settings', () => ({
 }));
 
 let logged: ReturnType<typeof captureLog>;
+let notices: CapturedPayment[];
 
 beforeEach(() => {
   useMemoryPreferences();
   installDevelopmentCheckoutSheet();
   setCheckoutPort(developmentCheckout);
   logged = captureLog();
+  notices = [];
+  setCapturedPaymentNotice(async (payment) => {
+    notices.push(payment);
+  });
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -35,7 +41,10 @@ afterEach(() => {
 // An open dialog or sheet hides the page from accessibility queries.
 const payButton = () => screen.getByTestId('gateway.pay.button', { includeHiddenElements: true });
 
-async function payThroughSheet(outcome: 'devCheckout.success' | 'devCheckout.fail' | 'devCheckout.external.paytm', paymentId?: string) {
+async function payThroughSheet(
+  outcome: 'devCheckout.success' | 'devCheckout.successWithoutNotice' | 'devCheckout.fail' | 'devCheckout.external.paytm',
+  paymentId?: string,
+) {
   await act(async () => {
     fireEvent.press(screen.getByTestId('gateway.pay.button'));
   });
@@ -68,6 +77,8 @@ describe('AddMoneyRazorpayScreen', () => {
     const [record, ...rest] = await history();
     expect(rest).toHaveLength(0);
     expect(record).toMatchObject({ amount: 500, paymentMethod: 'razorpay', referenceNumber: 'pay_TEST123', title: 'Razorpay Payment' });
+    // The development checkout tells the scheme, as the gateway would, in paise.
+    expect(notices).toEqual([{ paymentId: 'pay_TEST123', amount: 50000 }]);
 
     fireEvent.press(screen.getByTestId('addMoney.success.done'));
     expect(AppRouter.popPages).toHaveBeenCalledWith(2, true);
@@ -142,5 +153,16 @@ describe('AddMoneyRazorpayScreen', () => {
     await act(async () => hide());
     expect(screen.queryByTestId('devCheckout.sheet')).toBeNull();
     expect(await history()).toEqual([]);
+  });
+
+  it.each([
+    ['a success with the notice withheld', 'devCheckout.successWithoutNotice', 'pay_LATER1'],
+    ['a success without a payment id', 'devCheckout.success', ''],
+    ['a failure', 'devCheckout.fail', 'pay_FAIL1'],
+    ['an external wallet', 'devCheckout.external.paytm', 'pay_EXT1'],
+  ] as const)('%s tells the scheme nothing', async (_case, outcome, paymentId) => {
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    await payThroughSheet(outcome, paymentId);
+    expect(notices).toEqual([]);
   });
 });

@@ -37,6 +37,12 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   );
 }
 
+/** "Succeed" also sends the gateway's notice to the scheme; the other button leaves the top-up pending. */
+function succeed(paymentId: string, notify: boolean): Outcome {
+  const id = paymentId.trim();
+  return id === '' ? { kind: 'success', notify } : { kind: 'success', paymentId: id, notify };
+}
+
 export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: CheckoutOptions; onOutcome: (o: Outcome) => void }) {
   const [paymentId, setPaymentId] = useState(generatePaymentId);
   const [message, setMessage] = useState(DEFAULT_FAILURE_MESSAGE);
@@ -46,7 +52,9 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
         Development checkout
       </AppText>
       <AppText variant="bodySmall" style={{ marginBottom: 12 }}>
-        No money moves here. Choose the outcome the payment gateway would report.
+        No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the
+        gateway&apos;s notice, which credits the top-up at the development backend; without it the top-up stays
+        pending.
       </AppText>
       <Row label="Amount (paise)" value={String(options.amount)} testID="devCheckout.amount" />
       <Row label="Name" value={options.name} testID="devCheckout.name" />
@@ -71,7 +79,14 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
         title="Succeed"
         testID="devCheckout.success"
         color={AppTheme.colors.success}
-        onPress={() => onOutcome(paymentId.trim() === '' ? { kind: 'success' } : { kind: 'success', paymentId: paymentId.trim() })}
+        onPress={() => onOutcome(succeed(paymentId, true))}
+        style={styles.button}
+      />
+      <AppButton
+        title="Succeed, gateway notice withheld"
+        testID="devCheckout.successWithoutNotice"
+        variant="outline"
+        onPress={() => onOutcome(succeed(paymentId, false))}
         style={styles.button}
       />
 
