@@ -1,4 +1,6 @@
-import { PEOPLE_PALETTE, peopleLayout, personColor, personFromLedger } from './peopleModel';
+import { ContactService } from '../../services/ContactService';
+import { AVATAR_PALETTE, peopleLayout, personColor, personFromLedger } from './peopleModel';
+import { successPaletteColor } from '../transfer/transferFormat';
 
 const r = (people: number[], empty: number, more?: number) => ({ people, empty, ...(more !== undefined ? { more } : {}) });
 
@@ -33,8 +35,15 @@ describe('personFromLedger', () => {
 
   it('gives one name one palette colour every time', () => {
     expect(personColor('Asha Verma')).toBe(personColor('Asha Verma'));
-    expect(PEOPLE_PALETTE).toContain(personColor(''));
+    expect(AVATAR_PALETTE).toContain(personColor(''));
     const names = ['Asha', 'Ravi', 'Meera', 'John', 'Zara', 'Vikram', 'Priya', 'Kiran', 'Leela', 'Om'];
     expect(new Set(names.map(personColor)).size).toBeGreaterThan(3);
+  });
+
+  it('gives a person the colour the payment screen, their history and the success screen give them', () => {
+    for (const name of ['Priya Sharma', 'Arjun Mehta', 'Sneha Iyer', 'Vikram Singh', 'Ravi Kumar', '']) {
+      expect(personColor(name)).toBe(ContactService.getColorForContact(name));
+      expect(successPaletteColor(name)).toBe(ContactService.getColorForContact(name));
+    }
   });
 });

@@ -3,6 +3,9 @@
  * and the layout rules (two rows of up to seven people, a "More" button,
  * "More Contacts" when expanded). Pure, so the rules are tested on their own.
  */
+import { AVATAR_PALETTE, ContactService } from '../../services/ContactService';
+
+export { AVATAR_PALETTE };
 
 export interface Person {
   name: string;
@@ -13,18 +16,13 @@ export interface Person {
   contactID: string;
 }
 
-/** Eight fixed avatar colours for people. */
-export const PEOPLE_PALETTE = ['#673AB7', '#FF9800', '#4CAF50', '#2196F3', '#9C27B0', '#E91E63', '#795548', '#607D8B'] as const;
-
-/** A stable 32-bit string hash (the same name always gives the same value). */
-export function stableHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
+/**
+ * A person's avatar colour: the one rule every screen uses for other people (the People strip,
+ * recent recipients, the payment screen, a person's history), so one person looks the same
+ * everywhere.
+ */
 export function personColor(name: string): string {
-  return PEOPLE_PALETTE[Math.abs(stableHash(name)) % PEOPLE_PALETTE.length] ?? PEOPLE_PALETTE[0];
+  return ContactService.getColorForContact(name);
 }
 
 function textForm(value: unknown): string | null {

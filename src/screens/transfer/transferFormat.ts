@@ -1,5 +1,5 @@
 /** Date, amount and colour texts of the transfer history screens (English month and day names). */
-import { stableHash } from '../../services/ContactService';
+import { ContactService } from '../../services/ContactService';
 import { TransactionStatus } from '../../models/Transaction';
 import { calendarDaysBetween } from '../../utils/dates';
 
@@ -47,26 +47,9 @@ export function groupedRupees(amount: number): string {
   return `₹${String(amount).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,')}`;
 }
 
-export const SUCCESS_PALETTE = [
-  '#E91E63',
-  '#9C27B0',
-  '#673AB7',
-  '#3F51B5',
-  '#2196F3',
-  '#00BCD4',
-  '#009688',
-  '#4CAF50',
-  '#8BC34A',
-  '#CDDC39',
-  '#FFEB3B',
-  '#FFC107',
-  '#FF9800',
-  '#FF5722',
-] as const;
-
+/** The success screen draws a person in the colour every other screen gives them. */
 export function successPaletteColor(name: string): string {
-  const n = SUCCESS_PALETTE.length;
-  return SUCCESS_PALETTE[((stableHash(name) % n) + n) % n] ?? SUCCESS_PALETTE[0];
+  return ContactService.getColorForContact(name);
 }
 
 export const STATUS_LOOK: Record<TransactionStatus, { label: string; color: string }> = {
