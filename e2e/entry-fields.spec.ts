@@ -4,6 +4,25 @@ import { enterPin, shot } from './transferHelpers';
 
 const PRIYA = 'Priya Sharma';
 
+/**
+ * Focuses every visible text field of the page and checks the browser draws no focus box of
+ * its own: the field or its rounded frame shows the focus.
+ */
+async function expectOwnFocusStyles(page: Page, where: string) {
+  const fields = page.locator('input:visible, textarea:visible');
+  const count = await fields.count();
+  expect(count, `text fields on ${where}`).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const field = fields.nth(i);
+    await field.focus();
+    const outline = await field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(outline, `${where}: ${(await field.getAttribute('data-testid')) ?? i}`).toBe('none');
+  }
+}
+
 /** Home's People strip, Priya's history, then its Pay button. */
 async function openPaymentToPriya(page: Page) {
   await page.getByTestId('home.people').getByText(PRIYA, { exact: true }).click();
@@ -101,6 +120,27 @@ test.describe('what the member types is what is used', () => {
     await expect(page.getByTestId('pin.dots')).toBeVisible();
     await enterPin(page, '2468');
     await expect(page.getByTestId('wallet.balance.value')).toHaveText('₹ 25000.00');
+  });
+
+  test('keyboard focus shows each field\'s own frame, not the browser\'s box inside it', async ({ page, api }) => {
+    await openLogin(page);
+    await expectOwnFocusStyles(page, 'login, phone');
+    await page.getByTestId('login.mobile.input').focus();
+    await expect(page.getByTestId('login.mobile.input').locator('..')).toHaveCSS('border-top-color', 'rgb(33, 150, 243)');
+    await signInWithPhone(page, api, ASHA.mobile);
+    await page.getByTestId('home.tile.toMobile').click();
+    await expect(page.getByTestId('sendMoney.screen')).toBeVisible();
+    await expectOwnFocusStyles(page, 'send money');
+    await page.getByTestId('appbar.back').click();
+    await openPaymentToPriya(page);
+    await expectOwnFocusStyles(page, 'payment');
+    await page.goto('/home');
+    await page.getByTestId('home.tile.balance').click();
+    await page.getByTestId('wallet.addMoney.fab').click();
+    await expectOwnFocusStyles(page, 'add money');
+    await page.getByTestId('addMoney.amount.input').fill('500');
+    await page.getByTestId('addMoney.method.card').click();
+    await expectOwnFocusStyles(page, 'card');
   });
 
   test('the release build writes nothing that names the member to the console', async ({ page, api }) => {

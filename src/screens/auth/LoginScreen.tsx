@@ -28,6 +28,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { showBottomSheet } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
+import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
 import { useMounted } from '../../widgets/useMounted';
 import { EmailAddressSheet, EmailSheetModel, type EmailSheetActions } from './EmailAddressSheet';
 import { UserSelectionScreen, type UserSelectionScreenProps } from './UserSelectionScreen';
@@ -437,6 +438,9 @@ export function LoginScreen() {
     void openAddressSheet();
   };
 
+  const entryFocus = useFieldFocus();
+  const otpFocus = useFieldFocus();
+
   // ---- layout ----
 
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [50, 0] });
@@ -495,7 +499,7 @@ export function LoginScreen() {
                   {isEmailMode ? 'Email Address' : 'Phone Number'}
                 </AppText>
                 {isEmailMode ? (
-                  <View style={[styles.inputRow, fieldError !== null && styles.inputRowError]}>
+                  <View style={[styles.inputRow, entryFocus.focused && styles.inputRowFocused, fieldError !== null && styles.inputRowError]}>
                     <MaterialIcons name="email" size={20} color={AppTheme.colors.textSecondary} />
                     <TextInput
                       ref={emailInput}
@@ -506,14 +510,18 @@ export function LoginScreen() {
                         setEmail(value);
                         setFieldError(null);
                       }}
-                      onFocus={onEmailFocus}
+                      onFocus={() => {
+                        entryFocus.focusHandlers.onFocus();
+                        onEmailFocus();
+                      }}
+                      onBlur={entryFocus.focusHandlers.onBlur}
                       placeholder="Enter your email address"
                       placeholderTextColor={AppTheme.colors.navUnselected}
                       keyboardType="email-address"
                       autoCapitalize="none"
                       autoCorrect={false}
                       autoComplete="email"
-                      style={[styles.input, styles.inputBeforeTrailing]}
+                      style={[styles.input, styles.inputBeforeTrailing, noFocusRing]}
                       onSubmitEditing={() => void sendOtp()}
                     />
                     <Pressable
@@ -527,7 +535,7 @@ export function LoginScreen() {
                     </Pressable>
                   </View>
                 ) : (
-                  <View style={[styles.inputRow, fieldError !== null && styles.inputRowError]}>
+                  <View style={[styles.inputRow, entryFocus.focused && styles.inputRowFocused, fieldError !== null && styles.inputRowError]}>
                     <View style={styles.countryTag}>
                       <AppText style={styles.countryText}>+91</AppText>
                     </View>
@@ -546,7 +554,8 @@ export function LoginScreen() {
                       // No length cap on the field: a pasted "+91 ..." must arrive whole to lose its prefix.
                       autoComplete="tel-national"
                       textContentType="telephoneNumber"
-                      style={styles.input}
+                      {...entryFocus.focusHandlers}
+                      style={[styles.input, noFocusRing]}
                       onSubmitEditing={() => void sendOtp()}
                     />
                   </View>
@@ -583,7 +592,8 @@ export function LoginScreen() {
                   autoFocus
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
-                  style={styles.otpInput}
+                  {...otpFocus.focusHandlers}
+                  style={[styles.otpInput, noFocusRing, otpFocus.focused && AppTheme.components.inputFocused]}
                   onSubmitEditing={() => void verifyOtp()}
                 />
                 <View style={styles.resendRow}>
@@ -679,6 +689,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.colors.inputBorder,
     backgroundColor: AppTheme.colors.inputFill,
   },
+  // The frame shows the focus; its border grows by one point, so the padding gives one back.
+  inputRowFocused: { ...AppTheme.components.inputFocused, paddingLeft: 11 },
   inputRowError: { borderColor: AppTheme.colors.inputError },
   // minWidth 0: a web text field keeps its own default width otherwise and pushes the trailing button out.
   input: { flex: 1, minWidth: 0, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: AppTheme.colors.text },

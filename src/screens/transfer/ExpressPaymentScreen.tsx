@@ -26,6 +26,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
+import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
 import { useMounted } from '../../widgets/useMounted';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
 import { BankingNameBadge } from './BankingNameBadge';
@@ -78,6 +79,7 @@ export function ExpressPaymentScreen({
   const [amountText, setAmountText] = useState('');
   const [amount, setAmount] = useState(0);
   const [refusal, setRefusal] = useState<string | null>(null);
+  const noteFocus = useFieldFocus();
   const [note, setNote] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [balance, setBalance] = useState(0);
@@ -339,7 +341,8 @@ export function ExpressPaymentScreen({
             placeholder="e.g., For dinner, Gift, etc."
             placeholderTextColor="#9E9E9E"
             allowFontScaling={false}
-            style={styles.noteInput}
+            {...noteFocus.focusHandlers}
+            style={[styles.noteInput, noFocusRing, noteFocus.focused && styles.noteFocused]}
           />
 
           <AppText style={[styles.label, styles.spaced]}>Quick amounts</AppText>
@@ -452,6 +455,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: AppTheme.colors.text,
   },
+  // Two points of border in place of one: the padding gives one back so the text does not move.
+  noteFocused: { ...AppTheme.components.inputFocused, paddingHorizontal: 15, paddingVertical: 11 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
     minHeight: 48,

@@ -11,6 +11,7 @@ import { AppBar, IconButton } from '../../widgets/AppBar';
 import { Avatar } from '../../widgets/Avatar';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
+import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
 import { useMounted } from '../../widgets/useMounted';
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { ContactTransactionHistoryScreen } from './ContactTransactionHistoryScreen';
@@ -46,6 +47,7 @@ async function openContact(contact: DeviceContact) {
 /** Pick whom to pay: recent recipients from the backend, or the phone's contacts. */
 export function MobileTransferScreen(_props: MobileTransferScreenProps) {
   const mounted = useMounted();
+  const searchFocus = useFieldFocus();
   const [allContacts, setAllContacts] = useState<DeviceContact[]>([]);
   const [shown, setShown] = useState<DeviceContact[]>([]);
   const [recent, setRecent] = useState<RecentRecipient[]>([]);
@@ -190,7 +192,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
         onBack={() => AppRouter.pop()}
         actions={<IconButton name="qr-code-scanner" label="Scan QR code" testID="sendMoney.scan" onPress={() => void scanAndPay()} />}
       />
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, searchFocus.focused && AppTheme.components.inputFocused]}>
         <MaterialIcons name="search" size={22} color={AppTheme.colors.textSecondary} />
         <TextInput
           testID="sendMoney.search.input"
@@ -200,7 +202,8 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
           placeholder="Enter name or phone number"
           placeholderTextColor="#9E9E9E"
           allowFontScaling={false}
-          style={styles.searchInput}
+          {...searchFocus.focusHandlers}
+          style={[styles.searchInput, noFocusRing]}
         />
       </View>
       <FlatList
