@@ -5,8 +5,8 @@
  */
 import { settings } from '../config/settings';
 import type { CapturedPayment } from '../platform/capturedPaymentNotice';
-import { AuthProvider } from '../providers/AuthProvider';
 import { describeError, log } from '../utils/log';
+import { MemberSession } from './session/MemberSession';
 
 export const CAPTURED_PAYMENT_PATH = '/dev/payments/captured';
 
@@ -16,9 +16,7 @@ export interface NoticeSession {
 }
 
 async function signedInMember(): Promise<NoticeSession> {
-  const auth = new AuthProvider();
-  await auth.initialize();
-  return auth;
+  return { getContactID: () => MemberSession.contactID() };
 }
 
 /** Sends the notice; a failure is logged and leaves the top-up pending, as a lost notice would. */

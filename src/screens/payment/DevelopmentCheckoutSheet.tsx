@@ -52,9 +52,10 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
         Development checkout
       </AppText>
       <AppText variant="bodySmall" style={{ marginBottom: 12 }}>
-        No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the
-        gateway&apos;s notice, which credits the top-up at the development backend; without it the top-up stays
-        pending.
+        {
+          'No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the ' +
+            "gateway's notice, which credits the top-up at the development backend; without it the top-up stays pending."
+        }
       </AppText>
       <Row label="Amount (paise)" value={String(options.amount)} testID="devCheckout.amount" />
       <Row label="Name" value={options.name} testID="devCheckout.name" />
