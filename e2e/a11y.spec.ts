@@ -235,6 +235,7 @@ test('security settings, change passcode, lock screen, passcode dialog and priva
 
 test('own bank account: self account, add bank, verification, transfer and its dialogs', async ({ page, api }) => {
   await signInWithPhone(page, api, ASHA.mobile);
+  await setAppPasscode(page, '1357');
   await page.getByTestId('home.tile.toSelf').click();
   await expect(page.getByText('No Bank Accounts Added')).toBeVisible();
   await noMessageBar(page);
@@ -272,9 +273,10 @@ test('own bank account: self account, add bank, verification, transfer and its d
   await expect(page.getByText('Confirm Transfer')).toBeVisible();
   await check(page, 'bank transfer confirm dialog');
   await page.getByTestId('bankTransfer.confirm.confirm').click();
-  await expect(page.getByText('Transfer Successful!')).toBeVisible();
-  await check(page, 'bank transfer success dialog');
-  await page.getByTestId('bankTransfer.success.done').click();
+  for (const d of '1357') await page.getByTestId(`pin.key.${d}`).click();
+  await expect(page.getByText('Services Coming Soon!')).toBeVisible();
+  await check(page, 'bank transfer coming-soon dialog');
+  await page.getByTestId('bankTransfer.comingSoon.done').click();
 
   await page.locator('[data-testid^="selfAccount.delete."]').click();
   await expect(page.getByText('Are you sure you want to delete Kotak Mahindra Bank account?')).toBeVisible();
