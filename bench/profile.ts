@@ -79,7 +79,7 @@ const KINDS: [string, RegExp][] = [
 ];
 
 export async function profileColdStart(): Promise<string[]> {
-  const dist = exportWithMaps();
+  const dist = process.env.PROFILE_DIST ?? exportWithMaps();
   const backend = await startBackend(dist);
   const browser = await launchChromium();
   const lines: string[] = [];
@@ -94,7 +94,7 @@ export async function profileColdStart(): Promise<string[]> {
     await cdp.send('Profiler.start');
     const t0 = Date.now();
     await page.goto(`${backend.baseURL}/`, { waitUntil: 'commit' });
-    await page.getByText(APP_TEXT).waitFor({ timeout: 60_000 });
+    await page.getByText(process.env.PROFILE_TEXT ?? APP_TEXT).waitFor({ timeout: 60_000 });
     const wall = Date.now() - t0;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -112,6 +112,13 @@ export async function profileColdStart(): Promise<string[]> {
       const total = onMain.filter((e) => re.test(e.name)).reduce((n, e) => n + e.dur!, 0);
       lines.push(`  ${(total / 1000).toFixed(0).padStart(6)} ms  ${kind}`);
     }
+    if (process.env.PROFILE_TIMELINE) {
+      const evalEnd = main.ts + main.dur!;
+      for (const e of onMain.filter((x) => x.ts >= evalEnd && x.dur! > 3000 && /^(FunctionCall|TimerFire|RunMicrotasks|EventDispatch|FireAnimationFrame|Layout|UpdateLayoutTree|MajorGC|MinorGC|v8\.compile|ParseHTML)$/.test(x.name))) {
+        const d = (e.args as { data?: Record<string, unknown> } | undefined)?.data ?? {};
+        lines.push(`    ${((e.ts - start) / 1000).toFixed(0).padStart(5)} ms +${(e.dur! / 1000).toFixed(0).padStart(4)} ${e.name} ${String(d.functionName ?? d.type ?? '')} ${String(d.url ?? '').replace(/^.*\//, '')}:${String(d.lineNumber ?? '')}`);
+      }
+    }
     for (const e of evals) {
       lines.push(`  evaluation of ${path.basename(e.args!.data!.url!)}: ${(e.dur! / 1000).toFixed(0)} ms, at ${((e.ts - start) / 1000).toFixed(0)} ms`);
     }
@@ -123,22 +130,51 @@ export async function profileColdStart(): Promise<string[]> {
       if (f.endsWith('.js.map')) maps.set(f.replace(/\.map$/, ''), new TraceMap(readFileSync(path.join(jsDir, f), 'utf8')));
     }
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const self = new Map<string, number>();
-    let total = 0;
+    // Two phases: the top-level evaluation of the entry script, and everything after it
+    // (the start-up sequence, the store opening, the first render of the root and the splash).
+    // The profile's clock is aligned to the trace's at the first sample inside the entry script.
+    const entryUrl = main.args!.data!.url!;
+    const parentOf = new Map<number, number>();
+    for (const n of profile.nodes as (ProfileNode & { children?: number[] })[]) for (const c of n.children ?? []) parentOf.set(c, n.id);
+    const inEntry = (id: number): boolean => {
+      for (let cur: number | undefined = id; cur !== undefined; cur = parentOf.get(cur)) {
+        if (byId.get(cur)?.callFrame.url === entryUrl) return true;
+      }
+      return false;
+    };
+    let clock = (profile as unknown as { startTime: number }).startTime;
+    let firstInEntry = NaN;
+    profile.samples.forEach((id, i) => {
+      clock += profile.timeDeltas[i] ?? 0;
+      if (Number.isNaN(firstInEntry) && inEntry(id)) firstInEntry = clock;
+    });
+    const shift = main.ts - firstInEntry;
+    const evalEnd = main.ts + main.dur! - shift;
+    const phases = [new Map<string, number>(), new Map<string, number>()] as const;
+    const totals = [0, 0];
+    let at = (profile as unknown as { startTime: number }).startTime;
     profile.samples.forEach((id, i) => {
       const n = byId.get(id)!;
       const dt = profile.timeDeltas[i] ?? 0;
-      total += dt;
+      at += dt;
+      const phase = at <= evalEnd ? 0 : 1;
+      totals[phase]! += dt;
       const { url, lineNumber, columnNumber, functionName } = n.callFrame;
       let group = functionName && !url ? functionName : '(browser and other scripts)';
       const map = url ? maps.get(path.basename(new URL(url, 'http://x').pathname)) : undefined;
-      if (map) group = groupOf(originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }).source);
-      self.set(group, (self.get(group) ?? 0) + dt);
+      if (map) {
+        const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
+        group = groupOf(pos.source);
+        if (process.env.PROFILE_FUNCTIONS) group += ` ${pos.name ?? functionName}`;
+      }
+      phases[phase].set(group, (phases[phase].get(group) ?? 0) + dt);
     });
-    lines.push(`CPU profile, self time by source (${(total / 1000).toFixed(0)} ms sampled):`);
-    for (const [g, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-      lines.push(`  ${(t / 1000).toFixed(0).padStart(6)} ms  ${g}`);
-    }
+    ['evaluating the entry script', 'after it: start-up, store opening, first render'].forEach((name, phase) => {
+      lines.push(`CPU profile, self time by source, ${name} (${(totals[phase]! / 1000).toFixed(0)} ms sampled):`);
+      for (const [g, t] of [...phases[phase]!].sort((a, b) => b[1] - a[1]).slice(0, 18)) {
+        lines.push(`  ${(t / 1000).toFixed(0).padStart(6)} ms  ${g}`);
+      }
+    });
   } finally {
     await browser.close();
     await backend.stop();

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setCapturedPaymentNotice } from './platform/capturedPaymentNotice';
@@ -14,8 +14,6 @@ import { AppRouter } from './routes/AppRouter';
 import { RootNavigator } from './routes/RootNavigator';
 import { installDevelopmentCheckoutSheet } from './screens/payment/DevelopmentCheckoutSheet';
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
-import { AppLockScreen } from './screens/security/AppLockScreen';
-import { PrivacyScreen } from './screens/security/PrivacyScreen';
 import { PendingPaymentCheck } from './screens/transfer/PendingPaymentCheck';
 import { sendDevelopmentPaymentNotice } from './services/developmentPaymentNotice';
 import { ProfileService } from './services/ProfileService';
@@ -39,6 +37,42 @@ export async function main(): Promise<void> {
   registerRootComponent(MyApp);
 }
 
+/*
+ * The two covers are loaded after the root has started: nothing shows them
+ * while the lock state is being read, and the splash draws without their
+ * code. Until a cover's code is there, a blank cover stands in, so the page
+ * is never seen uncovered.
+ */
+const loadLockScreen = () => import('./screens/security/AppLockScreen').then((m) => ({ default: m.AppLockScreen }));
+const loadPrivacyScreen = () => import('./screens/security/PrivacyScreen').then((m) => ({ default: m.PrivacyScreen }));
+const AppLockScreen = lazy(loadLockScreen);
+const PrivacyScreen = lazy(loadPrivacyScreen);
+
+function preloadCovers(): void {
+  for (const load of [loadLockScreen, loadPrivacyScreen]) {
+    load().catch((error: unknown) => log(`Could not load a cover screen: ${describeError(error)}`));
+  }
+}
+
+/*
+ * The page layer does not change when the session or the lock state notifies
+ * the root (the router and the hosts follow their own state), so a root
+ * rebuild leaves it alone instead of rendering the whole navigator again.
+ */
+const PageLayer = memo(function PageLayer() {
+  return (
+    <>
+      <RootNavigator />
+      <PendingPaymentCheck />
+      <DialogHost />
+      <SnackBarHost />
+    </>
+  );
+});
+const CoverDialogs = memo(function CoverDialogs() {
+  return <DialogHost layer="cover" />;
+});
+
 function createSharedObjects(): SharedObjects {
   const auth = new AuthProvider();
   void auth.initialize();
@@ -57,6 +91,8 @@ export function MyApp() {
   const [shared] = useState(createSharedObjects);
   const auth = useNotifier(shared.auth);
   const security = useNotifier(shared.security);
+
+  useEffect(preloadCovers, []);
 
   useEffect(() => {
     return () => {
@@ -89,23 +125,24 @@ export function MyApp() {
               // On the web the page under a cover must not take keyboard focus either.
               {...(Platform.OS === 'web' ? { inert: covered } : null)}
             >
-              <RootNavigator />
-              <PendingPaymentCheck />
-              <DialogHost />
-              <SnackBarHost />
+              <PageLayer />
             </View>
             {locked ? (
               <View style={StyleSheet.absoluteFill}>
-                <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
+                <Suspense fallback={<View style={styles.coverStandIn} />}>
+                  <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
+                </Suspense>
               </View>
             ) : hidden ? (
               <View style={StyleSheet.absoluteFill}>
-                <PrivacyScreen />
+                <Suspense fallback={<View style={styles.coverStandIn} />}>
+                  <PrivacyScreen />
+                </Suspense>
               </View>
             ) : (
               <AppLifecycleWrapper security={shared.security} />
             )}
-            <DialogHost layer="cover" />
+            <CoverDialogs />
           </View>
         </View>
       </SharedStateProvider>
@@ -118,4 +155,5 @@ const styles = StyleSheet.create({
   // On a wide browser window the app stays a phone-width column.
   column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: AppTheme.colors.background, overflow: 'hidden' },
   fill: { flex: 1 },
+  coverStandIn: { flex: 1, backgroundColor: AppTheme.colors.background },
 });

@@ -31,15 +31,30 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 
 const pageLocks = new Set<string>();
 
-class IndexedDbBoxFileSystem implements BoxFileSystem {
-  private db: Promise<IDBDatabase> | null = null;
+let opening: Promise<IDBDatabase> | null = null;
 
+/** The box database, opened once; a failed open is tried again on the next call. */
+function openDatabase(): Promise<IDBDatabase> {
+  opening ??= idbOpen(DB_NAME, [STORE]).catch((e: unknown) => {
+    opening = null;
+    throw e;
+  });
+  return opening;
+}
+
+/**
+ * Starts opening the box database while the rest of the app's script is
+ * still being evaluated (the browser opens it on its own thread meanwhile);
+ * start-up's store preparation then finds it open. A failure here is left to
+ * that preparation, which opens again and reports it.
+ */
+export function openBoxDatabaseEarly(): void {
+  openDatabase().catch(() => undefined);
+}
+
+class IndexedDbBoxFileSystem implements BoxFileSystem {
   private database(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, [STORE]).catch((e: unknown) => {
-      this.db = null;
-      throw e;
-    });
-    return this.db;
+    return openDatabase();
   }
 
   /** Runs `work` in one transaction over the files store and waits for it to commit. */
@@ -81,6 +96,26 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
       const record = await IndexedDbBoxFileSystem.get(s, name);
       if (!record) throw new Error(`No such file "${name}"`);
       return joined(record.chunks).slice();
+    });
+  }
+
+  /** The opening steps in one transaction: one round trip instead of four. */
+  openData(dataFile: string, compactionFile: string): Promise<Uint8Array> {
+    return this.tx('readwrite', async (s) => {
+      const data = await IndexedDbBoxFileSystem.get(s, dataFile);
+      const compaction = await IndexedDbBoxFileSystem.get(s, compactionFile);
+      let record = data;
+      if (!data && compaction) {
+        await idbRequest(s.put(compaction, dataFile));
+        await idbRequest(s.delete(compactionFile));
+        record = compaction;
+      } else if (data && compaction) {
+        await idbRequest(s.delete(compactionFile));
+      } else if (!data) {
+        record = { chunks: [] };
+        await idbRequest(s.put(record, dataFile));
+      }
+      return joined(record!.chunks).slice();
     });
   }
 

@@ -78,6 +78,11 @@ export const AppRouter = {
     readSession = reader;
   },
 
+  /** The session as the router reads it. */
+  session(): SessionView {
+    return readSession();
+  },
+
   /** Replaces the whole stack with the route at `path`, after the redirect rule. */
   go(path: RoutePath | string) {
     if (!navigationRef.isReady()) {

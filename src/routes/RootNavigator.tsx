@@ -61,7 +61,7 @@ export function RootNavigator() {
       documentTitle={{ formatter: () => 'Tarovani Card' }}
       onReady={() => {
         AppRouter.applyRedirect();
-        preloadRouteScreens();
+        void preloadRouteScreens(() => AppRouter.session());
       }}
       onStateChange={() => AppRouter.applyRedirect()}
       theme={{

@@ -1,18 +1,31 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { delay } from '../utils/clock';
+import { describeError, log } from '../utils/log';
 import { AppTheme } from '../utils/theme';
+import type { SessionView } from './redirect';
 
 /*
  * The splash ships with the first script so it draws at once; the other route
- * pages (and every screen they push) load as separate chunks on the web, fetched
- * while the splash runs. On a device the bundler keeps them in the one bundle.
+ * pages (and every screen they push) load as separate chunks on the web: the
+ * login page, and the signed-in pages together. A cold start fetches only the
+ * chunk of the page the splash hands over to, once the session has been read.
+ * On a device the bundler keeps them in the one bundle.
  */
 const loaders = {
   login: () => import('../screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
-  home: () => import('../screens/home/MainNavigationScreen').then((m) => ({ default: m.MainNavigationScreen })),
-  account: () => import('../screens/profile/AccountScreen').then((m) => ({ default: m.AccountScreen })),
+  home: () => import('./signedInPages').then((m) => ({ default: m.MainNavigationScreen })),
+  account: () => import('./signedInPages').then((m) => ({ default: m.AccountScreen })),
 };
+
+/** How long a preload waits for the session to be read before it takes the signed-out page. */
+const SESSION_WAIT_MS = 4_000;
+const SESSION_POLL_MS = 100;
+
+function logLoadFailure(page: string) {
+  return (e: unknown) => log(`Could not preload the ${page} page: ${describeError(e)}`);
+}
 
 function blank() {
   return <View style={{ flex: 1, backgroundColor: AppTheme.colors.background }} />;
@@ -28,9 +41,24 @@ function suspended(Page: ComponentType<object>) {
   };
 }
 
-/** Starts loading the route pages so they are ready when the splash hands over. */
-export function preloadRouteScreens(): void {
-  for (const load of Object.values(loaders)) void load();
+/**
+ * Starts loading the page the splash will hand over to: the home page (then
+ * the account page) for a stored session, else the login page. A page that is
+ * not preloaded still loads when it is first shown.
+ */
+export function preloadRouteScreens(
+  session: () => SessionView,
+  { wait = delay, load = loaders }: { wait?: (ms: number) => Promise<void>; load?: Record<keyof typeof loaders, () => Promise<unknown>> } = {},
+): Promise<void> {
+  return (async () => {
+    for (let waited = 0; !session().isInitialized && waited < SESSION_WAIT_MS; waited += SESSION_POLL_MS) await wait(SESSION_POLL_MS);
+    if (session().isLoggedIn) {
+      await load.home().catch(logLoadFailure('home'));
+      await load.account().catch(logLoadFailure('account'));
+    } else {
+      await load.login().catch(logLoadFailure('login'));
+    }
+  })();
 }
 
 /** The page of each route. */

@@ -1,9 +1,5 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { pbkdf2 as webPbkdf2, sha256 as webSha256 } from '@noble/hashes/webcrypto.js';
-
 import { getRandomPort } from '../platform/random';
+import { loadPasscodeHash } from './passcodeHashLoader';
 
 /**
  * The stored passcode record: `pbkdf2-sha256$ITERATIONS$SALT$HASH`, salt and
@@ -22,24 +18,27 @@ const MAX_ITERATIONS = 10_000_000;
 
 export const PASSCODE_PATTERN = /^[0-9]{4}$/;
 
-type Subtle = { importKey?: unknown; deriveBits?: unknown };
-
-function hasWebCrypto(): boolean {
-  const subtle = (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
-  return !!subtle && typeof subtle.importKey === 'function' && typeof subtle.deriveBits === 'function';
+/**
+ * PBKDF2-HMAC-SHA256; the platform's implementation where there is one, else
+ * the JavaScript one. On the web the hash code loads on first use: nothing
+ * at start-up needs it.
+ */
+export async function derivePasscodeHash(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const { pbkdf2Sha256 } = await loadPasscodeHash();
+  return pbkdf2Sha256(passcode, salt, iterations, HASH_BYTES);
 }
 
-/** PBKDF2-HMAC-SHA256; the platform's implementation where there is one, else the JavaScript one. */
-export async function derivePasscodeHash(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  if (hasWebCrypto()) {
-    try {
-      return await webPbkdf2(webSha256, passcode, salt, { c: iterations, dkLen: HASH_BYTES });
-    } catch {
-      // Some hosts expose a partial SubtleCrypto without PBKDF2; the JavaScript
-      // implementation gives the same bytes.
-    }
-  }
-  return pbkdf2Async(sha256, passcode, salt, { c: iterations, dkLen: HASH_BYTES });
+function bytesToHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+/** `hex` is checked to be whole lower-case pairs first. */
+function hexToBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
 }
 
 export async function createPasscodeRecord(passcode: string, iterations: number = PASSCODE_ITERATIONS): Promise<string> {

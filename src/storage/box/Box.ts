@@ -106,14 +106,18 @@ export class Box {
 
   private async load(): Promise<void> {
     const { files, dataFile, compactionFile } = this;
-    const hasData = await files.exists(dataFile);
-    const hasCompaction = await files.exists(compactionFile);
-    if (!hasData && hasCompaction) await files.rename(compactionFile, dataFile);
-    else if (hasData && hasCompaction) await files.remove(compactionFile);
-    else if (!hasData) await files.create(dataFile);
-
+    let bytes: Uint8Array;
+    if (files.openData) {
+      bytes = await files.openData(dataFile, compactionFile);
+    } else {
+      const hasData = await files.exists(dataFile);
+      const hasCompaction = await files.exists(compactionFile);
+      if (!hasData && hasCompaction) await files.rename(compactionFile, dataFile);
+      else if (hasData && hasCompaction) await files.remove(compactionFile);
+      else if (!hasData) await files.create(dataFile);
+      bytes = await files.readAll(dataFile);
+    }
     // The bytes read become the image as they are: no copy, no values built.
-    const bytes = await files.readAll(dataFile);
     const scanner = new FrameScanner(bytes);
     let offset = 0;
     let frames = 0;

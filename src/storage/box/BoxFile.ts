@@ -35,6 +35,13 @@ export interface BoxFileSystem {
   remove(name: string): Promise<void>;
   /** Takes the exclusive lock of the lock file `name`; raises `BoxLockedError` when it is held. */
   lock(name: string): Promise<BoxLock>;
+  /**
+   * Optional, for ports where each call is a round trip: a box's opening steps
+   * in one go. The compaction-file rules (a lone compaction file becomes the
+   * data file, one beside the data file is deleted, a missing data file is
+   * created empty), then the data file's whole contents.
+   */
+  openData?(dataFile: string, compactionFile: string): Promise<Uint8Array>;
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

@@ -1,0 +1,8 @@
+/*
+ * The pages of a signed-in member, in one chunk on the web: the home page and
+ * the account page it opens share most of their code (the card, the QR code
+ * and chart drawing), and a chunk of their own keeps that code out of the
+ * scripts every cold start loads.
+ */
+export { MainNavigationScreen } from '../screens/home/MainNavigationScreen';
+export { AccountScreen } from '../screens/profile/AccountScreen';
