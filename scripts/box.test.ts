@@ -3,6 +3,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import { encodeFrame } from '../src/storage/box/codec';
+import { NodeBoxFileSystem } from '../src/storage/box/nodeBoxFile';
 import { typedList } from '../src/storage/box/values';
 import { runBoxCommand } from './box';
 
@@ -19,7 +20,7 @@ async function run(...args: string[]): Promise<{ code: number; out: string[]; er
 }
 
 describe('npm run box', () => {
-  it('put and delete of "is_logged_in" write exactly the 24-byte and 22-byte frames', () => {
+  it('put and delete of "is_logged_in" write exactly the 24-byte and 22-byte frames', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-cli-'));
     const file = path.join(dir, 'user_data.box');
     npmBox('put', dir, 'user_data', 'is_logged_in', 'true');
@@ -27,7 +28,9 @@ describe('npm run box', () => {
     expect(hex(fs.readFileSync(file))).toBe(`18000000010c${key}03011e2ee4c2`);
     npmBox('delete', dir, 'user_data', 'is_logged_in');
     expect(hex(fs.readFileSync(file))).toBe(`18000000010c${key}03011e2ee4c216000000010c${key}88286aae`);
-    expect(fs.existsSync(path.join(dir, 'user_data.lock'))).toBe(false);
+    // The tool has let go of the box's lock: it can be taken again at once.
+    const lock = await new NodeBoxFileSystem(dir).lock('user_data.lock');
+    await lock.release();
   }, 60_000);
 
   it('maps JSON to box types the way the app stores them', async () => {

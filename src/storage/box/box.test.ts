@@ -70,9 +70,14 @@ describe('frame bytes', () => {
     expect(hex(afterDelete.subarray(24))).toBe(`16 00 00 00 01 0c ${IS_LOGGED_IN} 88 28 6a ae`);
     expect(afterDelete.length).toBe(46);
     expect(fs.existsSync(path.join(dir, 'user_data.lock'))).toBe(true);
+    await expect(Box.open(new NodeBoxFileSystem(dir), 'user_data')).rejects.toThrow(BoxLockedError);
     await box.close();
     files.closeAll();
-    expect(fs.existsSync(path.join(dir, 'user_data.lock'))).toBe(false);
+    // The lock file stays (its lock is what counts), and the next user takes it at once.
+    expect(fs.existsSync(path.join(dir, 'user_data.lock'))).toBe(true);
+    const next = await Box.open(new NodeBoxFileSystem(dir), 'user_data');
+    await next.close();
+    expect(fs.readdirSync(dir).sort()).toEqual(['user_data.box', 'user_data.lock']);
   });
 
   it('does not append a deletion frame for a key that is not there', async () => {

@@ -9,6 +9,7 @@
  * compaction file is always fsynced before it replaces the data file, so a
  * power cut can never leave a renamed but empty data file.
  */
+import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as path from 'path';
 import { BoxLockedError, type BoxFileSystem, type BoxLock } from './BoxFile';
@@ -16,13 +17,34 @@ import { BoxLockedError, type BoxFileSystem, type BoxLock } from './BoxFile';
 /** Lock files held by this process: a second open in the same process must fail too. */
 const heldLocks = new Set<string>();
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+type LockHandle = Database.Database;
+
+/**
+ * Takes the operating system's exclusive lock on `file` without waiting, or answers null when
+ * another holder has it. Node itself offers no file lock, so SQLite's (the POSIX record lock,
+ * or LockFileEx on Windows) is used: the lock file is opened for writing as an SQLite file in
+ * exclusive locking mode and an exclusive transaction is begun, which keeps the lock until the
+ * handle is closed. The kernel drops it when the process dies, so a lock file left behind by a
+ * crash is no obstacle and nothing ever has to delete one. The lock file's content does not
+ * matter: one that is not an SQLite file (an older lock file holding a process id) is emptied,
+ * in place, so its inode, and any lock on it, stays the same.
+ */
+function takeOsLock(file: string): LockHandle | null {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const handle = new Database(file, { timeout: 0 });
+    try {
+      handle.pragma('locking_mode = EXCLUSIVE');
+      handle.exec('BEGIN EXCLUSIVE; COMMIT');
+      return handle;
+    } catch (e) {
+      handle.close();
+      const code = (e as { code?: string }).code;
+      if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return null;
+      if (code !== 'SQLITE_NOTADB' || attempt > 0) throw e;
+      fs.truncateSync(file, 0);
+    }
   }
+  return null;
 }
 
 export interface NodeBoxFileOptions {
@@ -32,7 +54,7 @@ export interface NodeBoxFileOptions {
 
 export class NodeBoxFileSystem implements BoxFileSystem {
   private readonly fds = new Map<string, number>();
-  private readonly ownLocks = new Map<string, number>();
+  private readonly ownLocks = new Map<string, LockHandle>();
   private readonly durable: boolean;
   /** Set by `abandon`: the process this stands for is gone and touches no file again. */
   private ended = false;
@@ -76,9 +98,9 @@ export class NodeBoxFileSystem implements BoxFileSystem {
    */
   abandon(): void {
     this.ended = true;
-    for (const [file, fd] of this.ownLocks) {
+    for (const [file, handle] of this.ownLocks) {
       heldLocks.delete(file);
-      fs.closeSync(fd);
+      handle.close();
     }
     this.ownLocks.clear();
     this.closeAll();
@@ -176,38 +198,24 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 
   /**
-   * The lock file holds the owner's process id while the box is open. Node has
-   * no advisory file lock, so a lock whose owner is no longer running (or is
-   * this process without holding it) counts as left over from a crash.
+   * The lock file's exclusive operating-system lock (see `takeOsLock`). Releasing closes the
+   * handle and leaves the file in place: deleting it would let one process lock the old file
+   * while another creates and locks a new one under the same name.
    */
   async lock(name: string): Promise<BoxLock> {
     const file = path.resolve(this.p(name));
     if (heldLocks.has(file)) throw new BoxLockedError(name);
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const fd = fs.openSync(file, 'wx');
-        fs.writeSync(fd, String(process.pid));
-        heldLocks.add(file);
-        this.ownLocks.set(file, fd);
-        return {
-          release: async () => {
-            if (!this.ownLocks.delete(file)) return;
-            heldLocks.delete(file);
-            fs.closeSync(fd);
-            fs.rmSync(file, { force: true });
-          },
-        };
-      } catch (e) {
-        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-        const owner = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
-        if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isAlive(owner)) {
-          throw new BoxLockedError(name);
-        }
-        // A lock file without an id may be one another process has just created.
-        if (!(owner > 0) && Date.now() - fs.statSync(file).mtimeMs < 10_000) throw new BoxLockedError(name);
-        fs.rmSync(file, { force: true });
-      }
-    }
-    throw new BoxLockedError(name);
+    const handle = takeOsLock(file);
+    if (!handle) throw new BoxLockedError(name);
+    heldLocks.add(file);
+    this.ownLocks.set(file, handle);
+    return {
+      release: async () => {
+        if (this.ownLocks.get(file) !== handle) return;
+        this.ownLocks.delete(file);
+        heldLocks.delete(file);
+        handle.close();
+      },
+    };
   }
 }
