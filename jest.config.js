@@ -17,8 +17,8 @@ module.exports = {
       },
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.env-shim.js' },
-      // @noble/hashes and the d3 modules ship only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!@noble/|d3-|internmap/)'],
+      // @noble/hashes, the d3 modules and the cookie helpers of Fastify's request injection ship only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/|d3-|internmap/|cookie/|set-cookie-parser/)'],
     },
     {
       displayName: 'app',

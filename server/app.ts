@@ -1,15 +1,20 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { SignInService } from './auth';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SignInService, WRONG_OTPS_PER_MINUTE } from './auth';
 import type { Db } from './db';
 import { envelope } from './envelope';
+import { acceptJsonOnly } from './jsonBody';
 import { Outbox } from './outbox';
+import { DEFAULT_DEV_ORIGINS, kindOf, PROTOCOL_HEADERS, requestRules } from './requestRules';
 import { registerDevRoutes } from './routes/dev';
 import { registerMemberRoutes } from './routes/member';
 import type { ServerContext } from './routes/operation';
 import { registerSignInRoutes } from './routes/signIn';
 import { registerWebRoutes } from './routes/web';
 import { seed } from './seed';
+import { helmetOptions, inlineScriptHashes } from './securityHeaders';
 
 /** Largest request body accepted; the app's largest body (a profile update) is far below this. */
 export const BODY_LIMIT = 16 * 1024;
@@ -23,7 +28,37 @@ export interface ServerOptions {
   staticDir?: string;
   /** Where server faults are reported (never with request headers or bodies). */
   logError?: (line: string) => void;
+  /** Exact origins of development pages (Expo's dev server) that may call the API through CORS. */
+  devOrigins?: readonly string[];
+  limits?: Partial<ServerLimits>;
 }
+
+/** What one client may hold of the server; tests shorten the times. */
+export interface ServerLimits {
+  /** From the connection (or the end of the last reply) until the request's headers are complete. */
+  headersTimeoutMs: number;
+  /** From the connection until the whole request, body included, has arrived. */
+  requestTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive socket waits for the next request. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open sockets; a connection above this is closed at once. */
+  maxConnections: number;
+  /** Wrong OTPs, of all addresses together, checked per minute. */
+  wrongOtpsPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1_000,
+  maxConnections: 512,
+  wrongOtpsPerMinute: WRONG_OTPS_PER_MINUTE,
+};
 
 function clientErrorMessage(e: FastifyError): string {
   switch (e.code) {
@@ -42,34 +77,12 @@ function clientErrorMessage(e: FastifyError): string {
   }
 }
 
-/** Pages served from another loopback port (the hot-reloading dev server). */
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-
-/**
- * The app's own build is served from this origin; during development it may come from
- * Expo's dev server on another loopback port, so such pages may call the API. No other
- * origin is allowed.
- */
-function allowLoopbackPages(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
-    void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.clock ?? (() => Date.now());
   const outbox = options.outbox ?? new Outbox();
   const logError = options.logError ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const devOrigins = options.devOrigins ?? DEFAULT_DEV_ORIGINS;
   const db = options.db;
 
   // Fastify's own logger stays off: its request lines would carry headers, and the sign-in
@@ -77,6 +90,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often the headers and request time-outs are checked.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     // Errors the router raises before any route runs (a malformed address, a bad Content-Type header).
     frameworkErrors: (error, _req, res) => {
       const status = error.statusCode ?? 400;
@@ -85,11 +107,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  app.server.maxConnections = limits.maxConnections;
+
   const ctx: ServerContext = {
     db,
     now,
     outbox,
-    signIn: new SignInService(db, now, outbox),
+    signIn: new SignInService(db, now, outbox, limits.wrongOtpsPerMinute),
     reseed: () => {
       seed(db, now());
       outbox.clear();
@@ -105,10 +129,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send(envelope('500', 'Internal server error'));
   });
 
-  allowLoopbackPages(app);
-  registerSignInRoutes(app, ctx);
-  registerMemberRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
-  registerWebRoutes(app, options.staticDir);
+  acceptJsonOnly(app);
+  // One scope for everything, so its hooks run in this order for every route and for the
+  // not-found handler: security headers, then the request rules, then CORS.
+  void app.register(async (scope) => {
+    await scope.register(helmet, helmetOptions(inlineScriptHashes(options.staticDir)));
+    scope.addHook('onRequest', requestRules(devOrigins));
+    await scope.register(cors, {
+      // The development endpoints never take part in CORS; the API only for the configured origins.
+      delegator: (req: FastifyRequest, done) =>
+        done(null, {
+          origin: kindOf(req) === 'api' ? [...devOrigins] : false,
+          methods: ['GET', 'POST'],
+          allowedHeaders: [...PROTOCOL_HEADERS],
+          maxAge: 600,
+          strictPreflight: true,
+        }),
+    });
+    registerSignInRoutes(scope, ctx);
+    registerMemberRoutes(scope, ctx);
+    registerDevRoutes(scope, ctx);
+    registerWebRoutes(scope, options.staticDir);
+  });
   return app;
 }

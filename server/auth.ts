@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { AttemptGuard, seconds, WrongTryWindow } from './attemptGuard';
 import type { Db } from './db';
 import { prepared } from './db';
 import { Codes, Refusal } from './envelope';
@@ -9,7 +10,8 @@ import { hashOtp, hashTokenCode, newOtp, newTokenCode, otpMatches } from './secr
 
 export const OTP_VALIDITY_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;
-export const OTP_MAX_WRONG = 5;
+/** Wrong OTPs of all addresses together that the server checks per minute. */
+export const WRONG_OTPS_PER_MINUTE = 60;
 export const SESSION_VALIDITY_MS = 30 * 24 * 60 * 60_000;
 
 export type IdentityKind = 'phone' | 'email';
@@ -25,12 +27,12 @@ interface OtpRow {
   code_hash: string;
   created_at: number;
   expires_at: number;
-  attempts: number;
   spent: number;
 }
 
 /** A live session: the sign-in identity and the member accounts it may act for. */
 export interface Session {
+  sessionId: number;
   identityId: number;
   contactIds: ReadonlySet<string>;
 }
@@ -55,11 +57,18 @@ function noun(kind: IdentityKind): string {
 }
 
 export class SignInService {
+  private readonly guard: AttemptGuard;
+  private readonly wrongOtps: WrongTryWindow;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly outbox: Outbox,
-  ) {}
+    wrongOtpsPerMinute = WRONG_OTPS_PER_MINUTE,
+  ) {
+    this.guard = new AttemptGuard(db, now);
+    this.wrongOtps = new WrongTryWindow(now, wrongOtpsPerMinute);
+  }
 
   private identity(kind: IdentityKind, address: string): IdentityRow {
     const row = prepared(this.db, 'SELECT identity_id, kind, address FROM identities WHERE kind = ? AND address = ?')
@@ -89,31 +98,36 @@ export class SignInService {
     this.outbox.deliver(shownAs, code, new Date(now));
   }
 
-  /** Checks a code; on success spends it and opens a session for the identity's accounts. */
+  /**
+   * Checks a code; on success spends it and opens a session for the identity's accounts.
+   * Wrong codes count per address: after 5 in a row the address waits (30 s, then twice as long
+   * after each further lockout) and the code already delivered stays good for when the wait is
+   * over. Above a cap of wrong codes per minute across all addresses nothing is checked at all.
+   */
   validateOtp(kind: IdentityKind, address: string, code: string): { tokenCode: string; members: MemberRow[] } {
     if (!/^\d{4}$/.test(code)) throw new Refusal(Codes.badInput, 'Please enter a valid 4-digit OTP');
     const identity = this.identity(kind, address);
+    const subject = `otp:${identity.identity_id}`;
+    if (this.wrongOtps.full()) throw new Refusal(Codes.tooMany, 'Too many sign-in attempts. Please try again in a minute.');
+    const wait = this.guard.waitLeft(subject);
+    if (wait > 0) throw new Refusal(Codes.tooMany, `Too many wrong attempts. Please try again in ${seconds(wait)} seconds.`);
     const now = this.now();
-    const outcome = this.db.transaction((): { tokenCode: string; members: MemberRow[] } | { wrong: number } => {
+    const outcome = this.db.transaction((): { tokenCode: string; members: MemberRow[] } | { waitMs: number; left: number } => {
       const otp = prepared(this.db, 
-          `SELECT otp_id, code_hash, created_at, expires_at, attempts, spent FROM otps
+          `SELECT otp_id, code_hash, created_at, expires_at, spent FROM otps
            WHERE identity_id = ? ORDER BY created_at DESC, otp_id DESC LIMIT 1`,
         )
         .get(identity.identity_id) as OtpRow | undefined;
       if (!otp) throw new Refusal(Codes.unauthorised, 'No OTP has been requested. Please request a new one.');
-      if (otp.attempts >= OTP_MAX_WRONG) {
-        throw new Refusal(Codes.tooMany, 'Too many wrong attempts. Please request a new OTP.');
-      }
       if (otp.spent) throw new Refusal(Codes.unauthorised, 'This OTP has already been used. Please request a new one.');
       if (now >= otp.expires_at) throw new Refusal(Codes.expired, 'OTP has expired. Please request a new one.');
       const [salt = '', hash = ''] = otp.code_hash.split(':');
       if (!otpMatches(code, salt, hash)) {
-        const wrong = otp.attempts + 1;
-        prepared(this.db, 'UPDATE otps SET attempts = ?, spent = ? WHERE otp_id = ?')
-          .run(wrong, wrong >= OTP_MAX_WRONG ? 1 : 0, otp.otp_id);
+        prepared(this.db, 'UPDATE otps SET attempts = attempts + 1 WHERE otp_id = ?').run(otp.otp_id);
         // Refusing by throwing here would roll the count back, so the refusal follows the commit.
-        return { wrong };
+        return this.guard.wrong(subject);
       }
+      this.guard.clear(subject);
       prepared(this.db, 'UPDATE otps SET spent = 1 WHERE otp_id = ?').run(otp.otp_id);
       const members = membersOfIdentity(this.db, identity.identity_id);
       const tokenCode = newTokenCode();
@@ -123,11 +137,12 @@ export class SignInService {
         .run(identity.identity_id, hashTokenCode(tokenCode), now, now + SESSION_VALIDITY_MS, JSON.stringify([...emails]));
       return { tokenCode, members };
     })();
-    if ('wrong' in outcome) {
-      const left = OTP_MAX_WRONG - outcome.wrong;
-      throw left > 0
+    if ('waitMs' in outcome) {
+      this.wrongOtps.add();
+      const { waitMs, left } = outcome;
+      throw waitMs === 0
         ? new Refusal(Codes.unauthorised, `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`)
-        : new Refusal(Codes.tooMany, 'Invalid OTP. Too many wrong attempts. Please request a new OTP.');
+        : new Refusal(Codes.tooMany, `Invalid OTP. Too many wrong attempts. Please try again in ${seconds(waitMs)} seconds.`);
     }
     return outcome;
   }
@@ -142,11 +157,11 @@ export class SignInService {
     const token = (tokenHeader ?? '').trim();
     if (email === '' || token === '') throw new Refusal(Codes.unauthorised, 'Missing Email or TokenCode header');
     const row = prepared(this.db, 
-        `SELECT s.identity_id, s.expires_at, s.emails, i.kind, i.address FROM sessions s
+        `SELECT s.session_id, s.identity_id, s.expires_at, s.emails, i.kind, i.address FROM sessions s
          JOIN identities i ON i.identity_id = s.identity_id WHERE s.token_hash = ?`,
       )
       .get(hashTokenCode(token)) as
-      | { identity_id: number; expires_at: number; emails: string; kind: IdentityKind; address: string }
+      | { session_id: number; identity_id: number; expires_at: number; emails: string; kind: IdentityKind; address: string }
       | undefined;
     const invalid = new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
     if (!row || this.now() >= row.expires_at) throw invalid;
@@ -158,7 +173,7 @@ export class SignInService {
       members.some((m) => m.email.trim().toLowerCase() === lower) ||
       (row.kind === 'phone' && normalisePhone(email) === row.address);
     if (!known) throw invalid;
-    return { identityId: row.identity_id, contactIds: new Set(members.map((m) => m.contact_id)) };
+    return { sessionId: row.session_id, identityId: row.identity_id, contactIds: new Set(members.map((m) => m.contact_id)) };
   }
 }
 

@@ -80,6 +80,26 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX vouchers_by_sender ON vouchers(sender_id, voucher_at);
   CREATE INDEX vouchers_by_receiver ON vouchers(receiver_id, voucher_at);
   `,
+  `
+  -- wrong secrets in a row per subject ("otp:<identity>", "password:<contact>") and the wait they caused
+  CREATE TABLE attempt_guards (
+    subject      TEXT PRIMARY KEY,
+    wrong        INTEGER NOT NULL DEFAULT 0,
+    lockouts     INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- the first outcome of each transfer sent with an Idempotency-Key, per sign-in identity
+  CREATE TABLE transfer_keys (
+    identity_id  INTEGER NOT NULL REFERENCES identities(identity_id) ON DELETE CASCADE,
+    key          TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    outcome      TEXT NOT NULL,
+    created_at   INTEGER NOT NULL,
+    PRIMARY KEY (identity_id, key)
+  );
+  CREATE INDEX transfer_keys_by_age ON transfer_keys(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -98,9 +118,22 @@ function migrate(db: Db): void {
   }
 }
 
+/**
+ * The database holds password hashes and session data: only this user may read it. A new data
+ * folder is made private; the database file and SQLite's -wal and -shm files beside it (which
+ * SQLite creates with the database file's mode) are kept at 0600, also in an older folder.
+ */
+function makePrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
 /** Opens (creating when needed) the database file, or a private in-memory one, and migrates it. */
 export function openDatabase(file: string | ':memory:'): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') makePrivate(file);
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
@@ -122,6 +155,8 @@ export function isEmpty(db: Db): boolean {
 export function wipe(db: Db): void {
   db.transaction(() => {
     db.exec(`
+      DELETE FROM transfer_keys;
+      DELETE FROM attempt_guards;
       DELETE FROM sessions;
       DELETE FROM otps;
       DELETE FROM vouchers;

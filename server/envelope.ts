@@ -6,6 +6,7 @@ export const Codes = {
   insufficientFunds: '402',
   forbidden: '403',
   notFound: '404',
+  conflict: '409',
   expired: '410',
   tooMany: '429',
 } as const;

@@ -90,12 +90,17 @@ export function recentCounterparties(db: Db, contactId: string): Record<string, 
   });
 }
 
-/** A transfer amount: whole rupees written as digits (or a JSON whole number), above zero. */
-export function parseAmount(value: unknown): number {
+/**
+ * A transfer amount: whole rupees written as digits, or a JSON whole number, above zero.
+ * `written` is how a JSON number stood in the body: 1.0 or 4.99999999999999999 read as whole
+ * numbers once parsed, yet were not written as one.
+ */
+export function parseAmount(value: unknown, written?: string): number {
   let text: string;
   if (typeof value === 'string') text = value.trim();
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
-  else if (value === undefined || value === null) throw new Refusal(Codes.badInput, 'Missing Amount');
+  else if (typeof value === 'number' && Number.isFinite(value)) {
+    text = written ?? String(value);
+  } else if (value === undefined || value === null) throw new Refusal(Codes.badInput, 'Missing Amount');
   else throw new Refusal(Codes.badInput, 'Amount must be a whole number of rupees');
   if (text === '') throw new Refusal(Codes.badInput, 'Missing Amount');
   if (!/^-?\d+(\.\d+)?$/.test(text)) throw new Refusal(Codes.badInput, 'Amount must be a whole number of rupees');

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer } from './app';
 import { isEmpty, openDatabase } from './db';
+import { parseDevOrigins } from './requestRules';
 import { COUNTERPARTIES, seed, SEED_SIGN_INS } from './seed';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -23,12 +24,13 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.TAROVANI_DATA_DIR || path.join(PROJECT_ROOT, 'data'));
   const staticDir = path.resolve(process.env.STATIC_DIR || path.join(PROJECT_ROOT, 'dist'));
   const dbFile = path.join(dataDir, 'tarovani.sqlite');
+  const devOrigins = parseDevOrigins(process.env.TAROVANI_DEV_ORIGINS);
 
   const db = openDatabase(dbFile);
   const fresh = isEmpty(db);
   if (fresh) seed(db, Date.now());
 
-  const app = buildServer({ db, staticDir });
+  const app = buildServer({ db, staticDir, devOrigins });
   try {
     await app.listen({ host: HOST, port });
   } catch (e) {

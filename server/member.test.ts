@@ -246,11 +246,34 @@ describe('profile and password', () => {
     ['an impossible date', { DateOfBirth: '1992-02-30' }, 'Date of birth must be a past date written as YYYY-MM-DD'],
     ['a future date', { DateOfBirth: '2030-01-01' }, 'Date of birth must be a past date written as YYYY-MM-DD'],
     ['a non-text field', { Occupation: { x: 1 } }, 'Occupation must be text'],
+    ['a right-to-left override in the name', { ContactName: 'Asha \u202Eamrev' }, 'Name must not contain control or text-direction characters'],
+    ['a direction isolate in the name', { ContactName: '\u2067Asha' }, 'Name must not contain control or text-direction characters'],
+    ['a NUL in the name', { ContactName: 'Asha\u0000Verma' }, 'Name must not contain control or text-direction characters'],
+    ['a line break in the name', { ContactName: 'Asha\nVerma' }, 'Name must not contain control or text-direction characters'],
+    ['a C1 control in the name', { ContactName: 'Asha\u0085' }, 'Name must not contain control or text-direction characters'],
   ])('refuses a profile with %s and keeps it unchanged', async (_name, body, message) => {
     const before = server.db.prepare('SELECT * FROM members WHERE contact_id = ?').get('100001');
     const r = await profile({ ContactName: 'Changed', ...body });
     expect(head(r)).toMatchObject({ ResponseCode: '400', ResponseMessage: message });
     expect(server.db.prepare('SELECT * FROM members WHERE contact_id = ?').get('100001')).toEqual(before);
+  });
+
+  it.each([
+    ["another sign-in's mobile number", { PhoneTelNo: '9845000010' }, 'This mobile number belongs to another member'],
+    ["another sign-in's mobile number, written with +91", { PhoneTelNo: '+91 98450 00010' }, 'This mobile number belongs to another member'],
+    ["the mobile number another sign-in uses", { PhoneTelNo: '9123456780' }, 'This mobile number belongs to another member'],
+    ["another member's e-mail address", { ContEMail: 'priya.sharma@example.com' }, 'This e-mail address belongs to another member'],
+    ['the e-mail address another sign-in uses, in capitals', { ContEMail: 'MEERA@example.com' }, 'This e-mail address belongs to another member'],
+  ])('refuses a profile with %s', async (_name, body, message) => {
+    const before = server.db.prepare('SELECT * FROM members WHERE contact_id = ?').get('100001');
+    expect(head(await profile(body))).toMatchObject({ ResponseCode: '409', ResponseMessage: message });
+    expect(server.db.prepare('SELECT * FROM members WHERE contact_id = ?').get('100001')).toEqual(before);
+  });
+
+  it('lets the accounts of one sign-in share their mobile number and e-mail address', async () => {
+    const shared = { ContactID: '100003', PhoneTelNo: '9123456780', ContEMail: 'ravi.kumar@example.com', ContactName: 'Ravi Kumar Store' };
+    expect(head(await profile(shared, identity(ravi, 'ravi.kumar@example.com'))).ResponseCode).toBe('200');
+    expect(head(await profile({ PhoneTelNo: '9876543210', ContEMail: ASHA_EMAIL, ContactName: 'Asha Verma' })).ResponseCode).toBe('200');
   });
 
   it('changes the password only against the stored one, and keeps it hashed', async () => {
@@ -288,6 +311,7 @@ describe('malformed requests', () => {
     ['a body that is not JSON', () => raw('Amount=5', 'application/x-www-form-urlencoded'), 415, 'Request body must be JSON (Content-Type: application/json)'],
     ['a JSON array', () => raw('[1, 2]'), 200, 'Request body must be a JSON object'],
     ['a prototype-poisoning body', () => raw('{"__proto__": {"x": 1}, "Amount": "5"}'), 400, 'Malformed JSON body'],
+    ['a text body', () => raw('{"Amount": "5"}', 'text/plain'), 415, 'Request body must be JSON (Content-Type: application/json)'],
   ])('refuses %s clearly, in the envelope', async (_name, send, status, message) => {
     const before = ledgerState();
     const r = await send();
@@ -295,6 +319,27 @@ describe('malformed requests', () => {
     expect(head(r)).toMatchObject({ ResponseMessage: message, IsSuccess: false });
     expect(head(r).ResponseCode).not.toBe('200');
     expect(ledgerState()).toEqual(before);
+  });
+
+  it.each([
+    ['1.0', 'Amount must be whole rupees, without paise'],
+    ['4.99999999999999999', 'Amount must be whole rupees, without paise'],
+    ['10.5', 'Amount must be whole rupees, without paise'],
+    ['1e3', 'Amount must be a whole number of rupees'],
+    ['5E0', 'Amount must be a whole number of rupees'],
+    ['-0', 'Amount must be greater than zero'],
+    ['9007199254740993', 'Amount may not exceed 10000000 rupees'],
+  ])('refuses the JSON number %s as an amount', async (amount, message) => {
+    const before = ledgerState();
+    const r = await raw(`{"SenderContactID": "100001", "ReceiverContactID": "100005", "Remarks": "1.5", "Amount": ${amount}}`);
+    expect(head(r)).toMatchObject({ ResponseCode: '400', ResponseMessage: message });
+    expect(ledgerState()).toEqual(before);
+  });
+
+  it('takes a JSON whole number as an amount', async () => {
+    const r = await raw('{"SenderContactID": "100001", "ReceiverContactID": "100005", "Amount": 25}');
+    expect(head(r).ResponseCode).toBe('200');
+    expect(balance('100001')).toBe(25000 - 25);
   });
 
   it('answers an unknown operation with a JSON 404', async () => {

@@ -109,4 +109,25 @@ describe('database file', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('is readable by its owner only, in a private new folder, and an older world-readable file is closed up', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarovani-db-'));
+    const mode = (f: string) => fs.statSync(f).mode & 0o777;
+    try {
+      const file = path.join(dir, 'fresh', 'tarovani.sqlite');
+      const db = openDatabase(file);
+      seed(db, Date.now());
+      expect(mode(path.join(dir, 'fresh'))).toBe(0o700);
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, mode(f)]).toEqual([f, 0o600]);
+      db.close();
+
+      const old = path.join(dir, 'old.sqlite');
+      fs.writeFileSync(old, '');
+      fs.chmodSync(old, 0o644);
+      openDatabase(old).close();
+      expect(mode(old)).toBe(0o600);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

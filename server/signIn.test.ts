@@ -128,7 +128,7 @@ describe('OTP rules', () => {
     });
   });
 
-  it('dies after 5 wrong tries, even for the right code', async () => {
+  it('waits 30 s after 5 wrong tries, even for the right code, and then takes the code delivered', async () => {
     await sendPhone('9876543210');
     const otp = lastOtp('9876543210');
     const messages: string[] = [];
@@ -138,12 +138,14 @@ describe('OTP rules', () => {
       'Invalid OTP. 3 attempts left.',
       'Invalid OTP. 2 attempts left.',
       'Invalid OTP. 1 attempt left.',
-      'Invalid OTP. Too many wrong attempts. Please request a new OTP.',
+      'Invalid OTP. Too many wrong attempts. Please try again in 30 seconds.',
     ]);
     expect(head((await validatePhone('9876543210', otp)).json)).toMatchObject({
       ResponseCode: '429',
-      ResponseMessage: 'Too many wrong attempts. Please request a new OTP.',
+      ResponseMessage: 'Too many wrong attempts. Please try again in 30 seconds.',
     });
+    t += 30_000;
+    expect(head((await validatePhone('9876543210', otp)).json).ResponseCode).toBe('200');
   });
 
   it.each([

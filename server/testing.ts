@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import type { ServerLimits } from './app';
 import { buildServer } from './app';
 import type { Db } from './db';
 import { openDatabase } from './db';
@@ -19,6 +20,8 @@ export interface TestServerOptions {
   clock?: () => number;
   /** Seed the development data first (default true). */
   seeded?: boolean;
+  devOrigins?: readonly string[];
+  limits?: Partial<ServerLimits>;
 }
 
 /** A server on a fresh in-memory database, on a random loopback port. Its outbox prints nothing. */
@@ -27,7 +30,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const db = openDatabase(':memory:');
   if (options.seeded ?? true) seed(db, clock());
   const outbox = new Outbox(() => {});
-  const app = buildServer({ db, clock, outbox, logError: () => {} });
+  const app = buildServer({ db, clock, outbox, logError: () => {}, devOrigins: options.devOrigins, limits: options.limits });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {

@@ -1,27 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { addBulkVouchers } from '../bulkLedger';
 import { Refusal } from '../envelope';
 import type { ServerContext } from './operation';
 import { registerTopUpRoutes } from './topUps';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export function isLoopback(req: FastifyRequest): boolean {
-  return LOOPBACK.has(req.socket.remoteAddress ?? '');
-}
+export { isLoopbackPeer as isLoopback } from '../requestRules';
 
 /**
  * Development endpoints for tests and journeys. They exist only because the server listens on
- * the loopback address; each one also refuses any peer that is not the local machine.
+ * the loopback address. The request rules (requestRules.ts) let only the local machine reach
+ * them, and only without an Origin or from a page of this server itself: no other page, and no
+ * CORS for them.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/dev/') && !isLoopback(req)) {
-      return reply.code(403).send({ error: 'The development endpoints answer the local machine only' });
-    }
-    return undefined;
-  });
-
   app.get('/dev/outbox', async () => ctx.outbox.list());
 
   app.delete('/dev/outbox', async () => {

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptGuard, seconds } from '../attemptGuard';
 import type { Session } from '../auth';
 import { contactIdOf, normaliseEmail, normalisePhone, ownContactId } from '../auth';
+import type { Db } from '../db';
 import { prepared } from '../db';
 import { Codes, Refusal } from '../envelope';
 import { balanceOf, ledgerBetween, ledgerSummary, MAX_REMARKS, parseAmount, recentCounterparties, transfer } from '../ledger';
+import { numberText } from '../jsonBody';
 import { findMember, memberDetail } from '../members';
 import { hashPassword, verifyPassword } from '../secrets';
+import { onceForKey, requestHash, transferKeyOf } from '../transferKeys';
 import type { ServerContext } from './operation';
 import { body, header, operation, textField } from './operation';
 
@@ -19,6 +23,24 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
+/** Control characters (C0, DEL, C1) and the marks, embeddings, overrides and isolates that change text direction. */
+const HIDDEN_FORMATTING = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** True when a member outside the caller's sign-in, or another sign-in identity, has this mobile number or e-mail address. */
+function takenByAnother(db: Db, session: Session, column: 'mobile' | 'email', value: string): boolean {
+  const ids = JSON.stringify([...session.contactIds]);
+  const kind = column === 'mobile' ? 'phone' : 'email';
+  const row = prepared(
+    db,
+    `SELECT 1 FROM members WHERE lower(trim(${column})) = @value AND contact_id NOT IN (SELECT value FROM json_each(@ids))
+     UNION ALL
+     SELECT 1 FROM identities i JOIN identity_members im ON im.identity_id = i.identity_id
+     WHERE i.kind = @kind AND i.address = @value AND i.identity_id <> @me AND im.contact_id NOT IN (SELECT value FROM json_each(@ids))
+     LIMIT 1`,
+  ).get({ value, ids, kind, me: session.identityId });
+  return row !== undefined;
+}
+
 function limited(value: string, max: number, label: string): string {
   const v = value.trim();
   if (v.length > max) throw new Refusal(Codes.badInput, `${label} may be at most ${max} characters`);
@@ -27,6 +49,7 @@ function limited(value: string, max: number, label: string): string {
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, signIn } = ctx;
+  const passwordGuard = new AttemptGuard(db, ctx.now);
   const sessionOf = (req: FastifyRequest): Session => signIn.session(header(req, 'Email'), header(req, 'TokenCode'));
 
   operation(app, {
@@ -94,12 +117,16 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
     payloadNames: ['TranDetails'],
     handle: (req) => {
       const session = sessionOf(req);
+      const key = transferKeyOf(req.headers['idempotency-key']);
       const b = body(req);
       const sender = ownContactId(session, b.SenderContactID, 'SenderContactID');
       const receiver = contactIdOf(b.ReceiverContactID, 'ReceiverContactID');
-      const amount = parseAmount(b.Amount);
+      const amount = parseAmount(b.Amount, numberText(b, 'Amount'));
       const remarks = limited(textField(b, 'Remarks') ?? '', MAX_REMARKS, 'Remarks');
-      const result = transfer(db, sender, receiver, amount, remarks, ctx.now());
+      const now = ctx.now();
+      const run = () => transfer(db, sender, receiver, amount, remarks, now);
+      // With a key, a repeat of the same attempt is answered from the first outcome instead of paying again.
+      const result = key === undefined ? run() : onceForKey(db, session.identityId, key, requestHash(b), now, run);
       return { message: 'Transaction successfully completed', payload: { TranDetails: [result] } };
     },
   });
@@ -119,6 +146,9 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (name !== undefined) {
         changes.name = limited(name, 100, 'Name');
         if (changes.name === '') throw new Refusal(Codes.badInput, 'Name must not be empty');
+        if (HIDDEN_FORMATTING.test(changes.name)) {
+          throw new Refusal(Codes.badInput, 'Name must not contain control or text-direction characters');
+        }
       }
       const email = textField(b, 'ContEMail');
       if (email !== undefined) {
@@ -151,6 +181,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       const occupation = textField(b, 'Occupation');
       if (occupation !== undefined) changes.occupation = limited(occupation, 100, 'Occupation');
 
+      // The accounts of one sign-in share a mobile number and an e-mail address; nobody takes another's.
+      if (changes.mobile && takenByAnother(db, session, 'mobile', changes.mobile)) {
+        throw new Refusal(Codes.conflict, 'This mobile number belongs to another member');
+      }
+      if (changes.email && takenByAnother(db, session, 'email', changes.email.toLowerCase())) {
+        throw new Refusal(Codes.conflict, 'This e-mail address belongs to another member');
+      }
+
       const columns = Object.keys(changes);
       if (columns.length > 0) {
         // Column names come from the fixed keys above, never from the request.
@@ -178,13 +216,36 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (oldPassword === '') throw new Refusal(Codes.badInput, 'Missing OldPassword');
       if (newPassword === '') throw new Refusal(Codes.badInput, 'Missing NewPassWord');
       if (newPassword.length > 64) throw new Refusal(Codes.badInput, 'New password may be at most 64 characters');
+      const subject = `password:${id}`;
+      const wait = passwordGuard.waitLeft(subject);
+      if (wait > 0) throw new Refusal(Codes.tooMany, `Too many wrong attempts. Please try again in ${seconds(wait)} seconds.`);
+      // Counted as wrong before the (slow) check and cleared when it is right, so that guesses
+      // sent all at once cannot all pass the wait check before any of them is counted.
+      const counted = passwordGuard.wrong(subject);
       const stored = findMember(db, id)?.password_hash ?? null;
-      if (!(await verifyPassword(oldPassword, stored))) throw new Refusal(Codes.unauthorised, 'Old password is incorrect');
+      if (!(await verifyPassword(oldPassword, stored))) {
+        throw new Refusal(
+          Codes.unauthorised,
+          counted.waitMs > 0
+            ? `Old password is incorrect. Too many wrong attempts: please try again in ${seconds(counted.waitMs)} seconds.`
+            : 'Old password is incorrect',
+        );
+      }
+      passwordGuard.clear(subject);
       const hash = await hashPassword(newPassword);
-      // Only replace the hash the old password was checked against, so two concurrent changes cannot both win.
-      const changed = prepared(db, 'UPDATE members SET password_hash = ? WHERE contact_id = ? AND password_hash IS ?')
-        .run(hash, id, stored);
-      if (changed.changes !== 1) throw new Refusal(Codes.unauthorised, 'Old password is incorrect');
+      const changed = db.transaction(() => {
+        // Only replace the hash the old password was checked against, so two concurrent changes cannot both win.
+        const updated = prepared(db, 'UPDATE members SET password_hash = ? WHERE contact_id = ? AND password_hash IS ?').run(hash, id, stored);
+        if (updated.changes !== 1) return false;
+        // Whoever knew the old password is signed out everywhere else.
+        prepared(
+          db,
+          `DELETE FROM sessions WHERE session_id <> ?
+           AND identity_id IN (SELECT identity_id FROM identity_members WHERE contact_id = ?)`,
+        ).run(session.sessionId, id);
+        return true;
+      })();
+      if (!changed) throw new Refusal(Codes.unauthorised, 'Old password is incorrect');
       return { message: 'Password updated successfully' };
     },
   });
