@@ -14,7 +14,7 @@ import path from 'node:path';
 const CLIENTS = 50;
 const TRANSFERS = 5000;
 const WARM_UP = 200;
-const GOAL_P99_MS = 50;
+const GOAL_P99_MS = 25;
 const API = '/api/Response';
 const ROOT = path.resolve(__dirname, '..');
 
@@ -99,14 +99,20 @@ export async function runServerBench(): Promise<string[]> {
       });
 
     let refused = 0;
-    const send = async (n: number): Promise<number> => {
+    const send = async (n: number, keyed: boolean): Promise<number> => {
       const from = accounts[n % accounts.length]!;
       const to = accounts[(n * 7 + 3) % accounts.length]!;
       const receiver = to.id === from.id ? accounts[(n + 1) % accounts.length]! : to;
       const start = performance.now();
       const text = await post(
         `${API}/RequestSendAmountToMember/000001`,
-        { 'Content-Type': 'application/json', CCode: 'NUBRAHUB', Email: from.email, TokenCode: from.token },
+        {
+          'Content-Type': 'application/json',
+          CCode: 'NUBRAHUB',
+          Email: from.email,
+          TokenCode: from.token,
+          ...(keyed ? { 'Idempotency-Key': `bench-${process.pid}-${n}-${Math.random().toString(36).slice(2)}` } : {}),
+        },
         JSON.stringify({ SenderContactID: from.id, ReceiverContactID: receiver.id, Amount: '1', Remarks: 'bench' }),
       );
       const body = JSON.parse(text) as { RESPONSE: { ResponseCode: string }[] };
@@ -115,31 +121,37 @@ export async function runServerBench(): Promise<string[]> {
       return took;
     };
 
-    const run = async (count: number): Promise<{ latencies: number[]; seconds: number }> => {
+    const run = async (count: number, keyed = false): Promise<{ latencies: number[]; seconds: number }> => {
       let next = 0;
       const latencies: number[] = [];
       const start = performance.now();
       await Promise.all(
         Array.from({ length: CLIENTS }, async () => {
-          while (next < count) latencies.push(await send(next++));
+          while (next < count) latencies.push(await send(next++, keyed));
         }),
       );
       return { latencies, seconds: (performance.now() - start) / 1000 };
     };
 
-    await run(WARM_UP);
-    refused = 0;
-    const { latencies, seconds } = await run(TRANSFERS);
+    const measure = async (keyed: boolean) => {
+      await run(WARM_UP, keyed);
+      refused = 0;
+      const { latencies, seconds } = await run(TRANSFERS, keyed);
+      latencies.sort((a, b) => a - b);
+      return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies[latencies.length - 1] ?? 0, rate: TRANSFERS / seconds, refusedNow: refused };
+    };
+    const plain = await measure(false);
+    // The app sends every transfer with a fresh Idempotency-Key.
+    const keyed = await measure(true);
     agent.destroy();
-    latencies.sort((a, b) => a - b);
-    const p50 = percentile(latencies, 50);
-    const p99 = percentile(latencies, 99);
+    const line = (name: string, r: typeof plain) =>
+      `${name}: ${Math.round(r.rate)} transfers/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms` +
+      `; goal p99 <= ${GOAL_P99_MS} ms ${r.p99 <= GOAL_P99_MS ? 'met' : 'NOT met'}${r.refusedNow > 0 ? `; ${r.refusedNow} refused` : ''}`;
     return [
       `${TRANSFERS} transfers of 1 rupee among ${accounts.length} accounts, ${CLIENTS} concurrent clients over loopback`,
       `(server in its own process on a fresh SQLite file in WAL mode; ${WARM_UP} warm-up transfers not counted)`,
-      `throughput: ${Math.round(TRANSFERS / seconds)} transfers/s`,
-      `latency: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${(latencies[latencies.length - 1] ?? 0).toFixed(1)} ms`,
-      `goal p99 < ${GOAL_P99_MS} ms: ${p99 < GOAL_P99_MS ? 'met' : 'NOT met'}${refused > 0 ? `; ${refused} transfers refused` : ''}`,
+      line('without Idempotency-Key', plain),
+      line('with Idempotency-Key', keyed),
     ];
   } finally {
     child.kill('SIGTERM');

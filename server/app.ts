@@ -1,13 +1,13 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { SignInService, WRONG_OTPS_PER_MINUTE } from './auth';
 import type { Db } from './db';
 import { envelope } from './envelope';
 import { acceptJsonOnly } from './jsonBody';
 import { Outbox } from './outbox';
-import { DEFAULT_DEV_ORIGINS, kindOf, PROTOCOL_HEADERS, requestRules } from './requestRules';
+import { DEFAULT_DEV_ORIGINS, PROTOCOL_HEADERS, requestRules } from './requestRules';
 import { registerDevRoutes } from './routes/dev';
 import { registerMemberRoutes } from './routes/member';
 import type { ServerContext } from './routes/operation';
@@ -130,25 +130,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   acceptJsonOnly(app);
-  // One scope for everything, so its hooks run in this order for every route and for the
-  // not-found handler: security headers, then the request rules, then CORS.
+  // Root hook: runs first for every request, routed or not.
+  app.addHook('onRequest', requestRules(devOrigins));
+  // The API, and CORS for the configured development origins only.
   void app.register(async (scope) => {
-    await scope.register(helmet, helmetOptions(inlineScriptHashes(options.staticDir)));
-    scope.addHook('onRequest', requestRules(devOrigins));
     await scope.register(cors, {
-      // The development endpoints never take part in CORS; the API only for the configured origins.
-      delegator: (req: FastifyRequest, done) =>
-        done(null, {
-          origin: kindOf(req) === 'api' ? [...devOrigins] : false,
-          methods: ['GET', 'POST'],
-          allowedHeaders: [...PROTOCOL_HEADERS],
-          maxAge: 600,
-          strictPreflight: true,
-        }),
+      origin: [...devOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: [...PROTOCOL_HEADERS],
+      maxAge: 600,
+      strictPreflight: true,
     });
     registerSignInRoutes(scope, ctx);
     registerMemberRoutes(scope, ctx);
+  });
+  // The development endpoints: no CORS at all.
+  void app.register(async (scope) => {
     registerDevRoutes(scope, ctx);
+  });
+  // Pages and files of the web app, with the full set of security headers.
+  void app.register(async (scope) => {
+    await scope.register(helmet, helmetOptions(inlineScriptHashes(options.staticDir)));
     registerWebRoutes(scope, options.staticDir);
   });
   return app;

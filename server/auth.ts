@@ -163,16 +163,21 @@ export class SignInService {
       .get(hashTokenCode(token)) as
       | { session_id: number; identity_id: number; expires_at: number; emails: string; kind: IdentityKind; address: string }
       | undefined;
-    const invalid = new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
-    if (!row || this.now() >= row.expires_at) throw invalid;
-    const members = membersOfIdentity(this.db, row.identity_id);
+    const invalid = () => new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
+    if (!row || this.now() >= row.expires_at) throw invalid();
+    // Only what the check needs: this runs on every member and ledger call.
+    const members = prepared(
+      this.db,
+      `SELECT m.contact_id, m.email FROM identity_members im JOIN members m ON m.contact_id = im.contact_id
+       WHERE im.identity_id = ?`,
+    ).all(row.identity_id) as { contact_id: string; email: string }[];
     const lower = email.toLowerCase();
     const issued = JSON.parse(row.emails) as string[];
     const known =
       issued.includes(lower) ||
       members.some((m) => m.email.trim().toLowerCase() === lower) ||
       (row.kind === 'phone' && normalisePhone(email) === row.address);
-    if (!known) throw invalid;
+    if (!known) throw invalid();
     return { sessionId: row.session_id, identityId: row.identity_id, contactIds: new Set(members.map((m) => m.contact_id)) };
   }
 }

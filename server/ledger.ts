@@ -128,7 +128,9 @@ export interface TransferResult {
 export function transfer(db: Db, sender: string, receiver: string, amount: number, remarks: string, at: number): TransferResult {
   if (sender === receiver) throw new Refusal(Codes.badInput, 'You cannot send money to yourself');
   const run = db.transaction((): TransferResult => {
-    if (!findMember(db, receiver)) throw new Refusal(Codes.notFound, `Receiver ${receiver} not found`);
+    if (!prepared(db, 'SELECT 1 FROM members WHERE contact_id = ?').get(receiver)) {
+      throw new Refusal(Codes.notFound, `Receiver ${receiver} not found`);
+    }
     const debit = prepared(db, 'UPDATE members SET balance = balance - @amount WHERE contact_id = @id AND balance >= @amount')
       .run({ id: sender, amount });
     if (debit.changes !== 1) throw new Refusal(Codes.insufficientFunds, 'Insufficient balance');

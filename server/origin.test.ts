@@ -193,19 +193,30 @@ describe('CORS', () => {
 
 describe('security headers', () => {
   it.each([
-    ['the fixed page', '/comming-soon'],
-    ['an app path', '/home'],
-    ['an API reply', `${API}/RequestGetLedgerBalanceByID/000001`],
-    ['an unknown API path', `${API}/Nothing/000001`],
-    ['a development endpoint', '/dev/outbox'],
-    ['a refused Host', '/home'],
-  ])('%s carries them', async (name, url) => {
+    ['the fixed page', '/comming-soon', 'page'],
+    ['an app path', '/home', 'page'],
+    ['an API reply', `${API}/RequestGetLedgerBalanceByID/000001`, 'data'],
+    ['an unknown API path', `${API}/Nothing/000001`, 'data'],
+    ['a development endpoint', '/dev/outbox', 'data'],
+    ['a refused Host', '/home', 'data'],
+  ])('%s carries them', async (name, url, kind) => {
     const r = await inject({ method: 'GET', url, headers: { host: name === 'a refused Host' ? 'evil.example' : 'localhost:8103', ...NUBRA } });
+    const csp = String(r.headers['content-security-policy']);
     expect(r.headers['x-content-type-options']).toBe('nosniff');
-    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(String(r.headers['content-security-policy'])).toMatch(/frame-ancestors 'self'/);
-    expect(String(r.headers['content-security-policy'])).toMatch(/default-src 'self'/);
-    if (url.startsWith(API) || url.startsWith('/dev/')) expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+    if (kind === 'page') {
+      // The app frames its own coming-soon page; nothing else may frame the app.
+      expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(csp).toMatch(/frame-ancestors 'self'/);
+      expect(csp).toMatch(/default-src 'self'/);
+      expect(csp).toMatch(/object-src 'none'/);
+    } else {
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      expect(csp).toMatch(/default-src 'none'/);
+      expect(csp).toMatch(/frame-ancestors 'none'/);
+      expect(r.headers['cache-control']).toBe('no-store');
+    }
   });
 
   it('never lets a reply that carries a token code be stored', async () => {

@@ -69,10 +69,12 @@ export function normalisedPath(url: string): string {
 /** What a request is for, decided on the matched route and, for unmatched ones, on the normalised path. */
 export function kindOf(req: FastifyRequest): RequestKind {
   const route = req.routeOptions.url ?? '';
+  if (route.startsWith('/dev/')) return 'dev';
+  if (route.startsWith(`${API_ROOT}/`)) return 'api';
   const p = normalisedPath(req.url);
+  if (p === '/dev' || p.startsWith('/dev/')) return 'dev';
   const api = API_ROOT.toLowerCase();
-  if (route.startsWith('/dev/') || p === '/dev' || p.startsWith('/dev/')) return 'dev';
-  if (route.startsWith(`${API_ROOT}/`) || p === api || p.startsWith(`${api}/`)) return 'api';
+  if (p === api || p.startsWith(`${api}/`)) return 'api';
   return 'web';
 }
 
@@ -87,6 +89,27 @@ function ownOrigin(req: FastifyRequest): string {
   return `http://${String(req.headers.host ?? '').toLowerCase()}`;
 }
 
+/**
+ * Security headers of every API, development and refused reply: the headers helmet gives the
+ * web pages (securityHeaders.ts), set from one constant object because these replies are the
+ * hot path, with a policy that lets a JSON reply load and frame nothing, and `no-store`, as
+ * replies carry token codes, OTPs and balances.
+ */
+export const API_REPLY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Origin-Agent-Cluster': '?1',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'X-DNS-Prefetch-Control': 'off',
+  'X-Download-Options': 'noopen',
+  'X-Frame-Options': 'DENY',
+  'X-Permitted-Cross-Domain-Policies': 'none',
+  'X-XSS-Protection': '0',
+  'Cache-Control': 'no-store',
+};
+
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send(envelope(String(status), message));
 }
@@ -100,26 +123,34 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
  */
 export function requestRules(devOrigins: readonly string[]) {
   const allowedDevOrigins = new Set(devOrigins.map((o) => o.toLowerCase()));
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  // A callback hook, not an async one: it runs on every request.
+  return (req: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     if (!isAllowedHost(req.headers.host)) {
-      return refuse(reply, 421, 'This server answers only to localhost, 127.0.0.1 and [::1]');
+      void reply.headers(API_REPLY_HEADERS);
+      refuse(reply, 421, 'This server answers only to localhost, 127.0.0.1 and [::1]');
+      return;
     }
     const kind = kindOf(req);
-    if (kind === 'web') return undefined;
-    void reply.header('Cache-Control', 'no-store');
+    if (kind === 'web') return done();
+    void reply.headers(API_REPLY_HEADERS);
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin.toLowerCase() : undefined;
     if (kind === 'dev') {
-      if (!isLoopbackPeer(req)) return refuse(reply, 403, 'The development endpoints answer the local machine only');
+      if (!isLoopbackPeer(req)) {
+        refuse(reply, 403, 'The development endpoints answer the local machine only');
+        return;
+      }
       const site = req.headers['sec-fetch-site'];
       const foreignSite = site !== undefined && site !== 'same-origin' && site !== 'none';
       if ((origin !== undefined && origin !== ownOrigin(req)) || foreignSite) {
-        return refuse(reply, 403, 'The development endpoints answer pages of this server only');
+        refuse(reply, 403, 'The development endpoints answer pages of this server only');
+        return;
       }
-      return undefined;
+      return done();
     }
     if (origin !== undefined && origin !== ownOrigin(req) && !allowedDevOrigins.has(origin)) {
-      return refuse(reply, 403, 'Requests from this page are not allowed');
+      refuse(reply, 403, 'Requests from this page are not allowed');
+      return;
     }
-    return undefined;
+    done();
   };
 }

@@ -33,10 +33,14 @@ export function inlineScriptHashes(staticDir: string | undefined): () => string[
   };
 }
 
+const GATEWAY_SCRIPTS = 'https://checkout.razorpay.com';
+const GATEWAY_FRAMES = ['https://checkout.razorpay.com', 'https://api.razorpay.com'];
+
 /**
  * Headers on every reply. The policy allows what the web build uses: its own scripts and
  * files, the inline styles react-native-web writes, data: and blob: pictures (QR codes, picked
- * photos, scans), calls to this origin, and the in-app browser's frame of this origin's pages.
+ * photos, scans), calls to this origin, the in-app browser's frame of this origin's pages, and
+ * the payment gateway's checkout (script and frames, over https).
  * Plain http on loopback: no upgrade of requests and no HSTS.
  */
 export function helmetOptions(scriptHashes: () => string[]): FastifyHelmetOptions {
@@ -46,14 +50,15 @@ export function helmetOptions(scriptHashes: () => string[]): FastifyHelmetOption
       useDefaults: false,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'", (): string => scriptHashes().join(' ') || "'self'"],
+        // The payment gateway's own checkout script, which the web build loads only for a live key.
+        'script-src': ["'self'", GATEWAY_SCRIPTS, (): string => scriptHashes().join(' ') || "'self'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'media-src': ["'self'", 'blob:'],
         'connect-src': ["'self'"],
         'worker-src': ["'self'", 'blob:'],
-        'frame-src': ["'self'"],
+        'frame-src': ["'self'", ...GATEWAY_FRAMES],
         'frame-ancestors': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],

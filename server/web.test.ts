@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -69,6 +70,28 @@ describe('web app and fixed page', () => {
     expect(r.type).toContain(type);
     expect(r.body).toContain(body);
     expect(r.body).not.toContain('outside the root');
+  });
+
+  it("lets the page run its own inline start-up script and no other, and follows a new build", async () => {
+    const index = path.join(dir, 'dist', 'index.html');
+    const policyOf = async () => {
+      const r = await fetch(`${url}/home`);
+      const csp = String(r.headers.get('content-security-policy'));
+      return /script-src ([^;]*)/.exec(csp)![1]!.split(' ');
+    };
+    const boot = 'window.__boot = 1;';
+    const hash = `'sha256-${crypto.createHash('sha256').update(boot).digest('base64')}'`;
+    try {
+      expect(await policyOf()).not.toContainEqual(expect.stringMatching(/^'sha256-/));
+      fs.writeFileSync(index, `<!doctype html><title>app</title><script>${boot}</script><script src="/_expo/static/js/app.js"></script>`);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5000));
+      const policy = await policyOf();
+      expect(policy).toContain(hash);
+      expect(policy).toContain("'self'");
+      expect(policy).not.toContain("'unsafe-inline'");
+    } finally {
+      fs.writeFileSync(index, '<!doctype html><title>app</title>');
+    }
   });
 
   it('serves an honest coming-soon page', async () => {
