@@ -65,6 +65,24 @@ async function signIn(base: string, phone: string): Promise<Account[]> {
   return accounts.map((a) => ({ id: a.ContactID, email: a.Email, token: a.TokenCode }));
 }
 
+/**
+ * CPU seconds the server process (and the tsx process it runs under) has used, where /proc can
+ * tell: steadier than latency on a machine that other work keeps busy.
+ */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const ticks = (p: number) => {
+      const fields = fs.readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      return Number(fields[11]) + Number(fields[12]);
+    };
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return [pid, ...children].reduce((sum, p) => sum + ticks(p), 0) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
@@ -136,9 +154,18 @@ export async function runServerBench(): Promise<string[]> {
     const measure = async (keyed: boolean) => {
       await run(WARM_UP, keyed);
       refused = 0;
+      const cpuBefore = cpuSeconds(child.pid);
       const { latencies, seconds } = await run(TRANSFERS, keyed);
+      const cpuAfter = cpuSeconds(child.pid);
       latencies.sort((a, b) => a - b);
-      return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies[latencies.length - 1] ?? 0, rate: TRANSFERS / seconds, refusedNow: refused };
+      return {
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        max: latencies[latencies.length - 1] ?? 0,
+        rate: TRANSFERS / seconds,
+        cpuUs: cpuBefore !== undefined && cpuAfter !== undefined ? ((cpuAfter - cpuBefore) / TRANSFERS) * 1e6 : undefined,
+        refusedNow: refused,
+      };
     };
     const plain = await measure(false);
     // The app sends every transfer with a fresh Idempotency-Key.
@@ -146,6 +173,7 @@ export async function runServerBench(): Promise<string[]> {
     agent.destroy();
     const line = (name: string, r: typeof plain) =>
       `${name}: ${Math.round(r.rate)} transfers/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms` +
+      (r.cpuUs !== undefined ? `; server CPU ${Math.round(r.cpuUs)} µs per transfer` : '') +
       `; goal p99 <= ${GOAL_P99_MS} ms ${r.p99 <= GOAL_P99_MS ? 'met' : 'NOT met'}${r.refusedNow > 0 ? `; ${r.refusedNow} refused` : ''}`;
     return [
       `${TRANSFERS} transfers of 1 rupee among ${accounts.length} accounts, ${CLIENTS} concurrent clients over loopback`,

@@ -75,7 +75,7 @@ async function startBackend(): Promise<Backend> {
   return backend;
 }
 
-export const test = base.extend<{ api: APIRequestContext }, { backend: Backend }>({
+export const test = base.extend<{ api: APIRequestContext; policyWatch: void }, { backend: Backend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -88,6 +88,21 @@ export const test = base.extend<{ api: APIRequestContext }, { backend: Backend }
   baseURL: async ({ backend }, use) => {
     await use(backend.baseURL);
   },
+  // The backend's Content-Security-Policy must never block anything a journey does.
+  policyWatch: [
+    async ({ context }, use) => {
+      const blocked: string[] = [];
+      const watch = (p: Page) =>
+        p.on('console', (m) => {
+          if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      expect(blocked, 'console errors of the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every journey starts from freshly seeded data, whether or not it talks to the backend itself.
   api: [
     async ({ playwright, backend }, use) => {

@@ -156,21 +156,30 @@ export class SignInService {
     const email = (emailHeader ?? '').trim();
     const token = (tokenHeader ?? '').trim();
     if (email === '' || token === '') throw new Refusal(Codes.unauthorised, 'Missing Email or TokenCode header');
-    const row = prepared(this.db, 
-        `SELECT s.session_id, s.identity_id, s.expires_at, s.emails, i.kind, i.address FROM sessions s
-         JOIN identities i ON i.identity_id = s.identity_id WHERE s.token_hash = ?`,
-      )
-      .get(hashTokenCode(token)) as
-      | { session_id: number; identity_id: number; expires_at: number; emails: string; kind: IdentityKind; address: string }
-      | undefined;
+    // One statement for the session and its accounts' identifiers and addresses: this runs on
+    // every member and ledger call.
+    const rows = prepared(
+      this.db,
+      `SELECT s.session_id, s.identity_id, s.expires_at, s.emails, i.kind, i.address, m.contact_id, m.email
+       FROM sessions s
+       JOIN identities i ON i.identity_id = s.identity_id
+       LEFT JOIN identity_members im ON im.identity_id = s.identity_id
+       LEFT JOIN members m ON m.contact_id = im.contact_id
+       WHERE s.token_hash = ?`,
+    ).all(hashTokenCode(token)) as {
+      session_id: number;
+      identity_id: number;
+      expires_at: number;
+      emails: string;
+      kind: IdentityKind;
+      address: string;
+      contact_id: string | null;
+      email: string | null;
+    }[];
+    const row = rows[0];
     const invalid = () => new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
     if (!row || this.now() >= row.expires_at) throw invalid();
-    // Only what the check needs: this runs on every member and ledger call.
-    const members = prepared(
-      this.db,
-      `SELECT m.contact_id, m.email FROM identity_members im JOIN members m ON m.contact_id = im.contact_id
-       WHERE im.identity_id = ?`,
-    ).all(row.identity_id) as { contact_id: string; email: string }[];
+    const members = rows.filter((r) => r.contact_id !== null) as { contact_id: string; email: string }[];
     const lower = email.toLowerCase();
     const issued = JSON.parse(row.emails) as string[];
     const known =

@@ -97,7 +97,7 @@ const MIGRATIONS: readonly string[] = [
     outcome      TEXT NOT NULL,
     created_at   INTEGER NOT NULL,
     PRIMARY KEY (identity_id, key)
-  );
+  ) WITHOUT ROWID;
   CREATE INDEX transfer_keys_by_age ON transfer_keys(created_at);
   `,
 ];

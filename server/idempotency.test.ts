@@ -99,6 +99,10 @@ describe('Idempotency-Key on transfers', () => {
     const before = vouchers();
     expect(head(await send('day')).ResponseCode).toBe('200');
     expect(vouchers()).toBe(before);
+    // After the retention the key names a new attempt.
+    t += 2000;
+    expect(head(await send('day')).ResponseCode).toBe('200');
+    expect(vouchers()).toBe(before + 1);
   });
 
   it('is not taken by a refused session or a bad body: the attempt can still run', async () => {

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import { prepared } from './db';
 import { Codes, Refusal } from './envelope';
@@ -127,28 +128,46 @@ export interface TransferResult {
  */
 export function transfer(db: Db, sender: string, receiver: string, amount: number, remarks: string, at: number): TransferResult {
   if (sender === receiver) throw new Refusal(Codes.badInput, 'You cannot send money to yourself');
-  const run = db.transaction((): TransferResult => {
-    if (!prepared(db, 'SELECT 1 FROM members WHERE contact_id = ?').get(receiver)) {
-      throw new Refusal(Codes.notFound, `Receiver ${receiver} not found`);
-    }
-    const debit = prepared(db, 'UPDATE members SET balance = balance - @amount WHERE contact_id = @id AND balance >= @amount')
-      .run({ id: sender, amount });
-    if (debit.changes !== 1) throw new Refusal(Codes.insufficientFunds, 'Insufficient balance');
-    prepared(db, 'UPDATE members SET balance = balance + ? WHERE contact_id = ?').run(amount, receiver);
-    const id = Number(
-      prepared(db, 'INSERT INTO vouchers (voucher_at, sender_id, receiver_id, amount, remarks) VALUES (?, ?, ?, ?, ?)')
-        .run(at, sender, receiver, amount, remarks).lastInsertRowid,
-    );
-    const v = prepared(db, 'SELECT voucher_number FROM vouchers WHERE voucher_id = ?').get(id) as { voucher_number: string };
-    return {
-      VoucherNumber: v.voucher_number,
-      VoucherID: String(id),
-      VoucherDate: new Date(at).toISOString(),
-      Amount: amount,
-      SenderContactID: sender,
-      ReceiverContactID: receiver,
-      Remarks: remarks,
-    };
-  });
-  return run.immediate();
+  return transferTransaction(db).immediate(sender, receiver, amount, remarks, at);
+}
+
+const transactions = new WeakMap<Db, Database.Transaction<(s: string, r: string, a: number, m: string, at: number) => TransferResult>>();
+
+/** The transfer's transaction function, made once per database. */
+function transferTransaction(db: Db) {
+  let run = transactions.get(db);
+  if (!run) {
+    run = db.transaction((sender: string, receiver: string, amount: number, remarks: string, at: number): TransferResult => {
+      if (!prepared(db, 'SELECT 1 FROM members WHERE contact_id = ?').get(receiver)) {
+        throw new Refusal(Codes.notFound, `Receiver ${receiver} not found`);
+      }
+      const debit = prepared(db, 'UPDATE members SET balance = balance - @amount WHERE contact_id = @id AND balance >= @amount').run({
+        id: sender,
+        amount,
+      });
+      if (debit.changes !== 1) throw new Refusal(Codes.insufficientFunds, 'Insufficient balance');
+      prepared(db, 'UPDATE members SET balance = balance + ? WHERE contact_id = ?').run(amount, receiver);
+      const id = Number(
+        prepared(db, 'INSERT INTO vouchers (voucher_at, sender_id, receiver_id, amount, remarks) VALUES (?, ?, ?, ?, ?)').run(
+          at,
+          sender,
+          receiver,
+          amount,
+          remarks,
+        ).lastInsertRowid,
+      );
+      return {
+        // The same text as the table's generated voucher_number ('TRV' || printf('%08d', voucher_id)).
+        VoucherNumber: `TRV${String(id).padStart(8, '0')}`,
+        VoucherID: String(id),
+        VoucherDate: new Date(at).toISOString(),
+        Amount: amount,
+        SenderContactID: sender,
+        ReceiverContactID: receiver,
+        Remarks: remarks,
+      };
+    });
+    transactions.set(db, run);
+  }
+  return run;
 }

@@ -44,13 +44,26 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; code: Code; messa
  * attempt can never both move money; a later copy with the same body gets the stored outcome,
  * one with another body is refused.
  */
+const lastPurge = new WeakMap<Db, number>();
+
+/** Drops outcomes past their retention, at most once a minute. */
+function purgeOldKeys(db: Db, now: number): void {
+  if (now - (lastPurge.get(db) ?? -Infinity) < 60_000) return;
+  lastPurge.set(db, now);
+  prepared(db, 'DELETE FROM transfer_keys WHERE created_at < ?').run(now - TRANSFER_KEY_RETENTION_MS);
+}
+
 export function onceForKey<T>(db: Db, identityId: number, key: string, hash: string, now: number, run: () => T): T {
   const outcome = db.transaction((): Outcome<T> => {
-    prepared(db, 'DELETE FROM transfer_keys WHERE created_at < ?').run(now - TRANSFER_KEY_RETENTION_MS);
-    const stored = prepared(db, 'SELECT request_hash, outcome FROM transfer_keys WHERE identity_id = ? AND key = ?').get(identityId, key) as
-      | { request_hash: string; outcome: string }
-      | undefined;
-    if (stored) {
+    purgeOldKeys(db, now);
+    const stored = prepared(db, 'SELECT request_hash, outcome, created_at FROM transfer_keys WHERE identity_id = ? AND key = ?').get(
+      identityId,
+      key,
+    ) as { request_hash: string; outcome: string; created_at: number } | undefined;
+    if (stored && stored.created_at < now - TRANSFER_KEY_RETENTION_MS) {
+      // Past its retention but not purged yet: the key is free again.
+      prepared(db, 'DELETE FROM transfer_keys WHERE identity_id = ? AND key = ?').run(identityId, key);
+    } else if (stored) {
       if (stored.request_hash !== hash) {
         return { ok: false, code: Codes.conflict, message: 'This Idempotency-Key was already used for a different transfer' };
       }
