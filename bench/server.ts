@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { atMost, type BenchLine } from './goals';
 
 const CLIENTS = 50;
 const TRANSFERS = 5000;
@@ -87,7 +88,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-export async function runServerBench(): Promise<string[]> {
+export async function runServerBench(): Promise<BenchLine[]> {
   const benchDir = path.join(ROOT, '.bench-tmp');
   fs.mkdirSync(benchDir, { recursive: true });
   const tmp = fs.mkdtempSync(path.join(benchDir, 'server-'));
@@ -172,9 +173,14 @@ export async function runServerBench(): Promise<string[]> {
     const keyed = await measure(true);
     agent.destroy();
     const line = (name: string, r: typeof plain) =>
-      `${name}: ${Math.round(r.rate)} transfers/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms` +
-      (r.cpuUs !== undefined ? `; server CPU ${Math.round(r.cpuUs)} µs per transfer` : '') +
-      `; goal p99 <= ${GOAL_P99_MS} ms ${r.p99 <= GOAL_P99_MS ? 'met' : 'NOT met'}${r.refusedNow > 0 ? `; ${r.refusedNow} refused` : ''}`;
+      atMost(
+        `${name}: ${Math.round(r.rate)} transfers/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms` +
+          (r.cpuUs !== undefined ? `; server CPU ${Math.round(r.cpuUs)} µs per transfer` : '') +
+          (r.refusedNow > 0 ? `; ${r.refusedNow} refused` : ''),
+        r.p99,
+        GOAL_P99_MS,
+        `p99 <= ${GOAL_P99_MS} ms`,
+      );
     return [
       `${TRANSFERS} transfers of 1 rupee among ${accounts.length} accounts, ${CLIENTS} concurrent clients over loopback`,
       `(server in its own process on a fresh SQLite file in WAL mode; ${WARM_UP} warm-up transfers not counted)`,
