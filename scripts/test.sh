@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# npm test: install what is missing, then lint, type-check, unit and screen tests, web build, journeys.
+# npm test: install what is missing, then lint, type-check, unit and screen tests, the device build checks, web build, journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Asia/Kolkata
@@ -11,5 +11,6 @@ fi
 echo "== lint"; npx eslint --max-warnings 0 .
 echo "== typecheck"; npm run -s typecheck
 echo "== unit and screen tests"; npx jest --ci
+echo "== device build (native projects)"; node node_modules/tsx/dist/cli.mjs scripts/check-native.ts prebuild
 echo "== web build"; bash scripts/build-web.sh --journeys
 echo "== journeys"; npx playwright test
