@@ -27,6 +27,8 @@ const devicePackages = [
   'expo-crypto',
   '@react-native-async-storage/async-storage',
   'react-native-view-shot',
+  'expo-image-manipulator',
+  'react-native-razorpay',
 ];
 
 const pureCore = [

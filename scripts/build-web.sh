@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/ (offline; nothing is fetched).
+# Builds the web export into dist/ (offline; nothing is fetched): the build that npm start serves and the journeys
+# drive, so it carries the development checkout unless EXPO_PUBLIC_DEVELOPMENT_CHECKOUT says otherwise.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
@@ -8,6 +9,7 @@ export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 if [ "${1:-}" = "--journeys" ]; then
   export EXPO_PUBLIC_UPI_PAYEE_ADDRESS="${EXPO_PUBLIC_UPI_PAYEE_ADDRESS:-journeys@example}"
 fi
+export EXPO_PUBLIC_DEVELOPMENT_CHECKOUT="${EXPO_PUBLIC_DEVELOPMENT_CHECKOUT:-1}"
 # Build settings are inlined into the bundle and the bundler's cache keeps them: when they
 # differ from the last build's, the cache is cleared, or the old values would ship again.
 settings=$({ env | grep '^EXPO_PUBLIC_' || true; } | LC_ALL=C sort | sha256sum | cut -d' ' -f1)

@@ -59,6 +59,11 @@ function bundleProblems(work: string): string[] {
   // A release build: the development checkout and the gateway key come only from the environment.
   const env = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  // The bundler's transform cache lives under the temporary folder. Release bundles get a cache of their own, so a
+  // transform made with other settings (the development checkout switched on) can never stand in for a release one.
+  const cache = join(tmpdir(), 'tarovani-release-bundle-cache');
+  mkdirSync(cache, { recursive: true });
+  env.TMPDIR = cache;
   expo(['export', '-p', 'android', '-p', 'ios', '--output-dir', out], root, env);
   const problems: string[] = [];
   for (const platform of ['android', 'ios']) {

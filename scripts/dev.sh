@@ -12,4 +12,5 @@ backend=$!
 trap 'kill "$backend" 2>/dev/null || true' EXIT
 export EXPO_NO_TELEMETRY=1
 export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://localhost:$PORT}"
+export EXPO_PUBLIC_DEVELOPMENT_CHECKOUT="${EXPO_PUBLIC_DEVELOPMENT_CHECKOUT:-1}"
 npx expo start "$@"

@@ -11,6 +11,6 @@ fi
 echo "== lint"; npx eslint --max-warnings 0 .
 echo "== typecheck"; npm run -s typecheck
 echo "== unit and screen tests"; npx jest --ci
-echo "== device build (native projects)"; node node_modules/tsx/dist/cli.mjs scripts/check-native.ts prebuild
+echo "== device build (native projects, release bundles)"; node node_modules/tsx/dist/cli.mjs scripts/check-native.ts
 echo "== web build"; bash scripts/build-web.sh --journeys
 echo "== journeys"; npx playwright test

@@ -12,7 +12,10 @@ const webOrigin =
 export const settings = {
   /** Backend base address; on the web the default is the origin that served the app. */
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, webOrigin && webOrigin.startsWith('http') ? webOrigin : 'http://127.0.0.1:8080'),
-  /** Payment gateway key identifier; empty means the development checkout. */
+  /**
+   * Payment gateway key identifier; empty means no gateway. The development checkout is a separate switch,
+   * EXPO_PUBLIC_DEVELOPMENT_CHECKOUT, read by the checkout adapters themselves (src/platform/checkoutAdapter.*).
+   */
   gatewayKeyId: setting(process.env.EXPO_PUBLIC_GATEWAY_KEY_ID, ''),
   /**
    * Merchant UPI payee address. No default: a made-up address in a UPI code would send the

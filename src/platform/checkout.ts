@@ -48,6 +48,8 @@ export interface Checkout {
 
 export interface CheckoutPort {
   create(): Checkout;
+  /** Set when this build cannot take payments at all: the text to show in place of the checkout. */
+  readonly unavailableReason?: string;
 }
 
 /**

@@ -5,14 +5,13 @@ import {
   CHECKOUT_EVENT_EXTERNAL_WALLET,
   CHECKOUT_EVENT_SUCCESS,
   CheckoutListeners,
-  isLiveGatewayKey,
   type CheckoutOptions,
   type CheckoutPort,
 } from './checkout';
-import { developmentCheckout } from './developmentCheckout';
+import { chooseCheckout } from './checkoutChoice';
 
 // The gateway serves its web checkout only from its own origin; it is loaded
-// over HTTPS, without credentials, and only for a live key.
+// over HTTPS, without credentials, and only when a payment is opened.
 const GATEWAY_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 const GATEWAY_GLOBAL = 'Razorpay';
 
@@ -109,5 +108,16 @@ export const gatewayCheckout: CheckoutPort = {
   },
 };
 
-/** The gateway's script only for a live key; otherwise the development checkout. */
-export const checkoutAdapter: CheckoutPort = isLiveGatewayKey(settings.gatewayKeyId) ? gatewayCheckout : developmentCheckout;
+/*
+ * The development checkout lets anyone report a payment, so only builds made
+ * with it switched on carry it. The setting is read right here, where the
+ * bundler folds it to a constant, so a release bundle leaves the sheet out.
+ */
+const development: CheckoutPort | null =
+  process.env.EXPO_PUBLIC_DEVELOPMENT_CHECKOUT === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would keep it in every bundle
+      (require('./developmentCheckout') as typeof import('./developmentCheckout')).developmentCheckout
+    : null;
+
+/** The gateway's web checkout, or the development checkout, or none (see chooseCheckout). */
+export const checkoutAdapter: CheckoutPort = chooseCheckout(settings.gatewayKeyId, { gateway: gatewayCheckout, development });

@@ -24,6 +24,17 @@ export interface ImagePickerPort {
 export const PICKED_IMAGE_MAX_SIZE = 800;
 export const PICKED_IMAGE_QUALITY = 0.8;
 
+/**
+ * The size a picture of `width` by `height` is scaled to so that neither side
+ * is above `max`, keeping its shape; null when it already fits (or its size is
+ * not known).
+ */
+export function sizeWithin(width: number, height: number, max = PICKED_IMAGE_MAX_SIZE): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
+  const scale = max / Math.max(width, height);
+  return { width: Math.min(max, Math.max(1, Math.round(width * scale))), height: Math.min(max, Math.max(1, Math.round(height * scale))) };
+}
+
 export const noImagePicker: ImagePickerPort = {
   pickImage: () => Promise.reject(new Error('Image picking is not available on this device')),
   keepProfileImage: () => Promise.reject(new Error('Image picking is not available on this device')),

@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { PICKED_IMAGE_QUALITY, type ImagePickerPort, type ImageSource } from './imagePicker';
+import { PICKED_IMAGE_QUALITY, sizeWithin, type ImagePickerPort, type ImageSource, type PickedImage } from './imagePicker';
 
 /*
  * The part of the file API used here. The web type-check resolves
@@ -15,6 +16,9 @@ interface NativeEntry {
 interface NativeFile extends NativeEntry {
   copy(destination: NativeFile): Promise<void>;
 }
+
+// The module object; its published type names the class rather than the instance.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 const options: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -32,14 +36,32 @@ async function launch(source: ImageSource): Promise<ImagePicker.ImagePickerResul
 }
 
 /**
- * The platform picker. It does not scale pictures down, so the 800-pixel
- * limit is left to the platform's own camera and gallery sizes.
+ * The platform picker hands over the photo at the camera's or the gallery's
+ * own size; it is scaled down to fit 800 by 800 and written as a JPEG at
+ * quality 80, the form the profile photo is kept in.
  */
+async function scaled(asset: ImagePicker.ImagePickerAsset): Promise<PickedImage> {
+  const context = manipulator.manipulate(asset.uri);
+  try {
+    const size = sizeWithin(asset.width, asset.height);
+    if (size) context.resize(size);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: PICKED_IMAGE_QUALITY, format: SaveFormat.JPEG });
+      return { uri: saved.uri };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
 export const imagePickerAdapter: ImagePickerPort = {
   async pickImage(source) {
     const result = await launch(source);
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri } : null;
+    return asset ? scaled(asset) : null;
   },
   async keepProfileImage(image, fileName) {
     const folder = new Directory(Paths.document, 'profile_images') as unknown as NativeEntry;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { setCapturedPaymentNotice, type CapturedPayment } from '../../platform/capturedPaymentNotice';
 import { noCheckout, setCheckoutPort } from '../../platform/checkout';
+import { unavailableCheckout } from '../../platform/checkoutChoice';
 import { developmentCheckout } from '../../platform/developmentCheckout';
 import { installDevelopmentCheckoutSheet } from './DevelopmentCheckoutSheet';
 import { AppRouter } from '../../routes/AppRouter';
@@ -136,6 +137,19 @@ describe('AddMoneyRazorpayScreen', () => {
     });
     expect(screen.getByText('Error opening payment gateway: Exception: Payment gateway is not available')).toBeTruthy();
     expect(payButton()).toBeEnabled();
+  });
+
+  it('a build without any checkout says so up front and can never credit the wallet', async () => {
+    setCheckoutPort(unavailableCheckout);
+    await renderScreen(<AddMoneyRazorpayScreen amount={500} />);
+    expect(within(screen.getByTestId('gateway.unavailable')).getByText('Add money is not available in this build')).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(payButton());
+    });
+    expect(screen.queryByTestId('addMoney.error.dialog')).toBeNull();
+    expect(screen.queryByTestId('addMoney.success.dialog')).toBeNull();
+    expect(await history()).toEqual([]);
   });
 
   it('closes the open checkout and drops its outcome when the screen goes away', async () => {

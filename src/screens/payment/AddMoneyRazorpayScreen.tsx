@@ -47,6 +47,8 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
   const mounted = useMounted();
   const [processing, setProcessing] = useState(false);
   const checkout = useRef<Checkout | null>(null);
+  // A build without a checkout says so up front instead of failing on Pay.
+  const unavailable = getCheckoutPort().unavailableReason;
 
   useEffect(() => {
     const c = getCheckoutPort().create();
@@ -79,7 +81,7 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
 
   const pay = async () => {
     const c = checkout.current;
-    if (!c || processing) return;
+    if (!c || processing || unavailable) return;
     setProcessing(true);
     try {
       await c.open(buildCheckoutOptions(amount, { keyId: settings.gatewayKeyId, prefillEmail: settings.checkoutPrefillEmail }));
@@ -136,7 +138,16 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        {unavailable ? (
+          <View style={styles.unavailable} testID="gateway.unavailable" accessibilityRole="alert">
+            <MaterialIcons name="info-outline" size={20} color={AppTheme.colors.error} />
+            <AppText variant="bodyMedium" style={styles.unavailableText}>
+              {unavailable}
+            </AppText>
+          </View>
+        ) : null}
         <AppButton
+          disabled={!!unavailable}
           title={`Pay ₹${toFixed2(amount)} with Razorpay`}
           testID="gateway.pay.button"
           loading={processing}
@@ -167,5 +178,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: `${AppTheme.colors.success}40`,
   },
+  unavailable: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  unavailableText: { flex: 1, marginLeft: 8, color: AppTheme.colors.error },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
 });

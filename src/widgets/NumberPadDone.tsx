@@ -1,0 +1,69 @@
+import { useId, type ReactElement } from 'react';
+import { InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../utils/theme';
+import { AppText } from './Text';
+
+export interface NumberPadDoneProps {
+  /** Spread onto the TextInput. */
+  fieldProps: {
+    keyboardType: 'number-pad';
+    returnKeyType: 'done';
+    onSubmitEditing: () => void;
+    inputAccessoryViewID?: string;
+  };
+  /** Render anywhere in the screen: the bar above the iPhone's number pad, or nothing elsewhere. */
+  doneBar: ReactElement | null;
+}
+
+/**
+ * A number-pad field whose submit matters. The iPhone's number pad has no
+ * return key, so its submit could never fire there; a bar above the pad
+ * carries "Done", which closes the pad and runs the same submit as the return
+ * key does on Android and Enter on the web.
+ */
+export function useNumberPadDone(onSubmit: () => void, testID: string): NumberPadDoneProps {
+  const id = `numberPadDone${useId()}`;
+  const ios = Platform.OS === 'ios';
+  return {
+    fieldProps: {
+      keyboardType: 'number-pad',
+      returnKeyType: 'done',
+      onSubmitEditing: onSubmit,
+      ...(ios ? { inputAccessoryViewID: id } : {}),
+    },
+    doneBar: ios ? (
+      <InputAccessoryView nativeID={id}>
+        <View style={styles.bar}>
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel="Done"
+            hitSlop={8}
+            onPress={() => {
+              Keyboard.dismiss();
+              onSubmit();
+            }}
+            style={({ pressed }) => [styles.done, pressed && { opacity: 0.6 }]}
+          >
+            <AppText variant="titleMedium" style={styles.doneText}>
+              Done
+            </AppText>
+          </Pressable>
+        </View>
+      </InputAccessoryView>
+    ) : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: AppTheme.colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.colors.divider,
+    paddingHorizontal: 8,
+  },
+  done: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  doneText: { color: AppTheme.colors.primary },
+});
