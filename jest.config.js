@@ -1,7 +1,22 @@
-// Two projects: pure logic and the server run in plain Node; screens run under jest-expo.
+// Pure logic and the server run in plain Node; screens run under jest-expo's iOS preset, and the tests of code that
+// takes another path on Android run under its Android preset as well.
 process.env.TZ = 'Asia/Kolkata';
 
 const ignore = ['/node_modules/', '/e2e/', '/dist/'];
+
+const appTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*|d3-.*|internmap))',
+];
+const appTransform = { '\\.mjs$': ['babel-jest', { configFile: './babel.config.js' }] };
+
+// Device adapters, and the screens whose fields, sheets or share and save paths differ between iOS and Android.
+const platformBranching = [
+  '<rootDir>/src/platform/**/*.native.test.tsx',
+  '<rootDir>/src/screens/transfer/ExpressPaymentScreen.test.tsx',
+  '<rootDir>/src/screens/wallet/AddMoneyScreen.test.tsx',
+  '<rootDir>/src/screens/bank/BankTransferScreen.test.tsx',
+  '<rootDir>/src/screens/profile/QRCodeUPIScreen.test.tsx',
+];
 
 module.exports = {
   // Generous room for a loaded CI machine; tests that hang still fail.
@@ -28,10 +43,18 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       // The d3 modules ship as .mjs, which the preset's transform does not cover.
-      transform: { '\\.mjs$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*|d3-.*|internmap))',
-      ],
+      transform: appTransform,
+      transformIgnorePatterns: appTransformIgnore,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: platformBranching,
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
+      transform: appTransform,
+      transformIgnorePatterns: appTransformIgnore,
     },
   ],
 };

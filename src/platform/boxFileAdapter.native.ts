@@ -2,10 +2,17 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { BoxLockedError, type BoxFileSystem, type BoxLock } from '../storage/box/BoxFile';
 
 /**
- * Box files in the app's documents directory. The app is one process, so the
- * exclusive lock is a flag held in this process while the lock file exists.
- * Cutting a file writes the kept bytes to a side file and moves it over the
- * original, so a crash during the cut leaves either version whole.
+ * Box files in the app's documents directory. Cutting a file writes the kept
+ * bytes to a side file and moves it over the original, so a crash during the
+ * cut leaves either version whole.
+ *
+ * The lock: the device file API has no file lock (nor an exclusive create), so
+ * there is no lock another process could see. None is needed: the box files
+ * live in the app's private documents folder, which only the app's own process
+ * can reach, and the app runs as exactly one process (no second Android
+ * process is declared, and there is no iOS extension). Inside that process the
+ * lock is exclusive: a second lock of the same box fails with BoxLockedError
+ * until the first is released.
  */
 const processLocks = new Set<string>();
 

@@ -1,8 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
+import { Platform, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CapturePort } from './capture';
+import type { CapturePort, SavedPicture } from './capture';
 
 /*
  * The part of the file API used here. The web type-check resolves
@@ -11,6 +13,9 @@ import type { CapturePort } from './capture';
 interface NativeEntry {
   readonly exists: boolean;
   readonly uri: string;
+}
+interface NativeDirectory extends NativeEntry {
+  create(options?: { intermediates?: boolean }): void;
 }
 interface NativeFile extends NativeEntry {
   create(options?: { overwrite?: boolean }): void;
@@ -28,13 +33,43 @@ function writeFile(folder: Directory | string, fileName: string, base64: string)
   return file;
 }
 
-/** The public download folder on Android; elsewhere the app's own documents folder. */
-function saveFolder(): { folder: Directory | string; shown: string } {
+const NO_STORAGE = 'Could not access storage directory';
+
+/**
+ * The app's own folder on the shared storage ("Android/data/<package>/files"),
+ * found from its private documents folder ("/data/user/0/<package>/files").
+ * Writing there needs no permission. Null where there is no such folder.
+ */
+export function externalFilesFolder(documentUri: string): string | null {
+  const name = /^file:\/\/\/data\/(?:user\/\d+|data)\/([^/]+)\//.exec(documentUri)?.[1];
+  return name ? `/storage/emulated/0/Android/data/${name}/files` : null;
+}
+
+/** The public download folder when it exists, else the app's external storage folder. */
+function androidSaveFolder(): { folder: string; shown: string } {
   const downloads = new Directory(PUBLIC_DOWNLOADS) as unknown as NativeEntry;
   if (downloads.exists) return { folder: PUBLIC_DOWNLOADS, shown: '/storage/emulated/0/Download' };
-  const own = Paths.document as unknown as NativeEntry | undefined;
-  if (!own?.exists) throw new Error('Could not access storage directory');
-  return { folder: Paths.document, shown: decodeURI(own.uri.replace(/^file:\/\//, '').replace(/\/$/, '')) };
+  const external = externalFilesFolder((Paths.document as unknown as NativeEntry).uri);
+  if (!external) throw new Error(NO_STORAGE);
+  const folder = new Directory(`file://${external}`) as unknown as NativeDirectory;
+  try {
+    if (!folder.exists) folder.create({ intermediates: true });
+  } catch {
+    throw new Error(NO_STORAGE);
+  }
+  return { folder: `file://${external}`, shown: external };
+}
+
+/*
+ * An iPhone has neither a download folder nor shared storage; the member finds
+ * saved pictures in Photos, so the picture goes there (add-only access).
+ */
+async function saveToPhotos(fileName: string, base64: string): Promise<SavedPicture> {
+  const file = writeFile(Paths.cache, fileName, base64);
+  const permission = await MediaLibrary.requestPermissionsAsync(true);
+  if (!permission.granted) throw new Error('Photos access denied');
+  await MediaLibrary.saveToLibraryAsync(file.uri);
+  return { folder: 'Photos', fileName, uri: file.uri };
 }
 
 export const captureAdapter: CapturePort = {
@@ -50,13 +85,19 @@ export const captureAdapter: CapturePort = {
     return writeFile(Paths.cache, fileName, base64).uri;
   },
   async savePng(fileName, base64) {
-    const { folder, shown } = saveFolder();
+    if (Platform.OS === 'ios') return saveToPhotos(fileName, base64);
+    const { folder, shown } = androidSaveFolder();
     const file = writeFile(folder, fileName, base64);
     return { folder: shown, fileName, uri: file.uri };
   },
-  async shareFile(uri, { subject, mimeType }) {
-    // The platform sheet carries the file alone; the subject titles the chooser.
-    await Sharing.shareAsync(uri, { mimeType, dialogTitle: subject, UTI: 'public.png' });
+  async shareFile(uri, { message, subject, mimeType }) {
+    if (Platform.OS === 'ios') {
+      // The system sheet takes the picture and the text together; mail uses the subject.
+      const result = await Share.share({ url: uri, ...(message ? { message } : {}), title: subject }, { subject });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    }
+    // Android's share of a file carries the file alone; the subject titles the chooser.
+    await Sharing.shareAsync(uri, { mimeType, dialogTitle: subject });
     return 'shared';
   },
 };

@@ -6,6 +6,7 @@ import { AppTheme } from '../utils/theme';
 import { AppButton } from '../widgets/AppButton';
 import { AppText } from '../widgets/Text';
 import { AppRouter, type RootStackParamList } from './AppRouter';
+import { linkLocation, linkPrefixes } from './linkLocation';
 import { initialLocation, pathForRoute, routeNameFor } from './redirect';
 import { preloadRouteScreens, routeScreens } from './routeScreens';
 
@@ -30,12 +31,12 @@ function NotFoundScreen() {
   );
 }
 
-// Web paths: the four routes only; pushed screens keep the URL of the route beneath them.
+// Web paths and the app's links on a device: the four routes only; pushed screens keep the URL of the route beneath them.
 const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  enabled: true,
+  prefixes: linkPrefixes(Platform.OS),
   getStateFromPath(path) {
-    const bare = initialLocation(path.split(/[?#]/)[0]);
+    const bare = initialLocation(linkLocation(path));
     const name = routeNameFor(bare);
     return { routes: [name ? { name } : { name: 'notFound', params: { path: bare } }] };
   },
