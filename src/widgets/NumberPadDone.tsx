@@ -15,13 +15,22 @@ export interface NumberPadDoneProps {
   doneBar: ReactElement | null;
 }
 
+export interface NumberPadDoneOptions {
+  /** The field's submit: what its return key does on Android and Enter on the web. Default: only close the pad. */
+  onSubmit?: () => void;
+  /** The Done button's test id. */
+  testID: string;
+}
+
+const closeOnly = () => undefined;
+
 /**
  * A number-pad field whose submit matters. The iPhone's number pad has no
- * return key, so its submit could never fire there; a bar above the pad
- * carries "Done", which closes the pad and runs the same submit as the return
- * key does on Android and Enter on the web.
+ * return key, so its submit could never fire there (nor could the pad be
+ * closed); a bar above the pad carries "Done", which closes the pad and runs
+ * the same submit.
  */
-export function useNumberPadDone(onSubmit: () => void, testID: string): NumberPadDoneProps {
+export function useNumberPadDone({ onSubmit = closeOnly, testID }: NumberPadDoneOptions): NumberPadDoneProps {
   const id = `numberPadDone${useId()}`;
   const ios = Platform.OS === 'ios';
   return {

@@ -5,6 +5,7 @@ import { closeAllOverlays } from '../../widgets/dialogs';
 import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
 import { BankTransferScreen, TRANSFER_INFO_LINES, validateTransferAmount } from './BankTransferScreen';
+import { finishNumberPad } from '../../widgets/numberPadTesting';
 import { renderScreen, savedAccount } from './bankTestUtils';
 
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { push: jest.fn(), pushForResult: jest.fn(), pop: jest.fn() } }));
@@ -55,6 +56,16 @@ describe('validateTransferAmount against a live balance of ₹25000', () => {
 });
 
 describe('BankTransferScreen', () => {
+  it('finishing the amount on the number pad checks it at once', async () => {
+    await renderScreen(<BankTransferScreen account={account} />);
+    await act(async () => {});
+    fireEvent.changeText(amountInput(), '60000');
+    expect(screen.queryByTestId('bankTransfer.amount.input.error')).toBeNull();
+    expect(finishNumberPad('bankTransfer.amount.input', 'bankTransfer.amount.done')).toBe(true);
+    expect(screen.getByTestId('bankTransfer.amount.input.error').props.children).toBe('Maximum transfer limit is ₹50,000');
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('shows the account, the live balance, the form and the information lines', async () => {
     await renderScreen(<BankTransferScreen account={account} />);
     await act(async () => {});

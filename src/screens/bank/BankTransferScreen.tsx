@@ -11,6 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
+import { useNumberPadDone } from '../../widgets/NumberPadDone';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
@@ -73,6 +74,14 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
     void loadBalance();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Finishing the amount (Done, or the return key) checks it at once, before Transfer is pressed.
+  const numberPad = useNumberPadDone({
+    testID: 'bankTransfer.amount.done',
+    onSubmit: () => {
+      if (balance !== null) setAmountError(validateTransferAmount(amount, balance));
+    },
+  });
 
   const onAmount = (text: string) => {
     // Text that is not whole rupees (a decimal point, a letter, a ninth digit) stays as typed and says why.
@@ -164,7 +173,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
             label="Enter Amount"
             placeholder="Enter amount to transfer"
             icon="currency-rupee"
-            keyboardType="number-pad"
+            {...numberPad.fieldProps}
             inputMode="numeric"
             value={amount}
             onChangeText={onAmount}
@@ -216,6 +225,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
           </View>
         </Card>
       </ScrollView>
+      {numberPad.doneBar}
       <BottomButton
         title="Transfer Money"
         icon="send"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppRouter } from '../../routes/AppRouter';
 import { closeAllOverlays } from '../../widgets/dialogs';
+import { finishNumberPad } from '../../widgets/numberPadTesting';
 import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
 import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
@@ -23,6 +24,15 @@ const METHODS = [
 ] as const;
 
 describe('AddMoneyScreen', () => {
+  it('the number pad can be closed when the amount is typed, leaving the methods to choose', async () => {
+    await renderScreen(<AddMoneyScreen />);
+    fireEvent.changeText(screen.getByTestId('addMoney.amount.input'), '500');
+    expect(finishNumberPad('addMoney.amount.input', 'addMoney.amount.done')).toBe(true);
+    expect(AppRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('addMoney.method.upi'));
+    expect(AppRouter.push).toHaveBeenCalledWith(AddMoneyUpiScreen, { amount: 500 });
+  });
+
   it('keeps every method closed while the amount is outside the limits', async () => {
     await renderScreen(<AddMoneyScreen />);
     for (const typed of ['', '9', '100001']) {

@@ -7,6 +7,7 @@ import { rupeesWhole, toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { contentLabel } from '../../widgets/a11y';
+import { useNumberPadDone } from '../../widgets/NumberPadDone';
 import { AppText } from '../../widgets/Text';
 import { BarSpacer, noFocusRing } from '../payment/addMoneyWidgets';
 import { AddMoneyBankScreen } from '../bank/AddMoneyBankScreen';
@@ -42,6 +43,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
   const [amount, setAmount] = useState(0);
   const [focused, setFocused] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
+  const numberPad = useNumberPadDone({ testID: 'addMoney.amount.done' });
   const valid = isValidAmount(amount);
   // Text that is not whole rupees says why in place of the limit line, until it is corrected.
   const line = refusal !== null ? { text: refusal, tone: 'error' as const } : amountLine(amount);
@@ -79,7 +81,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               onChangeText={type}
               placeholder="0"
               placeholderTextColor="#BDBDBD"
-              keyboardType="number-pad"
+              {...numberPad.fieldProps}
               inputMode="numeric"
               allowFontScaling={false}
               onFocus={() => setFocused(true)}
@@ -150,6 +152,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
           ))}
         </View>
       </ScrollView>
+      {numberPad.doneBar}
     </View>
   );
 }
