@@ -2,7 +2,8 @@
  * Device build checks, offline:
  *  - prebuild: generates the Android and iOS projects into a temporary folder
  *    (never into the repo, nothing installed) and checks identifiers, purpose
- *    strings, permissions and the link scheme;
+ *    strings, permissions, the link scheme and that the app's own Android
+ *    modules are linked;
  *  - bundles: builds the release JavaScript bundles for Android and iOS exactly
  *    as a release build does (no development checkout setting, no gateway key)
  *    and checks that they carry no development checkout.
@@ -13,7 +14,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import plist from '@expo/plist';
-import { checkAndroidProject, checkIosProject, checkReleaseBundle } from './nativeChecks';
+import { checkAndroidAutolinking, checkAndroidProject, checkIosProject, checkReleaseBundle } from './nativeChecks';
 
 const root = resolve(__dirname, '..');
 const expoCli = join(root, 'node_modules', '.bin', 'expo');
@@ -31,6 +32,16 @@ function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
   }
 }
 
+function autolinkingProblems(): string[] {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '-p', 'android', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) return [`autolinking could not resolve the Android modules: ${result.stderr}`];
+  return checkAndroidAutolinking(JSON.parse(result.stdout) as Parameters<typeof checkAndroidAutolinking>[0]);
+}
+
 function prebuildProblems(work: string): string[] {
   // Only the app config and the installed packages shape the native projects.
   const project = join(work, 'project');
@@ -43,6 +54,7 @@ function prebuildProblems(work: string): string[] {
   const xcodeProject = readdirSync(join(project, 'ios')).find((n) => n.endsWith('.xcodeproj'));
   if (!iosApp || !xcodeProject) return ['prebuild made no iOS app target'];
   return [
+    ...autolinkingProblems(),
     ...checkAndroidProject({
       manifest: readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
       appBuildGradle: readFileSync(join(project, 'android/app/build.gradle'), 'utf8'),

@@ -1,5 +1,6 @@
 import {
   BLOCKED_ANDROID_PERMISSIONS,
+  checkAndroidAutolinking,
   checkAndroidProject,
   checkIosProject,
   checkReleaseBundle,
@@ -105,5 +106,20 @@ describe('release bundle', () => {
 
   it('fails when the refusal is missing', () => {
     expect(checkReleaseBundle('ios', 'Payment Error')).toEqual(['The ios release bundle lacks "Add money is not available in this build"']);
+  });
+});
+
+describe('Android autolinking', () => {
+  const linked = (classifier: string) => ({ modules: [{ packageName: 'share-with-text', projects: [{ modules: [{ classifier }] }] }] });
+
+  it("passes when the app's share module is linked", () => {
+    expect(checkAndroidAutolinking(linked('expo.modules.sharewithtext.ShareWithTextModule'))).toEqual([]);
+  });
+
+  it.each([
+    ['missing', { modules: [] }],
+    ['linked under another class', linked('expo.modules.sharewithtext.Other')],
+  ])('fails when it is %s', (_what, resolved) => {
+    expect(checkAndroidAutolinking(resolved)).toEqual(["Android does not link the app's module share-with-text (expo.modules.sharewithtext.ShareWithTextModule)"]);
   });
 });

@@ -137,3 +137,19 @@ export function checkReleaseBundle(platform: string, bundle: string): string[] {
   if (!bundle.includes(RELEASE_REFUSAL)) problems.push(`The ${platform} release bundle lacks "${RELEASE_REFUSAL}"`);
   return problems;
 }
+
+/** The app's own native modules (modules/) that Android must link, by autolinking name and module class. */
+export const OWN_ANDROID_MODULES: Readonly<Record<string, string>> = {
+  'share-with-text': 'expo.modules.sharewithtext.ShareWithTextModule',
+};
+
+/** `expo-modules-autolinking resolve -p android --json` output: each module with its classes. */
+export function checkAndroidAutolinking(resolved: { modules?: { packageName: string; projects?: { modules?: { classifier?: string }[] }[] }[] }): string[] {
+  const problems: string[] = [];
+  for (const [name, classifier] of Object.entries(OWN_ANDROID_MODULES)) {
+    const entry = resolved.modules?.find((m) => m.packageName === name);
+    const classes = entry?.projects?.flatMap((p) => p.modules ?? []).map((m) => m.classifier) ?? [];
+    if (!classes.includes(classifier)) problems.push(`Android does not link the app's module ${name} (${classifier})`);
+  }
+  return problems;
+}

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
@@ -51,6 +52,7 @@ jest.mock('expo-media-library/legacy', () => ({
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
 const library = MediaLibrary as unknown as { requestPermissionsAsync: jest.Mock; saveToLibraryAsync: jest.Mock };
@@ -83,7 +85,17 @@ describe('sharing the QR picture', () => {
     expect(await captureAdapter.shareFile('file:///cache/qr_code.png', request)).toBe('dismissed');
   });
 
-  onAndroid('hands the chooser the picture, titled with the subject', async () => {
+  onAndroid("hands the app's chooser module the picture together with the text and the subject", async () => {
+    const module = { shareFileAsync: jest.fn(async () => undefined) };
+    jest.mocked(requireOptionalNativeModule).mockReturnValue(module);
+    expect(await captureAdapter.shareFile('file:///cache/qr_code.png', request)).toBe('shared');
+    expect(jest.mocked(requireOptionalNativeModule)).toHaveBeenCalledWith('ShareWithText');
+    expect(module.shareFileAsync).toHaveBeenCalledWith('file:///cache/qr_code.png', request.message, request.subject, 'image/png');
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  onAndroid('without that module, still shares the picture, titled with the subject', async () => {
+    jest.mocked(requireOptionalNativeModule).mockReturnValue(null);
     expect(await captureAdapter.shareFile('file:///cache/qr_code.png', request)).toBe('shared');
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/qr_code.png', { mimeType: 'image/png', dialogTitle: request.subject });
   });

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { requireOptionalNativeModule } from 'expo';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -72,6 +73,11 @@ async function saveToPhotos(fileName: string, base64: string): Promise<SavedPict
   return { folder: 'Photos', fileName, uri: file.uri };
 }
 
+/** The app's own Android module (modules/share-with-text): one chooser for a file with its text and subject. */
+interface ShareWithText {
+  shareFileAsync(url: string, message: string, subject: string, mimeType: string): Promise<void>;
+}
+
 export const captureAdapter: CapturePort = {
   async captureViewAsPng(view, size, scale) {
     return captureRef(view as Parameters<typeof captureRef>[0], {
@@ -96,8 +102,10 @@ export const captureAdapter: CapturePort = {
       const result = await Share.share({ url: uri, ...(message ? { message } : {}), title: subject }, { subject });
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     }
-    // Android's share of a file carries the file alone; the subject titles the chooser.
-    await Sharing.shareAsync(uri, { mimeType, dialogTitle: subject });
+    // The sharing module's file share sends the file alone; the app's own module adds the text and subject.
+    const withText = requireOptionalNativeModule<ShareWithText>('ShareWithText');
+    if (withText) await withText.shareFileAsync(uri, message, subject, mimeType);
+    else await Sharing.shareAsync(uri, { mimeType, dialogTitle: subject });
     return 'shared';
   },
 };
