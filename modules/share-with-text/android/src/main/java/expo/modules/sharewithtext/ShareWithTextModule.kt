@@ -44,11 +44,11 @@ class ShareWithTextModule : Module() {
         clipData = ClipData.newRawUri(subject, contentUri)
         addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
       }
-      val chooser = Intent.createChooser(send, subject.ifEmpty { null })
+      // Every app that can take the share may read the file (the chooser itself only passes the intent on).
       context.packageManager
-        .queryIntentActivities(chooser, PackageManager.MATCH_DEFAULT_ONLY)
+        .queryIntentActivities(send, PackageManager.MATCH_DEFAULT_ONLY)
         .forEach { context.grantUriPermission(it.activityInfo.packageName, contentUri, Intent.FLAG_GRANT_READ_URI_PERMISSION) }
-      appContext.throwingActivity.startActivity(chooser)
+      appContext.throwingActivity.startActivity(Intent.createChooser(send, subject.ifEmpty { null }))
     }
   }
 }
