@@ -10,10 +10,12 @@ function adapterOf(gatewayKeyId: string, developmentCheckout: string | undefined
   try {
     let found = '';
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh */
       (require('../config/settings') as { settings: { gatewayKeyId: string } }).settings.gatewayKeyId = gatewayKeyId;
       const adapter = (require('./checkoutAdapter.native') as { checkoutAdapter: CheckoutPort }).checkoutAdapter;
       const { unavailableCheckout } = require('./checkoutChoice') as typeof import('./checkoutChoice');
       const development = (require('./developmentCheckout') as typeof import('./developmentCheckout')).developmentCheckout;
+      /* eslint-enable @typescript-eslint/no-require-imports */
       found = adapter === unavailableCheckout ? 'unavailable' : adapter === development ? 'development' : 'gateway';
     });
     return found;
@@ -30,7 +32,7 @@ describe('the device checkout of a build', () => {
     ['a build with the switch at another value', '', '0', 'unavailable'],
     ['a development build', '', '1', 'development'],
     ['a development build with a live key', 'rzp_live_0123456789abcd', '1', 'gateway'],
-  ])('%s uses the %s checkout', (_what, key, switched, expected) => {
+  ])('%s uses the right checkout (%s, %s): %s', (_what, key, switched, expected) => {
     expect(adapterOf(key, switched)).toBe(expected);
   });
 });
