@@ -12,10 +12,8 @@ import { OnboardingProvider } from './providers/OnboardingProvider';
 import { SharedStateProvider, setSharedState, useNotifier, type SharedObjects } from './providers/SharedState';
 import { AppRouter } from './routes/AppRouter';
 import { RootNavigator } from './routes/RootNavigator';
-import { installDevelopmentCheckoutSheet } from './screens/payment/DevelopmentCheckoutSheet';
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
 import { PendingPaymentCheck } from './screens/transfer/PendingPaymentCheck';
-import { sendDevelopmentPaymentNotice } from './services/developmentPaymentNotice';
 import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
@@ -27,8 +25,17 @@ import { SnackBarHost } from './widgets/snackbar';
 /** Start-up: each step awaited before the next, then the root starts. */
 export async function main(): Promise<void> {
   await installAdapters();
-  installDevelopmentCheckoutSheet();
-  setCapturedPaymentNotice(sendDevelopmentPaymentNotice);
+  // Only builds made with the development checkout switched on carry its sheet and the stand-in for the gateway's
+  // payment notice (see src/platform/checkoutAdapter.*); the bundler folds the setting to a constant, so a release
+  // bundle leaves both out.
+  if (process.env.EXPO_PUBLIC_DEVELOPMENT_CHECKOUT === '1') {
+    /* eslint-disable @typescript-eslint/no-require-imports -- static imports would keep them in every bundle */
+    const sheet = require('./screens/payment/DevelopmentCheckoutSheet') as typeof import('./screens/payment/DevelopmentCheckoutSheet');
+    const notice = require('./services/developmentPaymentNotice') as typeof import('./services/developmentPaymentNotice');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    sheet.installDevelopmentCheckoutSheet();
+    setCapturedPaymentNotice(notice.sendDevelopmentPaymentNotice);
+  }
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();

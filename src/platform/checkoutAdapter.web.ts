@@ -111,7 +111,7 @@ export const gatewayCheckout: CheckoutPort = {
 /*
  * The development checkout lets anyone report a payment, so only builds made
  * with it switched on carry it. The setting is read right here, where the
- * bundler folds it to a constant, so a release bundle leaves the sheet out.
+ * bundler folds it to a constant, so a release bundle leaves it out.
  */
 const development: CheckoutPort | null =
   process.env.EXPO_PUBLIC_DEVELOPMENT_CHECKOUT === '1'
