@@ -104,6 +104,12 @@ describe('release bundle', () => {
     ]);
   });
 
+  it('fails when the stand-in for the payment notice is inside', () => {
+    expect(checkReleaseBundle('ios', `${refusal}\u0000/dev/payments/captured`)).toEqual([
+      'The ios release bundle contains the development checkout ("/dev/payments/captured")',
+    ]);
+  });
+
   it('fails when the refusal is missing', () => {
     expect(checkReleaseBundle('ios', 'Payment Error')).toEqual(['The ios release bundle lacks "Add money is not available in this build"']);
   });

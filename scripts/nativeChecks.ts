@@ -122,10 +122,12 @@ export function checkIosProject({ infoPlist, pbxproj }: IosProject): string[] {
 }
 
 /**
- * Texts that only the development checkout sheet carries. A release bundle that
- * holds one of them ships a sheet on which anyone can report a payment.
+ * Texts that only the development checkout carries: its sheet, and the address
+ * of the development backend's stand-in for the gateway's payment notice. A
+ * release bundle that holds one of them ships a way to report a payment that
+ * never happened.
  */
-export const DEVELOPMENT_CHECKOUT_MARKERS = ['Development checkout', 'No money moves here.'] as const;
+export const DEVELOPMENT_CHECKOUT_MARKERS = ['Development checkout', 'No money moves here.', '/dev/payments/captured'] as const;
 
 /** What a release build without a gateway key tells the member instead. */
 export const RELEASE_REFUSAL = 'Add money is not available in this build';
