@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { atMost, type BenchLine } from './goals';
+import { atMost, formatFigure, isFigure, type BenchLine } from './goals';
 
 const CLIENTS = 50;
 const TRANSFERS = 5000;
@@ -196,7 +196,7 @@ export async function runServerBench(): Promise<BenchLine[]> {
 
 if (require.main === module) {
   runServerBench().then(
-    (lines) => console.log(lines.join('\n')),
+    (lines) => console.log(lines.map((l) => (isFigure(l) ? formatFigure(l) : l)).join('\n')),
     (e: unknown) => {
       console.error(e instanceof Error ? e.message : String(e));
       process.exitCode = 1;
