@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { OverlayStore } from './overlayStore';
@@ -59,6 +59,56 @@ export function showBottomSheet<T = unknown>(
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return open('sheet', render, options);
+}
+
+export interface OverlayProps extends Omit<OverlayOptions, 'testID'> {
+  /** Drawn while true. */
+  open: boolean;
+  /** A tap outside, the back gesture, or navigation asks it to close. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The declarative form: the owner draws `<BottomSheet open ...>` in its own
+ * tree and the root's host draws the content. The content follows the owner's
+ * props on every render, so a sheet that changes while open (a list that
+ * reloads) needs no store of its own.
+ */
+function useOverlay(kind: Entry['kind'], { open, onDismiss, children, dismissible = true, overCovers = false }: OverlayProps) {
+  const id = useRef<number | null>(null);
+  const latest = useRef({ children, onDismiss });
+  latest.current = { children, onDismiss };
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const own = nextId++;
+    id.current = own;
+    store.add({ id: own, kind, dismissible, overCovers, node: latest.current.children, dismiss: () => latest.current.onDismiss() });
+    return () => {
+      id.current = null;
+      store.remove((e) => e.id === own);
+    };
+  }, [open, kind, dismissible, overCovers]);
+
+  useEffect(() => {
+    const own = id.current;
+    if (own === null) return;
+    store.update(
+      (e) => e.id === own && e.node !== children,
+      (e) => ({ ...e, node: children }),
+    );
+  });
+}
+
+export function BottomSheet(props: OverlayProps) {
+  useOverlay('sheet', props);
+  return null;
+}
+
+export function Dialog(props: OverlayProps) {
+  useOverlay('dialog', props);
+  return null;
 }
 
 /** Closes every dialog and sheet (navigation that replaces the stack does this). */

@@ -37,6 +37,20 @@ export class OverlayStore<T> {
     }
   }
 
+  /** Replaces the entries that match with `next` of each. */
+  update(match: (e: T) => boolean, next: (e: T) => T) {
+    let changed = false;
+    const entries = this.entries.map((e) => {
+      if (!match(e)) return e;
+      changed = true;
+      return next(e);
+    });
+    if (changed) {
+      this.entries = entries;
+      this.emit();
+    }
+  }
+
   clear() {
     this.entries = [];
     this.emit();

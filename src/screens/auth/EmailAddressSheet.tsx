@@ -1,12 +1,10 @@
 /**
- * The bottom sheet of device e-mail addresses on the login screen. Its state
- * lives in `EmailSheetModel`, owned by the screen, so the sheet redraws while
- * it is open (a reload, a permission answer).
+ * The bottom sheet of device e-mail addresses on the login screen. The screen
+ * owns the list and the loading mark and passes them in, so the open sheet
+ * redraws when they change (a reload, a permission answer).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
@@ -16,21 +14,6 @@ import { AppText } from '../../widgets/Text';
 const TEAL = '#009688';
 const GOOGLE_RED = AppTheme.colors.error;
 const ORANGE = AppTheme.colors.warning;
-
-export class EmailSheetModel extends ChangeNotifier {
-  emails: string[] = [];
-  isLoadingEmails = false;
-
-  setEmails(emails: string[]): void {
-    this.emails = emails;
-    this.notifyListeners();
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoadingEmails = loading;
-    this.notifyListeners();
-  }
-}
 
 export interface EmailSheetActions {
   onSelect(address: string): void;
@@ -52,10 +35,14 @@ function isGoogleAddress(address: string): boolean {
   return address.toLowerCase().includes('@gmail.com');
 }
 
-export function EmailAddressSheet({ model, actions }: { model: EmailSheetModel; actions: EmailSheetActions }) {
-  useSyncExternalStore(model.subscribe, () => model.version, () => model.version);
+export interface EmailAddressSheetProps {
+  emails: string[];
+  isLoadingEmails: boolean;
+  actions: EmailSheetActions;
+}
+
+export function EmailAddressSheet({ emails, isLoadingEmails, actions }: EmailAddressSheetProps) {
   const { height } = useWindowDimensions();
-  const { emails, isLoadingEmails } = model;
   const empty = emails.length === 0;
 
   return (

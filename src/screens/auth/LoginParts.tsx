@@ -1,0 +1,285 @@
+/** The login screen's view: the brand, the entry stage and the OTP stage. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { normalizePhoneInput } from '../../utils/phoneInput';
+import { AppTheme } from '../../utils/theme';
+import { AppButton } from '../../widgets/AppButton';
+import { AppText } from '../../widgets/Text';
+import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
+import type { LoginFlow } from './useLoginFlow';
+
+export function LoginBrand({ flow }: { flow: Pick<LoginFlow, 'otpSent' | 'isEmailMode'> }) {
+  return (
+        <View style={loginStyles.brand}>
+          <View style={loginStyles.logoCard}>
+            <MaterialIcons name="credit-card" size={44} color={AppTheme.colors.white} />
+          </View>
+          <AppText variant="headlineMedium" style={loginStyles.brandName} accessibilityRole="header">
+            Tarovani Card
+          </AppText>
+          <AppText style={loginStyles.subtitle} testID="login.subtitle">
+            {flow.otpSent ? `Verify your ${flow.isEmailMode ? 'email' : 'phone number'}` : 'Welcome back! Please sign in'}
+          </AppText>
+        </View>
+  );
+}
+
+export interface EntryStageProps {
+  flow: LoginFlow;
+  emailInput: RefObject<TextInput | null>;
+  onEmailFocus: () => void;
+  openSheet: () => Promise<void>;
+}
+
+/** Mode switch, the address field and "Send OTP". */
+export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryStageProps) {
+  const entryFocus = useFieldFocus();
+  return (
+        <>
+          <View style={loginStyles.switch} accessibilityRole="tablist">
+            {([
+              ['Email', true],
+              ['Phone', false],
+            ] as const).map(([label, emailMode]) => {
+              const selected = flow.isEmailMode === emailMode;
+              return (
+                <Pressable
+                  key={label}
+                  testID={`login.mode.${label.toLowerCase()}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  onPress={() => flow.switchMode(emailMode)}
+                  style={[loginStyles.switchPart, selected && loginStyles.switchPartSelected]}
+                >
+                  <MaterialIcons
+                    name={emailMode ? 'email' : 'phone'}
+                    size={18}
+                    color={selected ? AppTheme.colors.white : AppTheme.colors.textSecondary}
+                  />
+                  <AppText style={[loginStyles.switchText, selected && loginStyles.switchTextSelected]}>{label}</AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <AppText variant="titleSmall" style={loginStyles.label}>
+            {flow.isEmailMode ? 'Email Address' : 'Phone Number'}
+          </AppText>
+          {flow.isEmailMode ? (
+            <View style={[loginStyles.inputRow, entryFocus.focused && loginStyles.inputRowFocused, flow.fieldError !== null && loginStyles.inputRowError]}>
+              <MaterialIcons name="email" size={20} color={AppTheme.colors.textSecondary} />
+              <TextInput
+                ref={emailInput}
+                testID="login.email.input"
+                accessibilityLabel="Email Address"
+                value={flow.email}
+                onChangeText={(value) => {
+                  flow.setEmail(value);
+                  flow.setFieldError(null);
+                }}
+                onFocus={() => {
+                  entryFocus.focusHandlers.onFocus();
+                  onEmailFocus();
+                }}
+                onBlur={entryFocus.focusHandlers.onBlur}
+                placeholder="Enter your email address"
+                placeholderTextColor={AppTheme.colors.navUnselected}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                style={[loginStyles.input, loginStyles.inputBeforeTrailing, noFocusRing]}
+                onSubmitEditing={() => void flow.sendOtp()}
+              />
+              <Pressable
+                testID="login.email.suggestions"
+                accessibilityRole="button"
+                accessibilityLabel="Show email addresses on this device"
+                onPress={() => void openSheet()}
+                style={loginStyles.trailing}
+              >
+                <MaterialIcons name="arrow-drop-down" size={28} color={AppTheme.colors.textSecondary} />
+              </Pressable>
+            </View>
+          ) : (
+            <View style={[loginStyles.inputRow, entryFocus.focused && loginStyles.inputRowFocused, flow.fieldError !== null && loginStyles.inputRowError]}>
+              <View style={loginStyles.countryTag}>
+                <AppText style={loginStyles.countryText}>+91</AppText>
+              </View>
+              <TextInput
+                testID="login.mobile.input"
+                accessibilityLabel="Phone Number"
+                value={flow.phone}
+                onChangeText={(value) => {
+                  flow.setPhone(normalizePhoneInput(value));
+                  flow.setFieldError(null);
+                }}
+                placeholder="Enter your phone number"
+                placeholderTextColor={AppTheme.colors.navUnselected}
+                keyboardType="phone-pad"
+                inputMode="tel"
+                // No length cap on the field: a pasted "+91 ..." must arrive whole to lose its prefix.
+                autoComplete="tel-national"
+                textContentType="telephoneNumber"
+                {...entryFocus.focusHandlers}
+                style={[loginStyles.input, noFocusRing]}
+                onSubmitEditing={() => void flow.sendOtp()}
+              />
+            </View>
+          )}
+          {flow.fieldError !== null ? (
+            <AppText testID="login.field.error" accessibilityRole="alert" style={loginStyles.errorText}>
+              {flow.fieldError}
+            </AppText>
+          ) : null}
+
+          <AppButton
+            title="Send OTP"
+            testID="login.sendOtp.button"
+            loading={flow.isSending}
+            onPress={() => void flow.sendOtp()}
+            style={loginStyles.primaryButton}
+          />
+        </>
+  );
+}
+
+/** The code field, the resend countdown, "Verify & Login" and the way back. */
+export function OtpStage({ flow }: { flow: LoginFlow }) {
+  const otpFocus = useFieldFocus();
+  return (
+        <>
+          <AppText variant="titleMedium">Enter OTP</AppText>
+          <AppText style={loginStyles.caption} testID="login.otp.destination">
+            {flow.isEmailMode ? flow.email : `+91 ${flow.phone}`}
+          </AppText>
+          <TextInput
+            testID="login.otp.input"
+            accessibilityLabel="OTP"
+            value={flow.otp}
+            onChangeText={(value) => flow.setOtp(value.replace(/[^0-9]/g, '').slice(0, 4))}
+            placeholder="0000"
+            placeholderTextColor={AppTheme.colors.navUnselected}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoFocus
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            {...otpFocus.focusHandlers}
+            style={[loginStyles.otpInput, noFocusRing, otpFocus.focused && AppTheme.components.inputFocused]}
+            onSubmitEditing={() => void flow.verifyOtp()}
+          />
+          <View style={loginStyles.resendRow}>
+            <Pressable
+              testID="login.resend.button"
+              accessibilityRole="button"
+              accessibilityLabel={flow.resendSeconds >= 1 ? `Resend OTP in ${flow.resendSeconds}s` : 'Resend OTP'}
+              accessibilityState={{ disabled: flow.resendSeconds >= 1 || flow.isSending }}
+              disabled={flow.resendSeconds >= 1 || flow.isSending}
+              onPress={() => void flow.resendOtp()}
+              style={loginStyles.resend}
+            >
+              <AppText style={[loginStyles.resendText, flow.resendSeconds >= 1 && loginStyles.resendDisabled]}>
+                {flow.resendSeconds >= 1 ? `Resend OTP in ${flow.resendSeconds}s` : 'Resend OTP'}
+              </AppText>
+            </Pressable>
+          </View>
+          <AppButton
+            title="Verify & Login"
+            testID="login.verify.button"
+            loading={flow.isVerifying}
+            onPress={() => void flow.verifyOtp()}
+            style={loginStyles.primaryButton}
+          />
+          <Pressable
+            testID="login.change.link"
+            accessibilityRole="link"
+            accessibilityLabel={flow.isEmailMode ? 'Change Email Address' : 'Change Phone Number'}
+            onPress={flow.changeAddress}
+            style={loginStyles.changeLink}
+          >
+            <AppText style={loginStyles.linkText}>{flow.isEmailMode ? 'Change Email Address' : 'Change Phone Number'}</AppText>
+          </Pressable>
+        </>
+  );
+}
+
+export const loginStyles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 32 },
+  logoCard: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    backgroundColor: AppTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+    ...AppTheme.elevation(6),
+  },
+  brandName: { fontWeight: '700' },
+  subtitle: { marginTop: 8, color: AppTheme.colors.textSecondary, fontSize: 16, textAlign: 'center' },
+  card: { ...AppTheme.components.card, padding: 24 },
+  switch: {
+    flexDirection: 'row',
+    backgroundColor: AppTheme.colors.inputFill,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    borderRadius: AppTheme.radius.button,
+    padding: 4,
+    marginBottom: 24,
+  },
+  switchPart: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  switchPartSelected: { backgroundColor: AppTheme.colors.primary },
+  switchText: { fontSize: 15, fontWeight: '600', color: AppTheme.colors.textSecondary },
+  switchTextSelected: { color: AppTheme.colors.white },
+  label: { marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingLeft: 12,
+    borderRadius: AppTheme.radius.input,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    backgroundColor: AppTheme.colors.inputFill,
+  },
+  // The frame shows the focus; its border grows by one point, so the padding gives one back.
+  inputRowFocused: { ...AppTheme.components.inputFocused, paddingLeft: 11 },
+  inputRowError: { borderColor: AppTheme.colors.inputError },
+  // minWidth 0: a web text field keeps its own default width otherwise and pushes the trailing button out.
+  input: { flex: 1, minWidth: 0, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: AppTheme.colors.text },
+  countryTag: { paddingRight: 12, borderRightWidth: 1, borderRightColor: AppTheme.colors.inputBorder },
+  countryText: { fontSize: 16, fontWeight: '600' },
+  trailing: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The drop-down's own 48-point box spaces it from the text; letting the field run 8 points under that
+  // box keeps the whole hint visible at 360 points wide.
+  inputBeforeTrailing: { paddingRight: 0, marginRight: -8 },
+  errorText: { marginTop: 8, color: AppTheme.colors.error, fontSize: 13 },
+  primaryButton: { marginTop: 24 },
+  caption: { marginTop: 4, marginBottom: 16, color: AppTheme.colors.textSecondary },
+  otpInput: {
+    ...AppTheme.components.input,
+    minHeight: 56,
+    fontSize: 24,
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: AppTheme.colors.text,
+  },
+  resendRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  resend: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  resendText: { color: AppTheme.colors.primary, fontWeight: '600' },
+  resendDisabled: { color: AppTheme.colors.navUnselected },
+  changeLink: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', marginTop: 8, paddingHorizontal: 8 },
+  linkText: { color: AppTheme.colors.primary, fontWeight: '500' },
+  terms: { textAlign: 'center', marginTop: 24 },
+});
