@@ -1,0 +1,426 @@
+/** The home screen's view parts: the header, the section cards, the People strip and the welcome. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
+import { AppTheme } from '../../utils/theme';
+import { contentLabel } from '../../widgets/a11y';
+import { showSnackBar } from '../../widgets/snackbar';
+import { AppText } from '../../widgets/Text';
+import { openAccount, openInAppBrowser, openTransactionHistory, openWalletBalance } from './homeNavigation';
+import { peopleLayout, type Person, type StripRow } from './peopleModel';
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export const BLUE = AppTheme.colors.primary;
+// Tints of the primary colour (hex alpha suffix).
+const TILE_TINT = `${AppTheme.colors.primary}1A`;
+export const BANNER = AppTheme.colors.primary;
+
+/** The bar above the page: the member's avatar (to the account), the referral chip and the bell. */
+export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: string; photo: string | null; onPhotoError: () => void }) {
+  return (
+    <View style={homeStyles.header}>
+      <Pressable
+        testID="home.avatar"
+        accessibilityRole="button"
+        accessibilityLabel={photo !== null ? 'Account' : `Account, ${profileInitials(profileName)}`}
+        onPress={openAccount}
+        style={homeStyles.avatarTarget}
+      >
+        {photo !== null ? (
+          <Image source={{ uri: photo }} style={homeStyles.avatarPhoto} onError={onPhotoError} />
+        ) : (
+          <View style={[homeStyles.avatarCircle, { backgroundColor: profileAvatarColor(profileName) }]}>
+            <AppText style={homeStyles.avatarText}>{profileInitials(profileName)}</AppText>
+          </View>
+        )}
+      </Pressable>
+      <View style={homeStyles.referChip} accessibilityRole="text">
+        <MaterialIcons name="card-giftcard" size={16} color={BLUE} />
+        <AppText variant="labelMedium" style={homeStyles.referText}>
+          Earn ₹700 to Refer
+        </AppText>
+      </View>
+      <View style={{ flex: 1 }} />
+      <View style={homeStyles.bell} accessibilityLabel="Notifications" accessibilityRole="image">
+        <MaterialIcons name="notifications-none" size={26} color={AppTheme.colors.text} />
+        <View style={homeStyles.bellDot} />
+      </View>
+    </View>
+  );
+}
+
+/** Bills, subscriptions and gift cards, offers, the CIBIL card and the quick links. */
+export function HomeMoreSections() {
+  return (
+    <>
+      <Card
+        title="Recharges & Bills"
+        action={{ label: 'View All', testID: 'home.bills.viewAll', onPress: () => openInAppBrowser('Recharges & Bills') }}
+      >
+        <View style={homeStyles.tileRow}>
+          {(
+            [
+              ['phone-android', 'Mobile\nRecharge'],
+              ['sim-card', 'Data\nCard'],
+              ['lightbulb-outline', 'Electricity\nBill'],
+              ['local-fire-department', 'Gas\nBill'],
+            ] as [IconName, string][]
+          ).map(([icon, label]) => (
+            <Tile key={label} icon={icon} label={label} testID={`home.recharge.${label.split('\n')[0]}`} onPress={() => openInAppBrowser(label)} />
+          ))}
+        </View>
+        <View style={homeStyles.billsBar}>
+          <MaterialIcons name="receipt-long" size={20} color={AppTheme.colors.textSecondary} />
+          <AppText variant="bodyMedium" style={{ flex: 1, marginLeft: 12 }}>
+            Add New or View existing bills
+          </AppText>
+          <MaterialIcons name="chevron-right" size={20} color={AppTheme.colors.textSecondary} />
+        </View>
+      </Card>
+
+      <View style={homeStyles.twoCards}>
+        <Pressable
+          testID="home.subscriptions"
+          accessibilityRole="button"
+          {...contentLabel('Subscriptions', 'NEW', 'Buy plans from brands like Spotify')}
+          style={[homeStyles.card, homeStyles.halfCard]}
+          onPress={() => showSnackBar('Subscriptions functionality will be implemented', 'info', 2000)}
+        >
+          <View style={homeStyles.halfTitleRow}>
+            <AppText variant="titleSmall">Subscriptions</AppText>
+            <View style={homeStyles.newBadge}>
+              <AppText style={homeStyles.newBadgeText}>NEW</AppText>
+            </View>
+          </View>
+          <AppText variant="bodySmall" style={homeStyles.halfText}>
+            Buy plans from brands like Spotify
+          </AppText>
+        </Pressable>
+        <Pressable
+          testID="home.giftCards"
+          accessibilityRole="button"
+          accessibilityLabel="Gift cards"
+          style={[homeStyles.card, homeStyles.halfCard]}
+          onPress={() => showSnackBar('Gift Cards functionality will be implemented', 'info', 2000)}
+        >
+          <AppText variant="titleSmall">Gift cards</AppText>
+          <AppText variant="bodySmall" style={homeStyles.halfText}>
+            Buy gift cards from the biggest brands
+          </AppText>
+        </Pressable>
+      </View>
+
+      <Card title="Offers & rewards">
+        <View style={homeStyles.tileRow}>
+          {(
+            [
+              ['emoji-events', 'Rewards'],
+              ['local-offer', 'Offers'],
+              ['group-add', 'Referrals'],
+            ] as [IconName, string][]
+          ).map(([icon, label]) => (
+            <Tile key={label} icon={icon} label={label} testID={`home.offers.${label}`} onPress={() => openInAppBrowser(label)} />
+          ))}
+          <View style={homeStyles.tile} />
+        </View>
+      </Card>
+
+      <Pressable
+        testID="home.cibil.card"
+        accessibilityRole="button"
+        accessibilityLabel="Get your CIBIL score"
+        style={[homeStyles.card, homeStyles.cibilCard]}
+        onPress={() => openInAppBrowser('CIBIL Score')}
+      >
+        <View style={{ flex: 1 }}>
+          <AppText variant="titleMedium">Get your CIBIL score</AppText>
+          <AppText variant="bodySmall" style={{ marginTop: 4 }}>
+            Check for free and understand your financial health
+          </AppText>
+          <AppText variant="labelLarge" style={{ color: BLUE, marginTop: 8 }}>
+            Check now
+          </AppText>
+        </View>
+        <MaterialIcons name="speed" size={48} color={BLUE} />
+      </Pressable>
+
+      <View style={homeStyles.card}>
+        <LinkRow icon="speed" label="Check your CIBIL score for free" testID="home.row.cibil" onPress={() => openInAppBrowser('CIBIL Score')} />
+        <View style={homeStyles.divider} />
+        <LinkRow icon="history" label="See transaction history" testID="home.row.history" onPress={openTransactionHistory} />
+        <View style={homeStyles.divider} />
+        <LinkRow icon="account-balance" label="Check bank balance" testID="home.row.balance" onPress={openWalletBalance} />
+      </View>
+
+    </>
+  );
+}
+
+export function WelcomeDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={homeStyles.welcome} testID="home.welcome">
+      <MaterialIcons name="celebration" size={56} color={BLUE} />
+      <AppText variant="headlineSmall" style={homeStyles.welcomeTitle}>
+        Welcome to Tarovani!
+      </AppText>
+      <AppText variant="bodyMedium" style={homeStyles.welcomeText}>
+        Your account setup is complete. You can now enjoy all the features of Tarovani Card!
+      </AppText>
+      <Pressable
+        testID="home.welcome.getStarted"
+        accessibilityRole="button"
+        accessibilityLabel="Get Started"
+        style={({ pressed }) => [AppTheme.components.button, homeStyles.welcomeButton, pressed && { opacity: 0.85 }]}
+        onPress={onClose}
+      >
+        <AppText style={AppTheme.components.buttonText}>Get Started</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function Card({
+  title,
+  action,
+  children,
+  testID,
+}: {
+  title: string;
+  action?: { label: string; onPress: () => void; testID: string };
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={homeStyles.card} testID={testID}>
+      <View style={homeStyles.cardHeader}>
+        <AppText variant="titleMedium" accessibilityRole="header" style={{ flex: 1 }}>
+          {title}
+        </AppText>
+        {action ? (
+          <Pressable testID={action.testID} accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={homeStyles.link}>
+            <AppText variant="labelLarge" style={{ color: BLUE }}>
+              {action.label}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function Tile({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [homeStyles.tile, pressed && { opacity: 0.7 }]}
+    >
+      <View style={homeStyles.tileIcon}>
+        <MaterialIcons name={icon} size={26} color={BLUE} />
+      </View>
+      <AppText variant="labelMedium" style={homeStyles.tileLabel} numberOfLines={2}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function LinkRow({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [homeStyles.linkRow, pressed && { opacity: 0.7 }]}>
+      <MaterialIcons name={icon} size={22} color={BLUE} />
+      <AppText variant="bodyLarge" style={{ flex: 1, marginLeft: 16 }}>
+        {label}
+      </AppText>
+      <MaterialIcons name="chevron-right" size={22} color={AppTheme.colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+export function PeopleStrip({
+  people,
+  expanded,
+  onExpand,
+  onCollapse,
+  onOpen,
+}: {
+  people: Person[];
+  expanded: boolean;
+  onExpand: () => void;
+  onCollapse: () => void;
+  onOpen: (p: Person) => void;
+}) {
+  const layout = peopleLayout(people.length, expanded);
+  const renderRow = (row: StripRow, key: string) => (
+    <View style={homeStyles.peopleRow} key={key}>
+      {row.people.map((i) => {
+        const p = people[i];
+        return p ? <PersonPlace key={`p${i}`} person={p} index={i} onPress={() => onOpen(p)} /> : null;
+      })}
+      {row.more !== undefined ? (
+        <Pressable
+          testID="home.people.more"
+          accessibilityRole="button"
+          {...contentLabel(`${row.more} more`)}
+          onPress={onExpand}
+          style={homeStyles.place}
+        >
+          <View style={[homeStyles.personCircle, homeStyles.moreCircle]}>
+            <MaterialIcons name="add" size={18} color={BLUE} />
+            <AppText style={homeStyles.moreCount}>{row.more}</AppText>
+          </View>
+          <AppText variant="labelMedium" style={homeStyles.personName} numberOfLines={1}>
+            More
+          </AppText>
+        </Pressable>
+      ) : null}
+      {Array.from({ length: row.empty }, (_, k) => (
+        <View key={`e${k}`} style={homeStyles.place} />
+      ))}
+    </View>
+  );
+  return (
+    <View style={homeStyles.card} testID="home.people">
+      <View style={homeStyles.cardHeader}>
+        <AppText variant="titleMedium" accessibilityRole="header" style={{ flex: 1 }}>
+          People
+        </AppText>
+        {layout.showLess ? (
+          <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} hitSlop={8} style={homeStyles.link}>
+            <AppText variant="labelLarge" style={{ color: BLUE }}>
+              Show Less
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+      {layout.rows.map((row, i) => renderRow(row, `r${i}`))}
+      {layout.moreContacts ? (
+        <>
+          <AppText variant="titleSmall" style={homeStyles.moreContacts}>
+            More Contacts
+          </AppText>
+          {layout.moreContacts.map((row, i) => renderRow(row, `m${i}`))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function PersonPlace({ person, index, onPress }: { person: Person; index: number; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`home.people.person.${index}`}
+      accessibilityRole="button"
+      {...contentLabel(person.name)}
+      onPress={onPress}
+      style={({ pressed }) => [homeStyles.place, pressed && { opacity: 0.7 }]}
+    >
+      <View style={[homeStyles.personCircle, { backgroundColor: person.color }]}>
+        <AppText style={homeStyles.personInitial}>{person.initial}</AppText>
+      </View>
+      <AppText variant="labelMedium" style={homeStyles.personName} numberOfLines={1} ellipsizeMode="tail">
+        {person.name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export const homeStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 60,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  avatarTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  avatarPhoto: { width: 36, height: 36, borderRadius: 18 },
+  avatarCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '600' },
+  referChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: TILE_TINT,
+  },
+  referText: { color: AppTheme.colors.primaryOnTint, marginLeft: 4 },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bellDot: { position: 'absolute', top: 12, right: 13, width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.error },
+  scroll: { padding: 16, gap: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BANNER,
+    borderRadius: 12,
+    padding: 20,
+    minHeight: 132,
+  },
+  bannerTitle: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '700', lineHeight: 28 },
+  bannerChip: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  card: { ...AppTheme.components.card, padding: 16 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, height: 32 },
+  // 32 high inside a fixed header row; the hit slop makes the target 48.
+  link: { height: 32, paddingHorizontal: 8, justifyContent: 'center' },
+  tileRow: { flexDirection: 'row' },
+  tile: { flex: 1, alignItems: 'center', minHeight: 48 },
+  tileIcon: { width: 52, height: 52, borderRadius: 12, backgroundColor: TILE_TINT, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.text },
+  peopleLoading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  peopleRow: { flexDirection: 'row', marginBottom: 12 },
+  place: { flex: 1, alignItems: 'center', minHeight: 48 },
+  personCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  personInitial: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '600' },
+  personName: { marginTop: 6, maxWidth: 72, textAlign: 'center', color: AppTheme.colors.text },
+  moreCircle: { backgroundColor: TILE_TINT, borderWidth: 1, borderColor: BLUE },
+  moreCount: { color: BLUE, fontSize: 12, fontWeight: '600', marginTop: -2 },
+  moreContacts: { marginTop: 4, marginBottom: 12 },
+  billsBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.background,
+  },
+  twoCards: { flexDirection: 'row', gap: 12 },
+  halfCard: { flex: 1, minHeight: 96 },
+  halfTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  halfText: { marginTop: 6 },
+  newBadge: { marginLeft: 6, backgroundColor: AppTheme.colors.error, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  newBadgeText: { color: AppTheme.colors.white, fontSize: 10, fontWeight: '700' },
+  cibilCard: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.inputBorder },
+  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  fabFrame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  fab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BLUE,
+    borderRadius: 28,
+    height: 52,
+    paddingHorizontal: 24,
+    ...AppTheme.elevation(6),
+  },
+  fabText: { color: AppTheme.colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  welcome: { alignItems: 'center', padding: 24 },
+  welcomeTitle: { marginTop: 12, textAlign: 'center' },
+  welcomeText: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.textSecondary },
+  welcomeButton: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});
