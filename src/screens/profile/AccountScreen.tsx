@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
@@ -13,7 +14,6 @@ import { useAccountScreen } from './useAccountScreen';
 export function AccountScreen() {
   const {
     auth,
-    insets,
     name,
     phone,
     card,
@@ -23,6 +23,7 @@ export function AccountScreen() {
     confirmLogout,
     avatar,
   } = useAccountScreen();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="account.screen">
       <AppBar

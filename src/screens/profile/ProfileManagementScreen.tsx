@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
@@ -12,7 +13,6 @@ import { useProfileEditor } from './useProfileEditor';
 /** The member's profile as the backend keeps it, with a photo kept on the device. */
 export function ProfileManagementScreen() {
   const {
-    insets,
     fields,
     gender,
     setGender,
@@ -34,6 +34,7 @@ export function ProfileManagementScreen() {
     noticeColors,
     showPhoto,
   } = useProfileEditor();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="profile.screen">
       <AppBar

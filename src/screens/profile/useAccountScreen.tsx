@@ -1,7 +1,6 @@
 /** The account screen's flow: the member's name, photo and card lines, the app-lock switch, and logout. */
 import { useCallback, useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { ProfileService } from '../../services/ProfileService';
@@ -19,7 +18,6 @@ import { EMPTY_CARD, styles } from './accountParts';
 export function useAccountScreen() {
   const auth = useAuth();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -147,5 +145,5 @@ export function useAccountScreen() {
       </View>
     );
 
-  return { auth, insets, name, phone, card, appLockOn, openProfileEditor, openSecuritySettings, confirmLogout, avatar };
+  return { auth, name, phone, card, appLockOn, openProfileEditor, openSecuritySettings, confirmLogout, avatar };
 }

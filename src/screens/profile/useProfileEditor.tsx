@@ -1,7 +1,6 @@
 /** The profile editor's flow: the form read from the stored record, validation, the photo and the date of birth, and the save through the member session. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getHapticsPort } from '../../platform/haptics';
 import { getImagePickerPort, type ImageSource } from '../../platform/imagePicker';
 import { useAuth } from '../../providers/SharedState';
@@ -20,7 +19,6 @@ import { DateOfBirthPicker, type Field, NOTICE_BLUE, NOTICE_GREEN, PICKER_START,
 export function useProfileEditor() {
   const auth = useAuth();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
 
   const [fields, setFields] = useState<Record<Field, string>>({ name: '', email: '', phone: '', address: '', occupation: '' });
   const [gender, setGender] = useState('');
@@ -230,5 +228,5 @@ export function useProfileEditor() {
   const noticeColors = hasRecord ? NOTICE_GREEN : NOTICE_BLUE;
   const showPhoto = photo !== null && !photoFailed;
 
-  return { insets, fields, gender, setGender, dateOfBirth, photo, setPhotoFailed, loading, hasChanges, setHasChanges, emailSignIn, phoneSignIn, errors, edit, save, openPhotoSheet, openDatePicker, back, notice, noticeColors, showPhoto };
+  return { fields, gender, setGender, dateOfBirth, photo, setPhotoFailed, loading, hasChanges, setHasChanges, emailSignIn, phoneSignIn, errors, edit, save, openPhotoSheet, openDatePicker, back, notice, noticeColors, showPhoto };
 }
