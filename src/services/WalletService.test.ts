@@ -24,15 +24,11 @@ afterEach(() => restoreClock());
 function backendAnswering(result: LedgerBalanceResult | Error, session = { email: 'asha@example.com', token: 'tok', contact: '100001' }) {
   const calls: string[][] = [];
   const backend: WalletBackend = {
-    async session() {
-      return {
-        getApiUserEmail: async () => session.email,
-        getTokenCode: async () => session.token,
-        getContactID: async () => session.contact,
-      };
+    async credentials() {
+      return { email: session.email, tokenCode: session.token, contactID: session.contact };
     },
-    async getLedgerBalanceByID(email, token, contact) {
-      calls.push([email, token, contact]);
+    async balance({ email, tokenCode, contactID }) {
+      calls.push([email, tokenCode, contactID]);
       if (result instanceof Error) throw result;
       return result;
     },

@@ -7,7 +7,7 @@ import {
   type PaymentMethod,
 } from '../models/Transaction';
 import { getPreferences } from '../storage/preferencesStore';
-import { MemberSession } from './session/MemberSession';
+import { MemberSession, hasCredentials, type MemberCredentials } from './session/MemberSession';
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
@@ -19,13 +19,6 @@ const KEY_HISTORY = 'transaction_history';
 /** The local history keeps only this many records, newest first. */
 export const HISTORY_CAP = 100;
 
-/** The session values a backend balance read needs. */
-export interface WalletSession {
-  getApiUserEmail(): Promise<string>;
-  getTokenCode(): Promise<string>;
-  getContactID(): Promise<string>;
-}
-
 export interface LedgerBalanceResult {
   success: boolean;
   message: string;
@@ -34,16 +27,14 @@ export interface LedgerBalanceResult {
 
 /** How the service reaches the member's session and the backend (replaced in tests). */
 export interface WalletBackend {
-  /** The signed-in member's session getters. */
-  session(): Promise<WalletSession>;
-  getLedgerBalanceByID(email: string, tokenCode: string, contactId: string): Promise<LedgerBalanceResult>;
+  /** The signed-in member's credentials. */
+  credentials(): Promise<MemberCredentials>;
+  balance(credentials: MemberCredentials): Promise<LedgerBalanceResult>;
 }
 
 const defaultBackend: WalletBackend = {
-  async session() {
-    return { getApiUserEmail: MemberSession.apiEmail, getTokenCode: MemberSession.tokenCode, getContactID: MemberSession.contactID };
-  },
-  getLedgerBalanceByID: (email, tokenCode, contactID) => MemberSession.balance({ email, tokenCode, contactID }),
+  credentials: () => MemberSession.credentials(),
+  balance: (credentials) => MemberSession.balance(credentials),
 };
 
 /**
@@ -223,16 +214,13 @@ export class WalletService {
    */
   async getWalletBalanceFromAPI(): Promise<number> {
     try {
-      const session = await this.backend.session();
-      const email = await session.getApiUserEmail();
-      const tokenCode = await session.getTokenCode();
-      const contactId = await session.getContactID();
-      if (email === '' || tokenCode === '' || contactId === '') {
+      const credentials = await this.backend.credentials();
+      if (!hasCredentials(credentials)) {
         log('Missing credentials for wallet balance API');
         return await this.walletBalance();
       }
-      log(`Fetching wallet balance from API for ContactID: ${contactId}`);
-      const result = await this.backend.getLedgerBalanceByID(email, tokenCode, contactId);
+      log(`Fetching wallet balance from API for ContactID: ${credentials.contactID}`);
+      const result = await this.backend.balance(credentials);
       const balance = strictLedgerBalance(result);
       if (balance !== null) {
         log(`API Balance retrieved: ${balance}`);

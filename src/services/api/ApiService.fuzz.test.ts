@@ -416,12 +416,8 @@ describe('a balance reply never leaves a wrong or unreadable wallet balance', ()
 
   function walletOver(balanceCall: () => Promise<{ success: boolean; message: string; data?: unknown }>): WalletService {
     return new WalletService({
-      session: async () => ({
-        getApiUserEmail: async () => 'meera@example.com',
-        getTokenCode: async () => TOKEN,
-        getContactID: async () => '100001',
-      }),
-      getLedgerBalanceByID: () => balanceCall(),
+      credentials: async () => ({ email: 'meera@example.com', tokenCode: TOKEN, contactID: '100001' }),
+      balance: () => balanceCall(),
     });
   }
 
@@ -472,12 +468,8 @@ describe('a balance reply never leaves a wrong or unreadable wallet balance', ()
 describe('found cases', () => {
   const LOCAL = 123.45;
   const wallet = new WalletService({
-    session: async () => ({
-      getApiUserEmail: async () => 'meera@example.com',
-      getTokenCode: async () => TOKEN,
-      getContactID: async () => '100001',
-    }),
-    getLedgerBalanceByID: () => ApiService.getLedgerBalanceByID('meera@example.com', TOKEN, '100001'),
+    credentials: async () => ({ email: 'meera@example.com', tokenCode: TOKEN, contactID: '100001' }),
+    balance: ({ email, tokenCode, contactID }) => ApiService.getLedgerBalanceByID(email, tokenCode, contactID),
   });
 
   it.each([
