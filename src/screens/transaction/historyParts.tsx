@@ -1,0 +1,287 @@
+/** The history screen's view parts: the bar, the rows, the search and filter dialogs and the details sheet. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { AppTheme } from '../../utils/theme';
+import { showBottomSheet, showDialog } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snackbar';
+import { contentLabel } from '../../widgets/a11y';
+import { AppText } from '../../widgets/Text';
+import { RECEIVED_COLOR, SENT_COLOR, detailAmountText, rowAmountText, type HistoryRow } from './historyModel';
+import { PENDING_COLOR } from './pendingTopUps';
+
+/** Every row has the same height, so the list can place rows without measuring them. */
+export const ROW_HEIGHT = 88;
+export const DIVIDER = StyleSheet.hairlineWidth;
+export const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
+
+export type TransactionHistoryScreenProps = Record<string, never>;
+
+/** A narrower app-bar icon (four share the bar with the title); the hit slop keeps a 48-point target. */
+export function BarIcon({ name, label, onPress, testID }: { name: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={{ top: 4, bottom: 4, left: 4, right: 4 }}
+      style={({ pressed }) => [styles.barIcon, pressed && { opacity: 0.6 }]}
+    >
+      <MaterialIcons name={name} size={22} color={AppTheme.colors.text} />
+    </Pressable>
+  );
+}
+
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export const HistoryRowView = memo(function HistoryRowView({
+  row,
+  index,
+  onPress,
+}: {
+  row: HistoryRow;
+  index: number;
+  onPress: (row: HistoryRow) => void;
+}) {
+  const received = row.amount < 0;
+  return (
+    <Pressable
+      testID={`history.row.${index}`}
+      accessibilityRole="button"
+      {...contentLabel(row.title, row.subtitle, row.date, rowAmountText(row), row.status)}
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: AppTheme.colors.background }]}
+    >
+      <View style={[styles.rowTile, { backgroundColor: `${row.color}1A` }]}>
+        {row.avatar !== undefined ? (
+          <AppText style={[styles.rowAvatar, { color: row.color }]}>{row.avatar}</AppText>
+        ) : (
+          <MaterialIcons name={row.icon} size={24} color={row.color} />
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <AppText variant="titleSmall" numberOfLines={1}>
+          {row.title}
+        </AppText>
+        <AppText variant="bodySmall" numberOfLines={1}>
+          {row.subtitle}
+        </AppText>
+        <AppText variant="labelSmall" numberOfLines={1}>
+          {row.date}
+        </AppText>
+      </View>
+      <View style={styles.rowRight}>
+        <AppText style={[styles.rowAmount, { color: received ? RECEIVED_COLOR : SENT_COLOR }]} testID={`history.row.${index}.amount`}>
+          {rowAmountText(row)}
+        </AppText>
+        <View style={[styles.statusBadge, row.status === 'Pending' && styles.pendingBadge]} testID={`history.row.status.${row.status}`}>
+          <AppText style={[styles.statusText, row.status === 'Pending' && styles.pendingText]}>{row.status}</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export function openSearch() {
+  void showDialog<void>((close) => <SearchDialog close={() => close()} />);
+}
+
+export function SearchDialog({ close }: { close: () => void }) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.dialogBody} testID="history.searchDialog">
+      <AppText variant="titleLarge" accessibilityRole="header">
+        Search Transactions
+      </AppText>
+      <TextInput
+        testID="history.search.input"
+        accessibilityLabel="Search Transactions"
+        value={text}
+        onChangeText={setText}
+        placeholder="Enter transaction ID, name, or amount"
+        placeholderTextColor={AppTheme.colors.navUnselected}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[AppTheme.components.input, focused && AppTheme.components.inputFocused, styles.searchInput]}
+      />
+      <View style={styles.dialogButtons}>
+        <DialogButton label="Cancel" testID="history.search.cancel" onPress={close} muted />
+        <DialogButton label="Search" testID="history.search.submit" onPress={close} />
+      </View>
+    </View>
+  );
+}
+
+export function DialogButton({ label, onPress, testID, muted }: { label: string; onPress: () => void; testID: string; muted?: boolean }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dialogButton}>
+      <AppText variant="labelLarge" style={{ color: muted ? AppTheme.colors.textSecondary : AppTheme.colors.primary }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function openFilterSheet() {
+  void showBottomSheet<void>((close) => (
+    <View style={styles.filterSheet} testID="history.filterSheet">
+      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: 8 }}>
+        Filter Transactions
+      </AppText>
+      {(
+        [
+          ['date-range', 'Date Range'],
+          ['attach-money', 'Amount Range'],
+          ['category', 'Transaction Type'],
+          ['info-outline', 'Status'],
+        ] as [keyof typeof MaterialIcons.glyphMap, string][]
+      ).map(([icon, label]) => (
+        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => close()} style={styles.sheetRow}>
+          <MaterialIcons name={icon} size={22} color={AppTheme.colors.textSecondary} />
+          <AppText variant="bodyLarge" style={{ marginLeft: 16 }}>
+            {label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  ));
+}
+
+/** Opens at 60 % of the screen height and drags between 30 % and 90 %. */
+export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => void }) {
+  const { height: screen } = useWindowDimensions();
+  const [fraction, setFraction] = useState(0.6);
+  const start = useRef(0.6);
+  const current = useRef(0.6);
+  current.current = fraction;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4,
+        onPanResponderGrant: () => {
+          start.current = current.current;
+        },
+        onPanResponderMove: (_, g) => {
+          const next = start.current - g.dy / Math.max(screen, 1);
+          setFraction(Math.min(0.9, Math.max(0.3, next)));
+        },
+      }),
+    [screen],
+  );
+  const details: [string, string][] = [
+    ['Transaction ID', row.id],
+    ['Type', row.title],
+    ['Amount', detailAmountText(row)],
+    ['Date & Time', row.date],
+    ['Status', row.status],
+    ['Payment Method', 'UPI'],
+  ];
+  // The host already caps a sheet at 90 %; the sheet's handle sits above this content.
+  return (
+    <View style={{ height: screen * fraction - 24 }} testID="history.details">
+      <View {...pan.panHandlers} style={styles.dragZone} accessibilityLabel="Drag to resize" testID="history.details.drag">
+        <AppText variant="titleLarge" accessibilityRole="header">
+          Transaction Details
+        </AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.detailsBody}>
+        {details.map(([label, value]) => (
+          <View key={label} style={styles.detailRow}>
+            <AppText variant="bodyMedium" style={styles.detailLabel}>
+              {label}
+            </AppText>
+            <AppText variant="titleSmall" style={styles.detailValue} numberOfLines={2}>
+              {value}
+            </AppText>
+          </View>
+        ))}
+        <View style={styles.detailButtons}>
+          <Pressable
+            testID="history.details.download"
+            accessibilityRole="button"
+            accessibilityLabel="Download Receipt"
+            onPress={() => {
+              close();
+              showSnackBar(`Receipt for ${row.id} downloaded`, 'success');
+            }}
+            style={({ pressed }) => [AppTheme.components.button, styles.detailButton, pressed && { opacity: 0.85 }]}
+          >
+            <MaterialIcons name="download" size={20} color={AppTheme.colors.white} />
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: 6 }]}>Download Receipt</AppText>
+          </Pressable>
+          <Pressable
+            testID="history.details.share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={() => {
+              close();
+              showSnackBar(`Sharing transaction ${row.id}`);
+            }}
+            style={({ pressed }) => [styles.detailButton, styles.shareButton, pressed && { opacity: 0.85 }]}
+          >
+            <MaterialIcons name="share" size={20} color={AppTheme.colors.primary} />
+            <AppText style={[AppTheme.components.buttonText, { color: AppTheme.colors.primary, marginLeft: 6 }]}>Share</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.surface,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+  },
+  chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
+  summary: { ...AppTheme.components.card, flexDirection: 'row', marginHorizontal: 16, marginBottom: 12, paddingVertical: 16 },
+  summaryHalf: { flex: 1, alignItems: 'center' },
+  summaryDivider: { width: 1, backgroundColor: AppTheme.colors.inputBorder },
+  summaryValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
+  list: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  barIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: 80 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
+  rowTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowAvatar: { fontSize: 20, fontWeight: '700' },
+  rowText: { flex: 1, marginLeft: 16, marginRight: 8, gap: 2 },
+  rowRight: { alignItems: 'flex-end' },
+  rowAmount: { fontSize: 16, fontWeight: '700' },
+  statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
+  statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
+  pendingBadge: { backgroundColor: `${PENDING_COLOR}1A` },
+  pendingText: { color: AppTheme.colors.amberOnTint },
+  dialogBody: { padding: 24 },
+  searchInput: { marginTop: 16, fontSize: 16, color: AppTheme.colors.text },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  dialogButton: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  filterSheet: { paddingHorizontal: 24, paddingBottom: 24 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  dragZone: { alignItems: 'center', paddingTop: 4, paddingBottom: 12, paddingHorizontal: 24 },
+  detailsBody: { paddingHorizontal: 24, paddingBottom: 24 },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.colors.inputBorder,
+  },
+  detailLabel: { color: AppTheme.colors.textSecondary, width: 130 },
+  detailValue: { flex: 1, textAlign: 'right' },
+  detailButtons: { gap: 12, marginTop: 24 },
+  detailButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  shareButton: { minHeight: 48, borderRadius: 12, borderWidth: 1.5, borderColor: AppTheme.colors.primary },
+});

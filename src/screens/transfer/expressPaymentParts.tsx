@@ -1,0 +1,120 @@
+/** The payment screen's props, styles and the texts of its dialogs. */
+import { StyleSheet } from 'react-native';
+import { type DeviceContact } from '../../services/ContactService';
+import { AppTheme } from '../../utils/theme';
+import { showAlert } from '../../widgets/dialogs';
+
+export interface ExpressPaymentScreenProps {
+  recipientName: string;
+  /** May be empty. */
+  mobileNumber: string;
+  /** Only its photo is used. */
+  deviceContact?: DeviceContact;
+  /** Asks the recipient for money instead of paying them. */
+  isRequest?: boolean;
+  /** The recipient's backend `ContactID`; without it nobody can be paid here. */
+  memberContactID?: string;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function showError(message: string) {
+  return showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  header: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
+  name: { marginTop: 12, textAlign: 'center' },
+  // The darker green: the base one on its own tint is too faint to read.
+  mobile: { marginTop: 8, color: AppTheme.colors.textSecondary },
+  label: { color: AppTheme.colors.textSecondary, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  spaced: { marginTop: 24, textAlign: 'left' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  rupee: { fontSize: 40, fontWeight: '600', color: AppTheme.colors.text, marginRight: 4 },
+  amountInput: {
+    fontSize: 44,
+    fontWeight: '700',
+    color: AppTheme.colors.text,
+    maxWidth: 240,
+    textAlign: 'center',
+    paddingVertical: 4,
+    borderBottomWidth: 2,
+    borderBottomColor: AppTheme.colors.inputBorder,
+    // The underline is the field's frame; the browser's focus box would draw a second one.
+    outlineWidth: 0,
+  },
+  maxLine: { color: AppTheme.colors.error, textAlign: 'center', marginTop: 8, fontSize: 13 },
+  // Two lines tall at most (12 + 12 padding, 1 + 1 border); a longer note scrolls inside the field.
+  noteInput: {
+    ...AppTheme.components.input,
+    marginTop: 8,
+    minHeight: 66,
+    maxHeight: 66,
+    textAlignVertical: 'top',
+    fontSize: 15,
+    lineHeight: 20,
+    color: AppTheme.colors.text,
+  },
+  // Two points of border in place of one: the padding gives one back so the text does not move.
+  noteFocused: { ...AppTheme.components.inputFocused, paddingHorizontal: 15, paddingVertical: 11 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.inputBorder,
+    backgroundColor: AppTheme.colors.surface,
+  },
+  chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
+  chipText: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.text },
+  chipTextSelected: { color: AppTheme.colors.white },
+  sheet: {
+    backgroundColor: AppTheme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    ...AppTheme.elevation(12),
+  },
+  sheetTitle: { marginBottom: 12 },
+  walletCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: AppTheme.colors.primary,
+    backgroundColor: '#F3F8FE',
+  },
+  walletIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E3F2FD', alignItems: 'center', justifyContent: 'center' },
+  walletTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: -8 },
+  payButton: {
+    marginTop: 16,
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payButtonDisabled: { opacity: 0.5 },
+  continueButton: {
+    marginTop: 16,
+    minHeight: 48,
+    alignSelf: 'center',
+    minWidth: 200,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { color: AppTheme.colors.white, fontSize: 17, fontWeight: '700' },
+});
