@@ -5,15 +5,18 @@ import { backendBalance, enterAmount, enterPin, localWallet, shot, watchAppSessi
 const PRIYA = { name: 'Priya Sharma', contactId: '100010' };
 const TRANSFER = '**/RequestSendAmountToMember/**';
 const LEDGER = '**/RequestGetLedgerSummary/**';
+let journeyStart = 0;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** The member's vouchers to Priya of exactly this amount, as the backend keeps them. */
+/** The member's vouchers to Priya of exactly this amount made during the journey, as the backend keeps them. */
 async function vouchersToPriya(api: APIRequestContext, s: ApiSession, amount: number): Promise<string[]> {
   const r = await api.get('/api/Response/RequestGetLedgerSummary/000001', {
     headers: { CCode: 'NUBRAHUB', Email: s.email, TokenCode: s.tokenCode, ContactID: s.contactId },
   });
-  const body = (await r.json()) as { Ledgersummary?: { VoucherNumber: string; Amount: number; ContactID: string }[] };
-  return (body.Ledgersummary ?? []).filter((v) => v.ContactID === PRIYA.contactId && v.Amount === amount).map((v) => v.VoucherNumber);
+  const body = (await r.json()) as { Ledgersummary?: { VoucherNumber: string; VoucherDate: string; Amount: number; ContactID: string }[] };
+  return (body.Ledgersummary ?? [])
+    .filter((v) => v.ContactID === PRIYA.contactId && v.Amount === amount && Date.parse(v.VoucherDate) >= journeyStart)
+    .map((v) => v.VoucherNumber);
 }
 
 async function openPaymentToPriya(page: Page) {
@@ -39,6 +42,7 @@ test.describe('a payment is made exactly once when the connection breaks', () =>
   const keys: string[] = [];
 
   test.beforeEach(async ({ page, api }) => {
+    journeyStart = Date.now();
     keys.length = 0;
     page.on('request', (request) => {
       if (request.url().includes('/RequestSendAmountToMember/')) keys.push(request.headers()['idempotency-key'] ?? '');
