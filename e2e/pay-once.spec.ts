@@ -112,6 +112,44 @@ test.describe('a payment is made exactly once when the connection breaks', () =>
     expect(keys[1]).toBe(keys[0]);
   });
 
+  test('a copy that reaches the backend after "Payment not confirmed" is answered under its key, so "Try again" pays nothing twice', async ({
+    page,
+    api,
+  }) => {
+    const asha = appSession();
+    const before = await backendBalance(api, asha);
+    let lost: { headers: Record<string, string>; body: string } | null = null;
+    await page.route(TRANSFER, async (route) => {
+      const h = route.request().headers();
+      lost = {
+        headers: { CCode: h.ccode ?? '', Email: h.email ?? '', TokenCode: h.tokencode ?? '', 'Content-Type': 'application/json', 'Idempotency-Key': h['idempotency-key'] ?? '' },
+        body: route.request().postData() ?? '',
+      };
+      await route.abort('connectionrefused');
+    });
+    await enterAmount(page, '450');
+    await page.getByTestId('payment.pay.button').click();
+    await enterPin(page, '1357');
+    const notConfirmed = page.getByTestId('payment.notConfirmed.dialog');
+    await expect(notConfirmed.getByText('Payment not confirmed')).toBeVisible({ timeout: 40_000 });
+
+    // The request was only held up on the way: it reaches the backend now, which moves the money.
+    expect(lost).not.toBeNull();
+    const late = lost as unknown as { headers: Record<string, string>; body: string };
+    const landed = await api.post('/api/Response/RequestSendAmountToMember/000001', { headers: late.headers, data: late.body });
+    const first = ((await landed.json()) as { TranDetails: { VoucherNumber: string }[] }).TranDetails[0]?.VoucherNumber;
+    expect(await vouchersToPriya(api, asha, 450)).toEqual([first]);
+
+    await page.unroute(TRANSFER);
+    await notConfirmed.getByTestId('payment.notConfirmed.retry').click();
+    await enterPin(page, '1357');
+    await expect(page.getByTestId('payment.success.dialog').getByText('Payment Successful!')).toBeVisible();
+    await expect(page.getByTestId('payment.success.voucher')).toHaveText(`Transaction ID: ${first}`);
+    expect(await vouchersToPriya(api, asha, 450)).toEqual([first]);
+    expect(await backendBalance(api, asha)).toBe(before - 450);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   for (const reached of [true, false]) {
     test(`a reload during the check comes back to the right outcome (${reached ? 'paid' : 'nothing paid'})`, async ({ page, api }) => {
       const asha = appSession();
