@@ -24,13 +24,19 @@ import * as readline from 'readline';
 import { NodeBoxFileSystem } from ${JSON.stringify(adapter)};
 const files = new NodeBoxFileSystem(process.argv[2]!);
 const lines = readline.createInterface({ input: process.stdin });
-lines.on('line', async () => {
-  try {
-    const lock = await files.lock('b.lock');
-    process.stdout.write('held\\n');
-    await new Promise((r) => setTimeout(r, 300));
-    await lock.release();
+let held: { release(): Promise<void> } | null = null;
+lines.on('line', async (line) => {
+  if (line === 'release') {
+    // The holder keeps the lock until every contender has answered, so a process that is slow
+    // to try cannot arrive after the release and look like a second holder.
+    await held?.release();
+    held = null;
     process.stdout.write('released\\n');
+    return;
+  }
+  try {
+    held = await files.lock('b.lock');
+    process.stdout.write('held\\n');
   } catch (e) {
     process.stdout.write((e as Error).name === 'BoxLockedError' ? 'locked\\n' : 'error ' + (e as Error).message + '\\n');
   }
@@ -95,6 +101,7 @@ describe('the Node box file lock between processes', () => {
       failures.push(...answers.filter((a) => a !== 'held' && a !== 'locked'));
       const held = contenders.filter((_, i) => answers[i] === 'held');
       holders.push(held.length);
+      for (const c of held) c.child.stdin.write('release\n');
       expect(await Promise.all(held.map((c) => c.next()))).toEqual(held.map(() => 'released'));
     }
     expect({ holders, failures }).toEqual({ holders: Array(TRIALS).fill(1), failures: [] });
