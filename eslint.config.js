@@ -29,6 +29,7 @@ const devicePackages = [
   'react-native-view-shot',
   'expo-image-manipulator',
   'react-native-razorpay',
+  '@react-native-community/netinfo',
 ];
 
 const pureCore = [

@@ -5,3 +5,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The app's log goes nowhere in tests unless a test captures it.
 require('./src/utils/log').setLogSink(() => {});
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

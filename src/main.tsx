@@ -20,6 +20,7 @@ import { StorageService } from './storage/StorageService';
 import { describeError, log } from './utils/log';
 import { AppTheme } from './utils/theme';
 import { DialogHost } from './widgets/dialogs';
+import { OfflineFrame } from './widgets/OfflineBar';
 import { SnackBarHost } from './widgets/snackbar';
 
 /** Start-up: each step awaited before the next, then the root starts. */
@@ -125,31 +126,33 @@ export function MyApp() {
       <SharedStateProvider value={shared}>
         <View style={styles.outer}>
           <View style={styles.column}>
-            <View
-              style={styles.fill}
-              aria-hidden={covered}
-              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-              // On the web the page under a cover must not take keyboard focus either.
-              {...(Platform.OS === 'web' ? { inert: covered } : null)}
-            >
-              <PageLayer />
-            </View>
-            {locked ? (
-              <View style={StyleSheet.absoluteFill}>
-                <Suspense fallback={<View style={styles.coverStandIn} />}>
-                  <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
-                </Suspense>
+            <OfflineFrame>
+              <View
+                style={styles.fill}
+                aria-hidden={covered}
+                importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+                // On the web the page under a cover must not take keyboard focus either.
+                {...(Platform.OS === 'web' ? { inert: covered } : null)}
+              >
+                <PageLayer />
               </View>
-            ) : hidden ? (
-              <View style={StyleSheet.absoluteFill}>
-                <Suspense fallback={<View style={styles.coverStandIn} />}>
-                  <PrivacyScreen />
-                </Suspense>
-              </View>
-            ) : (
-              <AppLifecycleWrapper security={shared.security} />
-            )}
-            <CoverDialogs />
+              {locked ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <Suspense fallback={<View style={styles.coverStandIn} />}>
+                    <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
+                  </Suspense>
+                </View>
+              ) : hidden ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <Suspense fallback={<View style={styles.coverStandIn} />}>
+                    <PrivacyScreen />
+                  </Suspense>
+                </View>
+              ) : (
+                <AppLifecycleWrapper security={shared.security} />
+              )}
+              <CoverDialogs />
+            </OfflineFrame>
           </View>
         </View>
       </SharedStateProvider>

@@ -33,6 +33,8 @@ import { setImagePickerPort } from './imagePicker';
 import { imagePickerAdapter } from './imagePickerAdapter';
 import { setCapturePort } from './capture';
 import { captureAdapter } from './captureAdapter';
+import { setNetworkPort } from './network';
+import { networkAdapter } from './networkAdapter';
 import { setFileExportPort } from './fileExport';
 import { fileExportAdapter } from './fileExportAdapter';
 import { setPreferences } from '../storage/preferencesStore';
@@ -58,5 +60,6 @@ export async function installAdapters(): Promise<void> {
   setImagePickerPort(imagePickerAdapter);
   setCapturePort(captureAdapter);
   setFileExportPort(fileExportAdapter);
+  setNetworkPort(networkAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }
