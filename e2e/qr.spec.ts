@@ -2,38 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { chromiumPath } from './chromium';
 import { ASHA, expect, signInWithPhone, test } from './fixtures';
+import { PICTURES, blankFeed, cameraBrowser, countLookups, qrencodeFeed, toCameraFeed } from './qrPictures';
 import { shot } from './transferHelpers';
-
-const PICTURES = path.resolve(__dirname, '../test-results/qr-pictures');
 
 /** The QR encoder behind the app's own QR renderer (react-native-qrcode-svg). */
 interface QrEncoder {
   create(text: string, options: { errorCorrectionLevel: string }): { modules: { size: number; data: ArrayLike<number> } };
 }
 const qrcode = createRequire(__filename)('qrcode') as QrEncoder;
-
-/** A still picture turned into a two-second looping camera feed for Chromium's fake camera. */
-function toCameraFeed(picture: string): string {
-  const feed = picture.replace(/\.\w+$/, '.y4m');
-  execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2',
-    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-r', '10', feed,
-  ]);
-  return feed;
-}
-
-/** A code drawn by Debian's qrencode. */
-function qrencodeFeed(name: string, text: string): string {
-  mkdirSync(PICTURES, { recursive: true });
-  const png = path.join(PICTURES, `${name}.png`);
-  execFileSync('qrencode', ['-o', png, '-s', '10', '-m', '4', text]);
-  expect(execFileSync('zbarimg', ['-q', '--raw', png], { encoding: 'utf8' }).trim()).toBe(text);
-  return toCameraFeed(png);
-}
 
 /** A code from the app's own encoder (level L, as the member QR code screen draws it), as a PGM picture. */
 function appEncoderFeed(name: string, text: string): string {
@@ -52,40 +29,6 @@ function appEncoderFeed(name: string, text: string): string {
   writeFileSync(pgm, Buffer.concat([Buffer.from(`P5\n${side} ${side}\n255\n`), pixels]));
   expect(execFileSync('zbarimg', ['-q', '--raw', pgm], { encoding: 'utf8' }).trim()).toBe(text);
   return toCameraFeed(pgm);
-}
-
-/** A browser of its own whose camera shows the feed, signed in as Asha. */
-async function cameraBrowser(
-  playwright: { chromium: { launch(o: object): Promise<Browser> } },
-  feed: string,
-  baseURL: string,
-): Promise<{ browser: Browser; page: Page }> {
-  const browser = await playwright.chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${feed}`,
-    ],
-  });
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
-    permissions: ['camera'],
-  });
-  return { browser, page: await context.newPage() };
-}
-
-function countLookups(page: Page): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('RequestGetMemberByID')) n += 1;
-  });
-  return () => n;
 }
 
 test.describe('scan a member QR code and pay', () => {
@@ -142,11 +85,7 @@ test.describe('scan a member QR code and pay', () => {
   });
 
   test('the scanner shows the camera under the viewfinder until a code is seen', async ({ playwright, api, baseURL }) => {
-    // A blank feed: nothing to read, so the scanner stays open.
-    mkdirSync(PICTURES, { recursive: true });
-    const blank = path.join(PICTURES, 'blank.pgm');
-    writeFileSync(blank, Buffer.concat([Buffer.from('P5\n64 48\n255\n'), Buffer.alloc(64 * 48, 200)]));
-    const { browser, page } = await cameraBrowser(playwright, toCameraFeed(blank), baseURL!);
+    const { browser, page } = await cameraBrowser(playwright, blankFeed(), baseURL!);
     try {
       await signInWithPhone(page, api, ASHA.mobile);
       await page.getByTestId('home.scanQr').click();

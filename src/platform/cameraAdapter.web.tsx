@@ -1,21 +1,8 @@
-import type jsQRFunction from 'jsqr';
 import { useEffect, useRef } from 'react';
 
 import { describeError, log } from '../utils/log';
 import type { CameraFacing, CameraPort, ScannerViewProps } from './camera';
-
-type Decoder = typeof jsQRFunction;
-let decoderLoad: Promise<Decoder> | null = null;
-let decoder: Decoder | null = null;
-
-/** The QR decoder is loaded with the scanner, not with the app's first screen. */
-function loadDecoder(): Promise<Decoder> {
-  decoderLoad ??= import('jsqr').then((m) => {
-    decoder = m.default;
-    return m.default;
-  });
-  return decoderLoad;
-}
+import { decodeRgba, loadQrDecoder, qrDecoderIfLoaded } from './webQrDecoder';
 
 /** Frames are decoded a few times a second; the decoder runs on the page's one thread. */
 const SCAN_INTERVAL_MS = 150;
@@ -70,6 +57,7 @@ function ScannerView({ facing, torch, onCodes, testID }: ScannerViewProps) {
 
     const scanFrame = () => {
       const video = videoRef.current;
+      const decoder = qrDecoderIfLoaded();
       if (!decoder || !video || !context || video.readyState < 2 || video.videoWidth === 0) return;
       const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
       const w = Math.max(1, Math.round(video.videoWidth * scale));
@@ -78,11 +66,11 @@ function ScannerView({ facing, torch, onCodes, testID }: ScannerViewProps) {
       if (canvas.height !== h) canvas.height = h;
       context.drawImage(video, 0, 0, w, h);
       const image = context.getImageData(0, 0, w, h);
-      const code = decoder(image.data, w, h, { inversionAttempts: 'attemptBoth' });
-      if (code) onCodesRef.current([{ data: code.data ?? '' }]);
+      const text = decodeRgba(decoder, image.data, w, h);
+      if (text !== null) onCodesRef.current([{ data: text }]);
     };
 
-    void loadDecoder();
+    void loadQrDecoder();
     openStream(facing)
       .then(async (stream) => {
         if (stopped) {

@@ -34,6 +34,8 @@ import { imagePickerAdapter } from './imagePickerAdapter';
 import { setCapturePort } from './capture';
 import { captureAdapter } from './captureAdapter';
 import { setNetworkPort } from './network';
+import { setPictureScanPort } from './pictureScan';
+import { pictureScanAdapter } from './pictureScanAdapter';
 import { networkAdapter } from './networkAdapter';
 import { setFileExportPort } from './fileExport';
 import { fileExportAdapter } from './fileExportAdapter';
@@ -61,5 +63,6 @@ export async function installAdapters(): Promise<void> {
   setCapturePort(captureAdapter);
   setFileExportPort(fileExportAdapter);
   setNetworkPort(networkAdapter);
+  setPictureScanPort(pictureScanAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }

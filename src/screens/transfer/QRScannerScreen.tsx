@@ -1,13 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { getCameraPort, type CameraFacing, type ScannedCode } from '../../platform/camera';
+import { getPictureScanPort } from '../../platform/pictureScan';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { QRScannerOverlay, scannerOverlayShape } from '../../widgets/QRScannerOverlayShape';
+import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
+import { useMounted } from '../../widgets/useMounted';
+import { describeError, log } from '../../utils/log';
 
-/** The scanner takes nothing and pops with the text of the first code it sees. */
+export const NO_CODE_IN_PICTURE = 'No QR code found in this picture';
+
+/** The scanner takes nothing and pops with the text of the first code it sees, by camera or in a chosen picture. */
 export type QRScannerScreenProps = object;
 
 const GREY = '#9E9E9E';
@@ -19,13 +26,34 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
   const [body, setBody] = useState({ width: 0, height: 0 });
   // One result leaves the screen, however often the camera reports the code.
   const handled = useRef(false);
+  const picking = useRef(false);
+  const mounted = useMounted();
   const { ScannerView } = getCameraPort();
 
-  const onCodes = useCallback((codes: ScannedCode[]) => {
+  const finish = useCallback((text: string) => {
     if (handled.current) return;
     handled.current = true;
-    AppRouter.pop(codes[0]?.data ?? '');
+    AppRouter.pop(text);
   }, []);
+
+  const onCodes = useCallback((codes: ScannedCode[]) => finish(codes[0]?.data ?? ''), [finish]);
+
+  // A code read from a picture leaves the screen exactly as one seen by the camera does.
+  const scanFromPhoto = async () => {
+    if (picking.current || handled.current) return;
+    picking.current = true;
+    try {
+      const result = await getPictureScanPort().scanPicture();
+      if (!mounted.current) return;
+      if (result.kind === 'code') finish(result.text);
+      else if (result.kind === 'noCode') showSnackBar(NO_CODE_IN_PICTURE, 'warning', 3000);
+    } catch (error) {
+      log(`Error reading a QR code from a picture: ${describeError(error)}`);
+      if (mounted.current) showSnackBar('This picture could not be opened', 'error', 3000);
+    } finally {
+      picking.current = false;
+    }
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -65,6 +93,18 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
         <ScannerView facing={facing} torch={torch} onCodes={onCodes} testID="qrScanner.camera" />
         <QRScannerOverlay shape={shape} width={body.width} height={body.height} testID="qrScanner.overlay" />
         <AppText style={styles.hint}>Place QR code inside the frame to scan</AppText>
+        <View style={styles.photoRow} pointerEvents="box-none">
+          <Pressable
+            testID="qrScanner.fromPhoto.button"
+            accessibilityRole="button"
+            accessibilityLabel="Scan from photo"
+            onPress={() => void scanFromPhoto()}
+            style={({ pressed }) => [styles.photoButton, pressed && { opacity: 0.8 }]}
+          >
+            <MaterialIcons name="photo-library" size={20} color={AppTheme.colors.white} />
+            <AppText style={styles.photoText}>Scan from photo</AppText>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -83,4 +123,17 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '500',
   },
+  photoRow: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center' },
+  photoButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  photoText: { color: AppTheme.colors.white, fontSize: 15, fontWeight: '600' },
 });
