@@ -80,6 +80,7 @@ describe('last known figure', () => {
     h.tick(60_000);
     const second = h.figure.load();
     expect(h.figure.state).toMatchObject({ value: 500, loading: true });
+    expect(isStale(h.figure.state)).toBe(true);
     h.calls[1]!.resolve({ ok: false, message: 'Request timeout. Please try again.' });
     await second;
     expect(h.figure.state).toMatchObject({ value: 500, at: T0, stored: false, failure: 'Request timeout. Please try again.' });

@@ -37,9 +37,12 @@ export function initialState<T>(): LastKnownState<T> {
   return { value: null, at: null, stored: false, loading: false, failure: null };
 }
 
-/** Whether the shown figure needs its age beside it: it is stored, or the call to refresh it failed. */
+/**
+ * Whether the shown figure needs its age beside it: it came from the store,
+ * a call to refresh it is still running, or that call failed.
+ */
 export function isStale(state: LastKnownState<unknown>): boolean {
-  return state.value !== null && (state.stored || state.failure !== null);
+  return state.value !== null && (state.stored || state.loading || state.failure !== null);
 }
 
 export class LastKnownFigure<T> {

@@ -3,7 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { setSharedState, type SharedObjects } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { LedgerCache } from '../../services/LedgerCache';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { setClock } from '../../utils/clock';
 import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
@@ -128,5 +130,75 @@ describe('WalletBalanceScreen', () => {
     expect(dialog.getByText('Total Spent')).toBeOnTheScreen();
     // The open dialog is modal, so the bar under it is outside the accessibility tree.
     expect(screen.getByText('Server data unavailable, showing local data', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe('WalletBalanceScreen last known balance', () => {
+  // 20 Dec 2026, 3:30 PM in Kolkata; the stored balance is from 9:05 AM the same day.
+  const NOW = new Date(2026, 11, 20, 15, 30).getTime();
+  const EARLIER = new Date(2026, 11, 20, 9, 5).getTime();
+  let restoreClock: () => void;
+  beforeEach(() => {
+    restoreClock = setClock({ now: () => NOW });
+  });
+  afterEach(() => restoreClock());
+
+  /** A backend call that answers when the test says. */
+  function slowBackend() {
+    let answer!: (r: Response | Error) => void;
+    fetchMock.mockImplementation(
+      () => new Promise<Response>((resolve, reject) => (answer = (r) => (r instanceof Error ? reject(r) : resolve(r)))),
+    );
+    return (r: Response | Error) =>
+      act(async () => {
+        answer(r);
+        await jest.advanceTimersByTimeAsync(10);
+      });
+  }
+
+  const figuresOnScreen = () => screen.queryAllByText(/\d+\.\d\d/, { includeHiddenElements: true });
+
+  it('shows nothing before the PIN, then the stored balance with its time while the call runs, then the answer', async () => {
+    await LedgerCache.saveBalance('100001', 900, EARLIER);
+    const answer = slowBackend();
+    await renderBalance();
+    expect(screen.getByText('₹ ****')).toBeOnTheScreen();
+    expect(figuresOnScreen()).toEqual([]);
+    await tapCard(true);
+    expect(screen.getByTestId('wallet.balance.value')).toHaveTextContent('₹ 900.00');
+    expect(screen.getByTestId('wallet.balance.asOf')).toHaveTextContent('as of 9:05 AM');
+    await answer(balanceReply([{ Balance: 1250.5 }]));
+    expect(screen.getByTestId('wallet.balance.value')).toHaveTextContent('₹ 1250.50');
+    expect(screen.queryByTestId('wallet.balance.asOf')).toBeNull();
+    expect(screen.getByText('Last updated: Just now')).toBeOnTheScreen();
+    expect(await LedgerCache.readBalance('100001')).toEqual({ value: 1250.5, at: NOW });
+  });
+
+  it.each<[string, Response | Error, string]>([
+    ['the backend cannot be reached', new TypeError('Network request failed'), 'Failed to get balance: ConnectionError: Network request failed'],
+    ['the backend refuses', balanceReply([], '401'), 'Invalid response format'],
+  ])('when %s, the stored balance stays with its time and the failure text', async (_name, reply, failure) => {
+    await LedgerCache.saveBalance('100001', 900, EARLIER - 24 * 3600_000);
+    const answer = slowBackend();
+    await renderBalance();
+    await tapCard(true);
+    await answer(reply);
+    expect(screen.getByTestId('wallet.balance.value')).toHaveTextContent('₹ 900.00');
+    expect(screen.getByTestId('wallet.balance.asOf')).toHaveTextContent('as of 19 Dec 2026, 9:05 AM');
+    expect(screen.getByTestId('wallet.balance.failure')).toHaveTextContent(failure);
+    expect((await LedgerCache.readBalance('100001'))?.value).toBe(900);
+  });
+
+  it('with nothing stored, a failed call shows no figure at all, only why', async () => {
+    // Another member's stored balance is not this member's.
+    await LedgerCache.saveBalance('100004', 80, EARLIER);
+    const answer = slowBackend();
+    await renderBalance();
+    await tapCard(true);
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    await answer(new TypeError('Network request failed'));
+    expect(screen.getByTestId('wallet.balance.unavailable')).toHaveTextContent('Balance unavailable');
+    expect(screen.getByTestId('wallet.balance.failure')).toHaveTextContent('Failed to get balance: ConnectionError: Network request failed');
+    expect(figuresOnScreen()).toEqual([]);
   });
 });

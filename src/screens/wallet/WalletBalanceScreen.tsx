@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getHapticsPort } from '../../platform/haptics';
 import { AppRouter } from '../../routes/AppRouter';
+import { isStale } from '../../services/lastKnown';
 import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
+import { clock } from '../../utils/clock';
+import { asOfLabel } from '../../utils/freshness';
 import { describeError, log } from '../../utils/log';
 import { rupees2, toFixed2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -14,15 +17,20 @@ import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
+import { pullToRefresh } from '../../widgets/pullToRefresh';
+import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
+import { useLastKnown } from '../../widgets/useLastKnown';
 import { useMounted } from '../../widgets/useMounted';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
-import { hasBalanceEntry, hasBalanceList, ledgerFigures } from './balanceModel';
+import { hasBalanceEntry, ledgerFigures } from './balanceModel';
+import { balanceSource } from './balanceSource';
 import { PinVerificationScreen } from './PinVerificationScreen';
 import { openAddMoney } from './walletNavigation';
 
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 const CARD_DARK = '#0D47A1';
+const BALANCE_UNAVAILABLE = 'Balance unavailable';
 
 export type WalletBalanceScreenProps = Record<string, never>;
 
@@ -31,37 +39,13 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [revealed, setRevealed] = useState(false);
-  const [balance, setBalance] = useState(0);
-  const [loading, setLoading] = useState(false);
+  const { state: figure, load: loadBalance } = useLastKnown(balanceSource());
+  const balance = figure.value;
   const scale = useRef(new Animated.Value(1)).current;
-  const balanceRef = useRef(0);
+  const balanceRef = useRef<number | null>(null);
   balanceRef.current = balance;
-
-  const loadBalance = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    let next = 0;
-    try {
-      const email = await MemberSession.profileEmail();
-      const token = await MemberSession.tokenCode();
-      const contactId = await MemberSession.contactID();
-      if (email === '' || token === '' || contactId === '') {
-        log('Missing user credentials for balance API call');
-        const codeState = token !== '' ? 'present' : 'missing';
-        log(`Email: ${email}, TokenCode: ${codeState}, ContactID: ${contactId}`);
-      } else {
-        log(`Using ContactID: ${contactId} for balance API call`);
-        const result = await MemberSession.balance({ email, tokenCode: token, contactID: contactId });
-        if (result.success && hasBalanceList(result.data)) next = ledgerFigures(result.data).balance;
-      }
-    } catch (error) {
-      log(`Error loading wallet balance: ${describeError(error)}`);
-      next = 0;
-    }
-    if (!mounted.current) return;
-    setBalance(next);
-    setLoading(false);
-  }, [mounted]);
+  const pull = usePullToRefresh(loadBalance);
+  const aged = isStale(figure) && figure.at !== null ? asOfLabel(new Date(figure.at), new Date(clock().now())) : null;
 
   useEffect(() => {
     void loadBalance();
@@ -143,6 +127,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
     void showStatsDialog({
       badge: 'LOCAL',
       rows: [
+        // A balance never read from the backend is not shown as a number.
         ['Current Balance', balanceRef.current],
         ['Total Added', added],
         ['Total Spent', spent],
@@ -159,7 +144,10 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         onBack={() => AppRouter.pop()}
         actions={<IconButton name="more-vert" label="Close" onPress={() => AppRouter.pop()} testID="wallet.more" />}
       />
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}
+        refreshControl={pullToRefresh({ ...pull, testID: 'wallet.refreshing' })}
+      >
         <View style={styles.headerCard}>
           <View style={styles.headerIcon}>
             <MaterialIcons name="account-balance-wallet" size={28} color={AppTheme.colors.primary} />
@@ -180,7 +168,13 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
             {...contentLabel(
               'Tarovani Wallet',
               'Available Balance',
-              !revealed ? 'hidden, Tap to view' : loading ? 'Loading...' : `₹ ${toFixed2(balance)}`,
+              !revealed
+                ? 'hidden, Tap to view'
+                : balance !== null
+                  ? [`₹ ${toFixed2(balance)}`, aged, figure.failure].filter(Boolean).join(', ')
+                  : figure.loading
+                    ? 'Loading...'
+                    : [BALANCE_UNAVAILABLE, figure.failure].filter(Boolean).join(', '),
             )}
             onPress={() => void tapCard()}
             style={styles.walletCard}
@@ -199,17 +193,39 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
                       <AppText style={styles.tapChipText}>Tap to view</AppText>
                     </View>
                   </>
-                ) : loading ? (
+                ) : balance !== null ? (
+                  <AppText style={styles.balanceText} testID="wallet.balance.value">{`₹ ${toFixed2(balance)}`}</AppText>
+                ) : figure.loading ? (
                   <>
                     <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} />
                     <AppText style={[styles.walletLabel, { marginLeft: 8 }]}>Loading...</AppText>
                   </>
                 ) : (
-                  <AppText style={styles.balanceText} testID="wallet.balance.value">{`₹ ${toFixed2(balance)}`}</AppText>
+                  <AppText style={styles.unavailable} testID="wallet.balance.unavailable">
+                    {BALANCE_UNAVAILABLE}
+                  </AppText>
                 )}
               </View>
             </View>
-            <AppText style={styles.updated}>Last updated: Just now</AppText>
+            {revealed && (aged || figure.failure) ? (
+              <View testID="wallet.balance.age">
+                {aged ? (
+                  <View style={styles.ageRow}>
+                    <AppText style={styles.updated} testID="wallet.balance.asOf">
+                      {aged}
+                    </AppText>
+                    {figure.loading ? <ActivityIndicator accessibilityLabel="Refreshing" size="small" color={AppTheme.colors.white} /> : null}
+                  </View>
+                ) : null}
+                {figure.failure && !figure.loading ? (
+                  <AppText style={styles.failure} numberOfLines={2} testID="wallet.balance.failure">
+                    {figure.failure}
+                  </AppText>
+                ) : null}
+              </View>
+            ) : (
+              <AppText style={styles.updated}>Last updated: Just now</AppText>
+            )}
           </Pressable>
         </Animated.View>
 
@@ -278,7 +294,7 @@ function ActionTile({
   );
 }
 
-function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows: [string, number][]; note: string }) {
+function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows: [string, number | null][]; note: string }) {
   return showDialog<void>((close) => (
     <View style={styles.stats} testID="wallet.stats.dialog">
       <View style={styles.statsTitleRow}>
@@ -294,7 +310,7 @@ function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows:
           <AppText variant="bodyMedium" style={{ flex: 1, color: AppTheme.colors.textSecondary }}>
             {label}
           </AppText>
-          <AppText variant="titleMedium">{rupees2(value)}</AppText>
+          <AppText variant="titleMedium">{value === null ? 'Not available' : rupees2(value)}</AppText>
         </View>
       ))}
       <AppText variant="bodySmall" style={styles.statsNote}>
@@ -346,6 +362,9 @@ const styles = StyleSheet.create({
   },
   tapChipText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '500' },
   updated: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  failure: { color: '#FFCDD2', fontSize: 12, marginTop: 2 },
+  unavailable: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '600' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
