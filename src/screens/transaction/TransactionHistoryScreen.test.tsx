@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Transaction, encodeTransactionList } from '../../models/Transaction';
+import { LedgerCache } from '../../services/LedgerCache';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
 import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
@@ -157,5 +159,93 @@ describe('TransactionHistoryScreen', () => {
     expect(screen.queryByText('Money Added')).toBeNull();
     expect(within(screen.getByTestId('history.row.0')).getByText('Payment received from Tarovani Wallet')).toBeOnTheScreen();
     expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹500');
+  });
+});
+
+describe('TransactionHistoryScreen stored ledger', () => {
+  // The local wallet holds only a transfer here: a top-up would head every list as pending.
+  beforeEach(async () => {
+    const prefs = useMemoryPreferences();
+    await prefs.setString(
+      'transaction_history',
+      encodeTransactionList([
+        new Transaction({ id: 'L2', title: 'Payment to ravi', description: 'Tea (+91 9123456780)', amount: 40, type: 'transfer', status: 'success', timestamp: new Date(2024, 2, 10, 9, 0) }),
+      ]),
+    );
+  });
+  const FETCHED = new Date(2024, 2, 15, 21, 5).getTime();
+  const ravi = { ContactName: 'Ravi Kumar', Amount: 300, VoucherNumber: 'V7', VoucherDate: '2024-03-14T10:00:00', Remarks: 'Rent', ContactID: '100002' };
+  const meera = { ContactName: 'Meera Nair', Amount: -90, VoucherNumber: 'V8', VoucherDate: '2024-03-15T20:00:00', Remarks: 'Tea', ContactID: '100005' };
+
+  /** Backend calls that answer when the test says, in the order they were sent. */
+  function slowBackend() {
+    const pending: ((r: Response | Error) => void)[] = [];
+    fetchMock.mockImplementation(
+      () => new Promise<Response>((resolve, reject) => pending.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+    );
+    return (i: number, r: Response | Error) =>
+      act(async () => {
+        pending[i]!(r);
+        await jest.advanceTimersByTimeAsync(10);
+      });
+  }
+
+  const titles = () => screen.queryAllByText(/^(Payment|Money)/).map((n) => n.props.children as string);
+  const pullDown = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await jest.advanceTimersByTimeAsync(10);
+    });
+
+  it('draws the stored ledger at once with its time, then the fresh rows, and stores them', async () => {
+    await LedgerCache.saveLedger('100001', [ravi], FETCHED);
+    const answer = slowBackend();
+    await renderHistory();
+    expect(screen.queryByTestId('history.loading')).toBeNull();
+    expect(titles()).toEqual(['Payment sent to Ravi Kumar']);
+    expect(screen.getByTestId('history.updated')).toHaveTextContent('Updated 9:05 PM');
+    await answer(0, ledgerReply([ravi, meera]));
+    expect(titles()).toEqual(['Payment received from Meera Nair', 'Payment sent to Ravi Kumar']);
+    expect(screen.queryByTestId('history.updated')).toBeNull();
+    expect(await LedgerCache.readLedger('100001')).toEqual({ value: [ravi, meera], at: NOW.getTime() });
+  });
+
+  it.each<[string, Response | Error]>([
+    ['cannot be reached', new TypeError('Network request failed')],
+    ['refuses', new Response(JSON.stringify({ RESPONSE: [{ ResponseCode: '500' }] }), { status: 200 })],
+  ])('when the backend %s, the stored rows stay with their time instead of the local wallet', async (_name, reply) => {
+    await LedgerCache.saveLedger('100001', [ravi], FETCHED - 3 * 24 * 3600_000);
+    const answer = slowBackend();
+    await renderHistory();
+    await answer(0, reply);
+    expect(titles()).toEqual(['Payment sent to Ravi Kumar']);
+    expect(screen.queryByText('Money Added')).toBeNull();
+    expect(screen.getByTestId('history.updated')).toHaveTextContent('Updated 12 Mar 2024, 9:05 PM');
+    expect((await LedgerCache.readLedger('100001'))?.value).toEqual([ravi]);
+  });
+
+  it('with nothing stored, a failed call still falls back to the local wallet', async () => {
+    await LedgerCache.saveLedger('100009', [ravi], FETCHED);
+    const answer = slowBackend();
+    await renderHistory();
+    expect(screen.getByTestId('history.loading')).toBeOnTheScreen();
+    await answer(0, new TypeError('Network request failed'));
+    expect(titles()).toEqual(['Payment to ravi']);
+    expect(screen.queryByTestId('history.updated')).toBeNull();
+  });
+
+  it('a pull keeps the rows up while it runs; its answer replaces them, its failure keeps them with their time', async () => {
+    const answer = slowBackend();
+    await renderHistory();
+    await answer(0, ledgerReply([ravi]));
+    await pullDown();
+    expect(screen.queryByTestId('history.loading')).toBeNull();
+    expect(titles()).toEqual(['Payment sent to Ravi Kumar']);
+    await answer(1, ledgerReply([ravi, meera]));
+    expect(titles()).toEqual(['Payment received from Meera Nair', 'Payment sent to Ravi Kumar']);
+    await pullDown();
+    await answer(2, new TypeError('Network request failed'));
+    expect(titles()).toEqual(['Payment received from Meera Nair', 'Payment sent to Ravi Kumar']);
+    expect(screen.getByTestId('history.updated')).toHaveTextContent('Updated 10:00 PM');
   });
 });

@@ -4,14 +4,16 @@ import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
+import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
 import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
-import { BarIcon, ITEM_SPAN, ROW_HEIGHT, Separator, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
+import { BarIcon, ITEM_SPAN, ROW_HEIGHT, Separator, UpdatedNote, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
 import { useTransactionHistory } from './useTransactionHistory';
 
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem } = useTransactionHistory();
+  const { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem, updatedAt, pull } = useTransactionHistory();
+  const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
   return (
     <View style={styles.page} testID="history.screen">
       <AppBar
@@ -74,8 +76,9 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               </AppText>
             </View>
           </View>
+          {updatedAt !== null ? <UpdatedNote at={updatedAt} /> : null}
           {shown.length === 0 ? (
-            <View style={styles.center} testID="history.empty">
+            <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />
               <AppText variant="titleMedium" style={{ marginTop: 12 }}>
                 No transactions found
@@ -83,7 +86,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               <AppText variant="bodySmall" style={{ marginTop: 4, textAlign: 'center' }}>
                 Try changing your filter or make a transaction
               </AppText>
-            </View>
+            </ScrollView>
           ) : (
             <FlatList
               testID="history.list"
@@ -97,6 +100,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               maxToRenderPerBatch={10}
               windowSize={7}
               removeClippedSubviews
+              refreshControl={refreshControl}
             />
           )}
         </View>

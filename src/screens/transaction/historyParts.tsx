@@ -2,6 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { clock } from '../../utils/clock';
+import { updatedLabel } from '../../utils/freshness';
 import { AppTheme } from '../../utils/theme';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
@@ -84,6 +86,18 @@ export const HistoryRowView = memo(function HistoryRowView({
     </Pressable>
   );
 });
+
+/** Above rows that are not the last load's answer: when they were fetched. */
+export function UpdatedNote({ at }: { at: number }) {
+  return (
+    <View style={styles.updated}>
+      <MaterialIcons name="history" size={16} color={AppTheme.colors.textSecondary} />
+      <AppText variant="bodySmall" testID="history.updated">
+        {updatedLabel(new Date(at), new Date(clock().now()))}
+      </AppText>
+    </View>
+  );
+}
 
 export function openSearch() {
   void showDialog<void>((close) => <SearchDialog close={() => close()} />);
@@ -236,6 +250,8 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  updated: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: {
     minHeight: 48,

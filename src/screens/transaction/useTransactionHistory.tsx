@@ -1,11 +1,13 @@
-/** The history screen's flow: the rows from the backend ledger (with top-ups still pending) or the local wallet, the source switch, the filter and the details of a row. */
+/** The history screen's flow: the rows from the backend ledger (stored rows first, with top-ups still pending) or the local wallet, the source switch, pull to refresh, the filter and the details of a row. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem } from 'react-native';
+import { LedgerCache } from '../../services/LedgerCache';
 import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { showBottomSheet } from '../../widgets/dialogs';
+import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
 import { convertLedgerSummary, convertLocalTransactions, filterRows, summarizeRows, type HistoryRow } from './historyModel';
 import { withPendingTopUps } from './pendingTopUps';
@@ -22,15 +24,32 @@ export function useTransactionHistory() {
   const [rows, setRows] = useState<HistoryRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [useBackend, setUseBackend] = useState(true);
+  // Set while the rows shown are not the answer of the last load (stored, or kept after a failure): when they were fetched.
+  const [updatedAt, setUpdatedAt] = useState<number | null>(null);
+  // When the rows shown came from the backend (stored or fresh), the moment they were fetched.
+  const backendAt = useRef<number | null>(null);
   // Only the newest load may replace the rows.
   const loadSeq = useRef(0);
 
   const load = useCallback(
-    async (fromBackend: boolean) => {
+    async (fromBackend: boolean, pulled = false) => {
       const seq = ++loadSeq.current;
       const live = () => mounted.current && seq === loadSeq.current;
-      const replace = (next: HistoryRow[]) => {
-        if (live()) setRows(next);
+      const replace = (next: HistoryRow[], fetchedAt: number | null = null) => {
+        if (!live()) return;
+        setRows(next);
+        setUpdatedAt(null);
+        backendAt.current = fetchedAt;
+      };
+      // A failed call keeps backend rows already shown, with their age; otherwise the local wallet stands in.
+      const keepOrLoadLocal = async () => {
+        const at = backendAt.current;
+        if (at === null) await loadLocal();
+        else if (live()) setUpdatedAt(at);
+      };
+      const withPending = async (ledger: unknown[]) => {
+        const now = new Date(clock().now());
+        return withPendingTopUps(convertLedgerSummary(ledger, now), await WalletService.instance.transactionHistory(), now);
       };
       const loadLocal = async () => {
         try {
@@ -53,23 +72,34 @@ export function useTransactionHistory() {
           }
           const contactID = await MemberSession.contactID();
           log('Loading transaction history from API...');
-          const result = await MemberSession.ledgerSummary({ email, tokenCode, contactID });
+          const sentAt = clock().now();
+          const call = MemberSession.ledgerSummary({ email, tokenCode, contactID });
+          // The stored ledger is drawn while the call runs, unless fresher backend rows are already up.
+          const stored = await LedgerCache.readLedger(contactID);
+          if (stored && live() && (backendAt.current === null || stored.at > backendAt.current)) {
+            const rowsThen = await withPending(stored.value);
+            replace(rowsThen, stored.at);
+            setUpdatedAt(stored.at);
+            setLoading(false);
+          }
+          const result = await call;
           if (!live()) return;
           if (result.success) {
-            const now = new Date(clock().now());
-            const next = withPendingTopUps(convertLedgerSummary(result.ledgerSummary, now), await WalletService.instance.transactionHistory(), now);
-            replace(next);
+            const next = await withPending(result.ledgerSummary);
+            replace(next, sentAt);
             log(`Successfully loaded ${next.length} transactions from API`);
+            await LedgerCache.saveLedger(contactID, result.ledgerSummary, sentAt);
           } else {
             log(`Failed to load transactions from API: ${result.message}`);
-            await loadLocal();
+            await keepOrLoadLocal();
           }
         } catch (error) {
           log(`Error loading API transactions: ${describeError(error)}`);
-          await loadLocal();
+          await keepOrLoadLocal();
         }
       };
-      if (mounted.current) setLoading(true);
+      // A pull keeps the rows up under its own spinner.
+      if (mounted.current && !pulled) setLoading(true);
       try {
         if (fromBackend) await loadBackend();
         else await loadLocal();
@@ -93,6 +123,8 @@ export function useTransactionHistory() {
     void load(next);
   };
 
+  const pull = usePullToRefresh(useCallback(() => load(useBackend, true), [load, useBackend]));
+
   const shown = useMemo(() => filterRows(rows, filter), [rows, filter]);
   const summary = useMemo(() => summarizeRows(rows), [rows]);
 
@@ -105,5 +137,5 @@ export function useTransactionHistory() {
     [openDetails],
   );
 
-  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem };
+  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem, updatedAt, pull };
 }
