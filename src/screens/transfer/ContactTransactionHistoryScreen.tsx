@@ -1,17 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppRouter } from '../../routes/AppRouter';
-import { MemberSession } from '../../services/session/MemberSession';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
+import { LedgerCache } from '../../services/LedgerCache';
+import { MemberSession } from '../../services/session/MemberSession';
 import { clock } from '../../utils/clock';
+import { updatedLabel } from '../../utils/freshness';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { IconButton } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { Avatar } from '../../widgets/Avatar';
 import { AppText } from '../../widgets/Text';
+import { pullToRefresh } from '../../widgets/pullToRefresh';
+import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
 import { historyRows, historySubtitle, separators, type HistoryRow } from './contactHistoryModel';
 import { ExpressPaymentScreen } from './ExpressPaymentScreen';
@@ -44,8 +48,20 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
   const [now] = useState(() => new Date(clock().now()));
   const otherId = memberContactID ?? '';
 
-  // Runs once, on opening, while the initial loading state is still set.
+  // Set while the bubbles shown are not the answer of the last load (stored, or kept after a failure).
+  const [updatedAt, setUpdatedAt] = useState<number | null>(null);
+  // When the bubbles shown were fetched from the backend; null while none are.
+  const shownAt = useRef<number | null>(null);
+  const loadSeq = useRef(0);
+
+  // On opening, while the initial loading state is still set, and on each pull.
   const loadHistory = async () => {
+    const seq = ++loadSeq.current;
+    const live = () => mounted.current && seq === loadSeq.current;
+    // A failed call keeps bubbles already shown, with their age.
+    const keepShown = () => {
+      if (live() && shownAt.current !== null) setUpdatedAt(shownAt.current);
+    };
     try {
       const creds = await readPaymentCredentials();
       if (creds.email === '' || creds.tokenCode === '' || otherId === '') {
@@ -53,9 +69,20 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         return;
       }
       log(`Loading transactions for ContactID: ${otherId}`);
-      const result = await MemberSession.ledgerWith(otherId, creds);
+      const sentAt = clock().now();
+      const call = MemberSession.ledgerWith(otherId, creds);
+      const stored = await LedgerCache.readMemberLedger(creds.contactID, otherId);
+      if (stored && live() && (shownAt.current === null || stored.at > shownAt.current)) {
+        setRows(historyRows(stored.value, new Date(clock().now())));
+        setUpdatedAt(stored.at);
+        shownAt.current = stored.at;
+        setLoading(false);
+      }
+      const result = await call;
+      if (!live()) return;
       if (result.success !== true) {
         log(`Failed to load transactions from API: ${result.message}`);
+        keepShown();
         return;
       }
       for (const entry of result.recentLedger) {
@@ -63,14 +90,18 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         log(`Ledger entry ${recordText(e.VoucherNumber)}: ${recordText(e.ContactName)} ${recordText(e.Amount)} ${recordText(e.Remarks)}`);
       }
       const converted = historyRows(result.recentLedger, new Date(clock().now()));
-      if (!mounted.current) return;
       setRows(converted);
+      setUpdatedAt(null);
+      shownAt.current = sentAt;
       log(converted.length > 0 ? `Successfully loaded ${converted.length} transactions from API` : 'No transaction data found in API response');
+      await LedgerCache.saveMemberLedger(creds.contactID, otherId, result.recentLedger, sentAt);
     } catch (error) {
       log(`Error loading transactions from API: ${describeError(error)}`);
-      if (mounted.current) setRows([]);
+      if (shownAt.current === null) {
+        if (live()) setRows([]);
+      } else keepShown();
     } finally {
-      if (mounted.current) setLoading(false);
+      if (live()) setLoading(false);
     }
   };
 
@@ -107,6 +138,10 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
   }, []);
 
   const seps = separators(rows, now);
+  const pull = usePullToRefresh(async () => {
+    await Promise.all([loadHistory(), loadMember()]);
+  });
+  const refreshControl = pullToRefresh({ ...pull, testID: 'contactHistory.refreshing' });
 
   const pay = () =>
     AppRouter.push(ExpressPaymentScreen, {
@@ -142,16 +177,24 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
         </View>
       ) : rows.length === 0 ? (
-        <View style={styles.center} testID="contactHistory.empty">
+        <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="contactHistory.empty">
           <MaterialIcons name="chat-bubble-outline" size={64} color="#BDBDBD" />
           <AppText variant="titleMedium" style={styles.emptyTitle}>
             No transactions yet
           </AppText>
           <AppText variant="bodySmall" style={styles.emptyText}>{`Your payment history with ${contactName} will appear here`}</AppText>
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
           testID="contactHistory.list"
+          refreshControl={refreshControl}
+          ListHeaderComponent={
+            updatedAt !== null ? (
+              <AppText variant="bodySmall" style={styles.updated} testID="contactHistory.updated">
+                {updatedLabel(new Date(updatedAt), new Date(clock().now()))}
+              </AppText>
+            ) : null
+          }
           data={rows}
           keyExtractor={(_r, i) => String(i)}
           contentContainerStyle={styles.list}
@@ -213,6 +256,8 @@ const styles = StyleSheet.create({
     borderBottomColor: AppTheme.colors.divider,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  updated: { alignSelf: 'center', color: AppTheme.colors.textSecondary },
   emptyTitle: { marginTop: 16 },
   emptyText: { marginTop: 4, textAlign: 'center' },
   list: { padding: 16, gap: 8 },
