@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { OnboardingProvider } from '../../providers/OnboardingProvider';
@@ -135,6 +136,20 @@ describe('HomeScreen', () => {
       await jest.advanceTimersByTimeAsync(600);
     });
     expect(within(screen.getByTestId('home.people')).getByText('Person A')).toBeOnTheScreen();
+  });
+
+  it('a pull reloads the people, with the spinner up until they are in', async () => {
+    fetchMock.mockImplementationOnce(async () => recentReply(people(1))).mockImplementation(async () => recentReply(people(2)));
+    await renderHome();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(control().props.refreshing).toBe(false);
+    expect(within(screen.getByTestId('home.people')).getByText('Person B')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('shows the welcome dialog once when onboarding is complete for a first-time member', async () => {

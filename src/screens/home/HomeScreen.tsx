@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../utils/theme';
+import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
 import { openMobileTransfer, openScanAndPay, openSelfAccount, openWalletBalance } from './homeNavigation';
 import { BANNER, BLUE, Card, HomeHeader, HomeMoreSections, PeopleStrip, Tile, homeStyles } from './homeParts';
@@ -16,7 +17,11 @@ export function HomeScreen() {
     <View style={[homeStyles.page, { paddingTop: insets.top }]} testID="home.screen">
       <HomeHeader profileName={flow.profileName} photo={flow.showPhoto ? flow.profileImagePath : null} onPhotoError={() => flow.setImageFailed(true)} />
 
-      <ScrollView testID="home.scroll" contentContainerStyle={homeStyles.scroll}>
+      <ScrollView
+        testID="home.scroll"
+        contentContainerStyle={homeStyles.scroll}
+        refreshControl={pullToRefresh({ ...flow.pull, testID: 'home.refreshing' })}
+      >
         <View style={homeStyles.banner}>
           <View style={{ flex: 1 }}>
             <AppText style={homeStyles.bannerTitle}>{'Send money to loved\nones on-the-go'}</AppText>

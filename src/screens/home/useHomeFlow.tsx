@@ -1,6 +1,7 @@
 /**
  * The home screen's flow: the member's name and photo, the People strip's
- * load, the first-time welcome, and a reload whenever the session notifies.
+ * load, the first-time welcome, and a reload whenever the session notifies or
+ * the member pulls the page down.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth, useOnboarding } from '../../providers/SharedState';
@@ -10,6 +11,7 @@ import { loadRecentLedger } from '../../services/session/recentLedgerLoader';
 import { afterNextFrame } from '../../utils/afterNextFrame';
 import { describeError, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialogs';
+import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
 import { WelcomeDialog } from './homeParts';
 import { openContactDetail, openContactHistory } from './homeNavigation';
@@ -98,6 +100,7 @@ export function useHomeFlow() {
   };
 
   const showPhoto = profileImagePath !== null && profileImagePath !== '' && !imageFailed;
+  const pull = usePullToRefresh(useCallback(() => Promise.all([loadProfile(), loadPeople()]), [loadProfile, loadPeople]));
 
   return {
     profileName,
@@ -109,5 +112,6 @@ export function useHomeFlow() {
     showAllPeople,
     setShowAllPeople,
     openPerson,
+    pull,
   };
 }
