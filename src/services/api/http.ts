@@ -7,6 +7,7 @@
  * "anything else". Operations then map the kinds to their own texts with
  * `failureMessage`.
  */
+import { getNetworkPort } from '../../platform/network';
 import { describeError } from '../../utils/log';
 
 export type HttpErrorKind = 'connection' | 'client' | 'timeout';
@@ -27,6 +28,9 @@ export class HttpError extends Error {
     this.name = ERROR_NAMES[kind];
   }
 }
+
+/** The error text of a call made, or a read cut short, while the device has no connection. */
+export const OFFLINE_MESSAGE = 'No internet connection';
 
 /** Standard time-out of a backend call. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -147,12 +151,33 @@ function decodeObject(text: string): JsonObject {
   return value as JsonObject;
 }
 
-/** Sends one request and reads the whole reply body within the time-out. */
+/**
+ * Sends one request and reads the whole reply body within the time-out.
+ * Without a connection nothing is sent and the call fails at once as a
+ * connection failure; a read (GET) still waiting when the connection goes is
+ * given up the same way. A POST in flight is left to its time-out: it may
+ * already have reached the backend, so only its own reply can tell.
+ */
 export async function httpRequest(request: HttpRequest): Promise<HttpReply> {
   assertSecureUrl(request.url);
+  const network = getNetworkPort();
+  if (!network.isOnline()) throw new HttpError('connection', OFFLINE_MESSAGE);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
+  let wentOffline = false;
+  let stopWatching: () => void = () => undefined;
+  const offline =
+    request.method !== 'GET'
+      ? null
+      : new Promise<never>((_, reject) => {
+          stopWatching = network.subscribe((online) => {
+            if (online) return;
+            wentOffline = true;
+            controller.abort();
+            reject(new HttpError('connection', OFFLINE_MESSAGE));
+          });
+        });
   const timeout =
     request.timeoutMs === null
       ? null
@@ -174,6 +199,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpReply> {
       });
     } catch (error) {
       if (timedOut) throw new HttpError('timeout', 'Request aborted by time-out');
+      if (wentOffline) throw new HttpError('connection', OFFLINE_MESSAGE);
       throw classifyFetchError(error);
     }
     let text: string;
@@ -181,15 +207,21 @@ export async function httpRequest(request: HttpRequest): Promise<HttpReply> {
       text = await response.text();
     } catch (error) {
       if (timedOut) throw new HttpError('timeout', 'Request aborted by time-out');
+      if (wentOffline) throw new HttpError('connection', OFFLINE_MESSAGE);
       throw classifyFetchError(error);
     }
     return { status: response.status, text, json: () => decodeObject(text) };
   })();
+  const racers: Promise<HttpReply>[] = [exchange];
+  if (timeout) racers.push(timeout);
+  if (offline) racers.push(offline);
   try {
-    return await (timeout ? Promise.race([exchange, timeout]) : exchange);
+    return await (racers.length > 1 ? Promise.race(racers) : exchange);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
-    // The losing side of the race must not become an unhandled rejection.
+    stopWatching();
+    // The losing sides of the race must not become unhandled rejections.
     exchange.catch(() => undefined);
+    offline?.catch(() => undefined);
   }
 }
