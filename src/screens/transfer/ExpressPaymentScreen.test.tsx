@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSharePort, noShare, type ShareOutcome } from '../../platform/share';
+import { NetworkState, alwaysOnline, setNetworkPort } from '../../platform/network';
 import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
@@ -415,5 +416,39 @@ describe('request mode', () => {
     await enter('300');
     await pay();
     expect(screen.queryByText('Request Sent!')).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  let network: NetworkState;
+  beforeEach(() => {
+    network = new NetworkState(true);
+    setNetworkPort(network);
+  });
+  afterEach(() => setNetworkPort(alwaysOnline));
+
+  it('Pay says why it cannot pay and opens nothing; back online it pays', async () => {
+    await open();
+    await enter('150');
+    act(() => network.set(false));
+    expect(payDisabled()).toBe(true);
+    expect(within(screen.getByTestId('payment.offline.note')).getByText(
+      'You are offline. Connect to the internet to pay: payments are never saved to send later.',
+    )).toBeOnTheScreen();
+    await pay();
+    expect(router.pushForResult).not.toHaveBeenCalled();
+    act(() => network.set(true));
+    expect(screen.queryByTestId('payment.offline.note')).toBeNull();
+    await pay();
+    await waitFor(() => expect(sent).toHaveLength(1));
+  });
+
+  it('a request goes out through the share sheet and is not held back', async () => {
+    setSharePort({ shareText: jest.fn(async () => 'shared' as const) });
+    await open({ recipientName: 'Neighbour', mobileNumber: '', isRequest: true });
+    await enter('300');
+    act(() => network.set(false));
+    expect(payDisabled()).toBe(false);
+    expect(screen.queryByTestId('payment.offline.note')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { AppText } from '../../widgets/Text';
 import { noFocusRing } from '../../widgets/fieldFocus';
 import { BankingNameBadge } from './BankingNameBadge';
 import { QUICK_AMOUNTS, isOverMaximum, isPayableAmount } from './paymentModel';
-import { type ExpressPaymentScreenProps, styles } from './expressPaymentParts';
+import { OFFLINE_PAY_NOTE, type ExpressPaymentScreenProps, styles } from './expressPaymentParts';
 import { useExpressPayment } from './useExpressPayment';
 
 export type { ExpressPaymentScreenProps } from './expressPaymentParts';
@@ -42,6 +42,7 @@ export function ExpressPaymentScreen({
     openSheet,
     pay,
     payEnabled,
+    blockedOffline,
     sheetOffset,
   } = useExpressPayment({ recipientName, mobileNumber, deviceContact, isRequest, memberContactID });
   const insets = useSafeAreaInsets();
@@ -188,9 +189,18 @@ export function ExpressPaymentScreen({
               </View>
               <MaterialIcons name="check-circle" size={24} color={AppTheme.colors.primary} />
             </View>
+            {blockedOffline ? (
+              <View style={styles.offlineNote} testID="payment.offline.note">
+                <MaterialIcons name="cloud-off" size={18} color={AppTheme.colors.amberOnTint} />
+                <AppText variant="bodySmall" style={styles.offlineText}>
+                  {OFFLINE_PAY_NOTE}
+                </AppText>
+              </View>
+            ) : null}
             <Pressable
               testID="payment.pay.button"
               accessibilityRole="button"
+              accessibilityHint={blockedOffline ? OFFLINE_PAY_NOTE : undefined}
               accessibilityLabel={isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}
               accessibilityState={{ disabled: !payEnabled, busy: processing }}
               disabled={!payEnabled}

@@ -24,6 +24,8 @@ export function showError(message: string) {
   return showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
 }
 
+export const OFFLINE_PAY_NOTE = 'You are offline. Connect to the internet to pay: payments are never saved to send later.';
+
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },
   fill: { flex: 1 },
@@ -105,6 +107,16 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payButtonDisabled: { opacity: 0.5 },
+  offlineNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 12,
+    backgroundColor: `${AppTheme.colors.warning}1F`,
+  },
+  offlineText: { flex: 1, color: AppTheme.colors.amberOnTint },
   continueButton: {
     marginTop: 16,
     minHeight: 48,

@@ -12,6 +12,7 @@ import { showAlert } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useFieldFocus } from '../../widgets/fieldFocus';
 import { useMounted } from '../../widgets/useMounted';
+import { useOnline } from '../../widgets/useOnline';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
 import { NOT_MEMBER_MESSAGE, checkBeforePin, isPayableAmount, paymentRequestText, readAmountText, remarksFor, zepIdOf } from './paymentModel';
 import { showPaymentSuccess } from './paymentCheckDialogs';
@@ -203,8 +204,11 @@ export function useExpressPayment({
     if (retry !== null && mounted.current) void pay(retry);
   };
 
-  const payEnabled = isPayableAmount(amount) && !processing;
+  // Payments are never kept to send later: without a connection the button says why it cannot pay.
+  // A request goes out through the share sheet and needs no connection.
+  const blockedOffline = !useOnline() && !isRequest;
+  const payEnabled = isPayableAmount(amount) && !processing && !blockedOffline;
   const sheetOffset = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
 
-  return { amountText, amount, refusal, noteFocus, note, setNote, sheetShown, balance, processing, amountRef, fade, loadBalance, setTypedAmount, chooseQuick, openSheet, pay, payEnabled, sheetOffset };
+  return { amountText, amount, refusal, noteFocus, note, setNote, sheetShown, balance, processing, amountRef, fade, loadBalance, setTypedAmount, chooseQuick, openSheet, pay, payEnabled, blockedOffline, sheetOffset };
 }
