@@ -1,5 +1,6 @@
 import { AuthProvider, type SessionStorage } from './AuthProvider';
 import { MemorySecureStore, setSecureStorePort } from '../platform/secureStore';
+import { LedgerCache } from '../services/LedgerCache';
 import { useMemoryBoxStore } from '../storage/box/BoxStore';
 import { useMemoryPreferences } from '../storage/preferencesStore';
 import { StorageService } from '../storage/StorageService';
@@ -272,6 +273,8 @@ describe('session life cycle', () => {
     await prefs.setInt('session_timeout', 10);
     await prefs.setString('user_profile_image', 'file:///documents/profile_images/profile_1.jpg');
     await prefs.setString('user_profile_data', '{"name":"Asha"}');
+    expect(await LedgerCache.saveBalance('C-1001', 25000, Date.now())).toBe(true);
+    expect(await LedgerCache.saveMemberLedger('C-1001', 'C-1002', [{ Amount: 250 }], Date.now())).toBe(true);
 
     const auth = new AuthProvider(storage);
     await auth.loginWithNubraApiData(phoneRecord());
@@ -299,6 +302,8 @@ describe('session life cycle', () => {
     // The photo goes with the member; the profile record stays.
     expect(await prefs.containsKey('user_profile_image')).toBe(false);
     expect(await prefs.getString('user_profile_data')).toBe('{"name":"Asha"}');
+    expect(await LedgerCache.readBalance('C-1001')).toBeNull();
+    expect(await LedgerCache.readMemberLedger('C-1001', 'C-1002')).toBeNull();
 
     const next = new AuthProvider(storage);
     await next.initialize();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { StorageService } from '../storage/StorageService';
 import { valueTypeName } from '../storage/box/values';
 import { ProfileService } from '../services/ProfileService';
+import { LedgerCache } from '../services/LedgerCache';
 import { SecurityService } from '../services/SecurityService';
 import { WalletService } from '../services/WalletService';
 import { afterNextFrame } from '../utils/afterNextFrame';
@@ -252,6 +253,7 @@ export class AuthProvider extends ChangeNotifier {
     await WalletService.instance.clearWalletData();
     // The picture belongs to this member; the next one to sign in on the device must not see it.
     await ProfileService.instance.setProfileImagePath(null);
+    await LedgerCache.clear();
     this.notifyListeners();
   }
 

@@ -102,8 +102,10 @@ describe('ledger cache: logout', () => {
   });
 
   it('saves made side by side are all removed at logout', async () => {
-    await Promise.all(['100001', '100002', '100003', '100004'].map((id, i) => LedgerCache.saveBalance(id, i, T0)));
-    now = T0 + MIN;
+    // Later than the logouts of the tests above, which this module remembers.
+    const saved = await Promise.all(['100001', '100002', '100003', '100004'].map((id, i) => LedgerCache.saveBalance(id, i, T0 + 5 * MIN)));
+    expect(saved).toEqual([true, true, true, true]);
+    now = T0 + 6 * MIN;
     await LedgerCache.clear();
     for (const id of ['100001', '100002', '100003', '100004']) expect(await LedgerCache.readBalance(id)).toBeNull();
   });
