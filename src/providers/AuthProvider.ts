@@ -1,8 +1,8 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { StorageService } from '../storage/StorageService';
 import { valueTypeName } from '../storage/box/values';
-import { ProfileService } from '../services/ProfileService';
 import { LedgerCache } from '../services/LedgerCache';
+import { ProfileService } from '../services/ProfileService';
 import { SecurityService } from '../services/SecurityService';
 import { WalletService } from '../services/WalletService';
 import { afterNextFrame } from '../utils/afterNextFrame';
