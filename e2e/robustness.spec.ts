@@ -94,21 +94,28 @@ test('home: the People strip is left out while the recent ledger fails, and come
   await expect(page.getByTestId('home.people.person.0')).toContainText('Priya Sharma');
 });
 
-test('balance: every failed balance read shows ₹ 0.00 once revealed, never a made-up figure; statistics fall back to local data', async ({ page }) => {
+test('balance: a failed balance read shows no figure once revealed, only why; a malformed figure reads ₹ 0.00; statistics fall back to local data', async ({ page }) => {
   await setAppPasscode(page, PIN);
-  const cases: [string, Fault][] = [
-    ...(Object.entries(FAULTS) as [string, Fault][]),
-    ['a Balance too large for a number', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"RESPONSE":[{"ResponseCode":"200"}],"currentbalance":[{"Balance":1e999}]}' })],
-    ['a Balance that is not a number', json({ RESPONSE: [{ ResponseCode: '200' }], currentbalance: [{ Balance: 'twenty thousand' }] })],
+  // Nothing was ever read from the backend here, so a failure has no earlier figure to stand in.
+  const cases: [string, Fault, 'unavailable' | '₹ 0.00'][] = [
+    ...(Object.entries(FAULTS) as [string, Fault][]).map(([name, fault]): [string, Fault, 'unavailable'] => [name, fault, 'unavailable']),
+    ['a Balance too large for a number', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"RESPONSE":[{"ResponseCode":"200"}],"currentbalance":[{"Balance":1e999}]}' }), '₹ 0.00'],
+    ['a Balance that is not a number', json({ RESPONSE: [{ ResponseCode: '200' }], currentbalance: [{ Balance: 'twenty thousand' }] }), '₹ 0.00'],
   ];
-  for (const [name, fault] of cases) {
+  for (const [name, fault, shown] of cases) {
     await breakOperation(page, 'RequestGetLedgerBalanceByID', fault);
     await reopenHome(page);
     await page.getByTestId('home.tile.balance').click();
     await expect(page.getByTestId('wallet.balance'), name).toContainText('₹ ****');
     await page.getByTestId('wallet.card').click();
     await enterPin(page, PIN);
-    await expect(page.getByTestId('wallet.balance.value'), name).toHaveText('₹ 0.00');
+    if (shown === 'unavailable') {
+      await expect(page.getByTestId('wallet.balance.unavailable'), name).toHaveText('Balance unavailable');
+      await expect(page.getByTestId('wallet.balance.failure'), name).not.toBeEmpty();
+      await expect(page.getByTestId('wallet.balance.value'), name).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId('wallet.balance.value'), name).toHaveText(shown);
+    }
   }
 
   // A failed statistics read says so and shows the local figures instead of live ones.

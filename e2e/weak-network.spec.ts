@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ASHA, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
-import { shot } from './transferHelpers';
+import { ASHA, apiSignIn, expect, setAppPasscode, signInWithPhone, test } from './fixtures';
+import { sendThroughApi, shot } from './transferHelpers';
 
 async function revealBalance(page: Page) {
   await page.getByTestId('home.tile.balance').click();
@@ -109,5 +109,65 @@ test.describe('without a connection', () => {
     await revealBalance(page);
     await expect(page.getByTestId('wallet.balance.failure')).toHaveText('Failed to get balance: ConnectionError: No internet connection');
     expect(Date.now() - started).toBeLessThan(10_000);
+  });
+});
+
+/** A finger dragging down over the element by `by` pixels, as a touch screen sends it. */
+async function pullDown(page: Page, testId: string, by = 240): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const fromY = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (by * step) / 8 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('pull to refresh', () => {
+  test('history and a person’s history ask the backend again and show what changed; the balance and home reload', async ({ page, api }) => {
+    await signInWithPhone(page, api, ASHA.mobile);
+    const ravi = await apiSignIn(api, '9123456780');
+    const reads: Record<string, number> = {};
+    page.on('request', (r) => {
+      const op = /\/api\/Response\/(\w+)\//.exec(r.url())?.[1];
+      if (op) reads[op] = (reads[op] ?? 0) + 1;
+    });
+
+    await expect(page.getByTestId('home.people.person.0')).toBeVisible();
+    const recentBefore = reads.RequestGetRecentLedger ?? 0;
+    await pullDown(page, 'home.scroll');
+    await expect.poll(() => reads.RequestGetRecentLedger ?? 0).toBeGreaterThan(recentBefore);
+
+    await page.getByTestId('home.people.person.0').click();
+    await expect(page.getByTestId('contactHistory.list')).toBeVisible();
+    const lookupsBefore = reads.RequestGetMemberByID ?? 0;
+    await pullDown(page, 'contactHistory.list');
+    // The history and the member record are asked again.
+    await expect.poll(() => reads.RequestGetMemberByID ?? 0).toBe(lookupsBefore + 2);
+    await expect(page.getByTestId('contactHistory.list')).toBeVisible();
+    await page.getByTestId('appbar.back').click();
+
+    await page.getByTestId('home.row.history').click();
+    await expect(page.getByTestId('history.list').getByText('Payment sent to Priya Sharma').first()).toBeVisible();
+    await expect(page.getByText('Payment received from Ravi Kumar')).toHaveCount(0);
+    await sendThroughApi(api, ravi, ASHA.contactId, 77);
+    await pullDown(page, 'history.list');
+    const first = page.getByTestId('history.row.0');
+    await expect(first.getByText('Payment received from Ravi Kumar')).toBeVisible();
+    await expect(first.getByText('+ ₹77')).toBeVisible();
+    // The rows stayed up while the pull ran: no full-screen spinner.
+    await expect(page.getByTestId('history.loading')).toHaveCount(0);
+    await page.getByTestId('appbar.back').click();
+
+    await setAppPasscode(page, ASHA.password);
+    await revealBalance(page);
+    await expect(page.getByTestId('wallet.balance.value')).toHaveText('₹ 25077.00');
+    await sendThroughApi(api, ravi, ASHA.contactId, 23);
+    await pullDown(page, 'wallet.scroll');
+    await expect(page.getByTestId('wallet.balance.value')).toHaveText('₹ 25100.00');
   });
 });

@@ -145,6 +145,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         actions={<IconButton name="more-vert" label="Close" onPress={() => AppRouter.pop()} testID="wallet.more" />}
       />
       <ScrollView
+        testID="wallet.scroll"
         contentContainerStyle={[styles.scroll, { paddingBottom: 96 + insets.bottom }]}
         refreshControl={pullToRefresh({ ...pull, testID: 'wallet.refreshing' })}
       >
