@@ -14,6 +14,7 @@ import { AppRouter } from './routes/AppRouter';
 import { RootNavigator } from './routes/RootNavigator';
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
 import { PendingPaymentCheck } from './screens/transfer/PendingPaymentCheck';
+import { loadPasscodeHash } from './services/passcodeHashLoader';
 import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
@@ -60,6 +61,8 @@ function preloadCovers(): void {
   for (const load of [loadLockScreen, loadPrivacyScreen]) {
     load().catch((error: unknown) => log(`Could not load a cover screen: ${describeError(error)}`));
   }
+  // The PIN check needs the hash code; fetched now, it is there when the connection is not.
+  loadPasscodeHash().catch((error: unknown) => log(`Could not load the passcode hash: ${describeError(error)}`));
 }
 
 /*
