@@ -66,6 +66,8 @@ const request = {
   fileName: 'qr_code.png',
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   mockDisk.folders.clear();
   mockDisk.files.clear();
@@ -104,9 +106,21 @@ describe('sharing the QR picture', () => {
 describe('saving the QR picture', () => {
   onAndroid('goes to the public download folder when it exists', async () => {
     mockDisk.folders.add('file:///storage/emulated/0/Download');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     const saved = await captureAdapter.savePng('tarovani_qr_1.png', 'iVBORw0KGgo=');
     expect(saved).toEqual({ folder: '/storage/emulated/0/Download', fileName: 'tarovani_qr_1.png', uri: 'file:///storage/emulated/0/Download/tarovani_qr_1.png' });
     expect(mockDisk.files.get(saved.uri)).toBe('iVBORw0KGgo=');
+  });
+
+  onAndroid('before Android 11, writes to the download folder only with the storage permission', async () => {
+    mockDisk.folders.add('file:///storage/emulated/0/Download');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    library.requestPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    const refused = await captureAdapter.savePng('tarovani_qr_5.png', 'iVBORw0KGgo=');
+    expect(refused.folder).toBe('/storage/emulated/0/Android/data/com.tarovani.tarovani_card/files');
+    const granted = await captureAdapter.savePng('tarovani_qr_6.png', 'iVBORw0KGgo=');
+    expect(granted.folder).toBe('/storage/emulated/0/Download');
+    expect(library.requestPermissionsAsync).toHaveBeenCalledTimes(2);
   });
 
   onAndroid("falls back to the app's external storage folder", async () => {

@@ -46,10 +46,20 @@ export function externalFilesFolder(documentUri: string): string | null {
   return name ? `/storage/emulated/0/Android/data/${name}/files` : null;
 }
 
-/** The public download folder when it exists, else the app's external storage folder. */
-function androidSaveFolder(): { folder: string; shown: string } {
+/*
+ * Android 11 and later let an app add its own files to the download folder;
+ * before that it takes the storage permission, and without it the app's own
+ * external folder is the place that can be written.
+ */
+async function mayWriteDownloads(): Promise<boolean> {
+  if (typeof Platform.Version === 'number' && Platform.Version >= 30) return true;
+  return (await MediaLibrary.requestPermissionsAsync(true)).granted;
+}
+
+/** The public download folder when it exists (and may be written), else the app's external storage folder. */
+async function androidSaveFolder(): Promise<{ folder: string; shown: string }> {
   const downloads = new Directory(PUBLIC_DOWNLOADS) as unknown as NativeEntry;
-  if (downloads.exists) return { folder: PUBLIC_DOWNLOADS, shown: '/storage/emulated/0/Download' };
+  if (downloads.exists && (await mayWriteDownloads())) return { folder: PUBLIC_DOWNLOADS, shown: '/storage/emulated/0/Download' };
   const external = externalFilesFolder((Paths.document as unknown as NativeEntry).uri);
   if (!external) throw new Error(NO_STORAGE);
   const folder = new Directory(`file://${external}`) as unknown as NativeDirectory;
@@ -92,7 +102,7 @@ export const captureAdapter: CapturePort = {
   },
   async savePng(fileName, base64) {
     if (Platform.OS === 'ios') return saveToPhotos(fileName, base64);
-    const { folder, shown } = androidSaveFolder();
+    const { folder, shown } = await androidSaveFolder();
     const file = writeFile(folder, fileName, base64);
     return { folder: shown, fileName, uri: file.uri };
   },
