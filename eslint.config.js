@@ -124,6 +124,11 @@ module.exports = [
           selector: `CallExpression:matches(${logCallee}) Identifier[name=${secretName}]`,
           message: 'Never log OTPs, token codes, passcodes, PINs or passwords.',
         },
+        {
+          // Text scaling is fixed at 1.0 in the app; a text field follows the system size unless told not to.
+          selector: "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='allowFontScaling']))",
+          message: 'Text fields keep the text scale at 1.0: give every TextInput allowFontScaling={false}.',
+        },
       ],
     },
   },

@@ -73,6 +73,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
               <TextInput
                 ref={emailInput}
                 testID="login.email.input"
+                allowFontScaling={false}
                 accessibilityLabel="Email Address"
                 value={flow.email}
                 onChangeText={(value) => {
@@ -110,6 +111,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
               </View>
               <TextInput
                 testID="login.mobile.input"
+                allowFontScaling={false}
                 accessibilityLabel="Phone Number"
                 value={flow.phone}
                 onChangeText={(value) => {
@@ -157,6 +159,7 @@ export function OtpStage({ flow }: { flow: LoginFlow }) {
           </AppText>
           <TextInput
             testID="login.otp.input"
+            allowFontScaling={false}
             accessibilityLabel="OTP"
             value={flow.otp}
             onChangeText={(value) => flow.setOtp(value.replace(/[^0-9]/g, '').slice(0, 4))}

@@ -89,6 +89,21 @@ async function toOtpStage(mode: 'phone' | 'email' = 'phone') {
   await pass();
 }
 
+describe('LoginScreen text size', () => {
+  // The app's text scale is fixed at 1.0; a text field follows the system size unless told not to.
+  it('keeps the phone, e-mail and OTP fields at the app scale whatever the system font size', async () => {
+    await renderLogin();
+    expect(screen.getByTestId('login.mobile.input').props.allowFontScaling).toBe(false);
+    fireEvent.press(screen.getByTestId('login.mode.email'));
+    expect(screen.getByTestId('login.email.input').props.allowFontScaling).toBe(false);
+    fireEvent.press(screen.getByTestId('login.mode.phone'));
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9123456780');
+    fireEvent.press(screen.getByTestId('login.sendOtp.button'));
+    await pass();
+    expect(screen.getByTestId('login.otp.input').props.allowFontScaling).toBe(false);
+  });
+});
+
 describe('LoginScreen entry stage', () => {
   it.each([
     ['phone', '', 'Please enter your mobile number'],

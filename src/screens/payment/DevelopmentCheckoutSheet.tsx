@@ -69,6 +69,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       </AppText>
       <TextInput
         testID="devCheckout.paymentId"
+        allowFontScaling={false}
         accessibilityLabel="Payment ID"
         value={paymentId}
         onChangeText={setPaymentId}
@@ -96,6 +97,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       </AppText>
       <TextInput
         testID="devCheckout.errorMessage"
+        allowFontScaling={false}
         accessibilityLabel="Failure message"
         value={message}
         onChangeText={setMessage}

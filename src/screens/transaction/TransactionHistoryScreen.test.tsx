@@ -62,6 +62,13 @@ async function renderHistory() {
 }
 
 describe('TransactionHistoryScreen', () => {
+  it('keeps the search field at the app text scale whatever the system font size', async () => {
+    fetchMock.mockResolvedValue(ledgerReply([]));
+    await renderHistory();
+    fireEvent.press(screen.getByTestId('history.search'));
+    expect(screen.getByTestId('history.search.input').props.allowFontScaling).toBe(false);
+  });
+
   it('lists the backend ledger with signs, totals over all rows, and an empty "Bills" filter', async () => {
     // No top-up waits for the ledger here, so the rows are the ledger's alone.
     await useMemoryPreferences().setString('transaction_history', encodeTransactionList([]));

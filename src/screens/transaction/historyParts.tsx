@@ -113,6 +113,7 @@ export function SearchDialog({ close }: { close: () => void }) {
       </AppText>
       <TextInput
         testID="history.search.input"
+        allowFontScaling={false}
         accessibilityLabel="Search Transactions"
         value={text}
         onChangeText={setText}

@@ -12,6 +12,7 @@ import { SnackBarHost } from '../../widgets/snackbar';
 import { ExpressPaymentScreen, type ExpressPaymentScreenProps } from './ExpressPaymentScreen';
 import { PaymentSuccessHistoryScreen } from './PaymentSuccessHistoryScreen';
 import { useSignedInSession } from '../../services/session/sessionTestUtils';
+import { finishNumberPad } from '../../widgets/numberPadTesting';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
 // The screen reads the signed-in member through the member session layer.
@@ -115,6 +116,17 @@ describe('amount rules', () => {
     expect(screen.queryByText('Maximum amount is ₹1,00,000') !== null).toBe(maxLine);
     expect(screen.queryByTestId('payment.amount.refused')?.props.children ?? null).toBe(refusal);
     if (refusal !== null) expect(screen.getByTestId('payment.amount.input').props.value).toBe(typed);
+  });
+
+  it.each([
+    ['500', true],
+    ['0', false],
+  ])('finishing %j on the number pad (Done above the iPhone pad, the return key elsewhere) opens the sheet: %s', async (typed, sheet) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('payment.amount.input'), typed);
+    expect(finishNumberPad('payment.amount.input', 'payment.amount.done')).toBe(true);
+    await act(async () => {});
+    expect(screen.queryByTestId('payment.sheet') !== null).toBe(sheet);
   });
 
   it('"12.50" stays as typed, refused, and no payment can start until it is whole rupees', async () => {

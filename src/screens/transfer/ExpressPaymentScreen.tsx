@@ -9,6 +9,7 @@ import { AppBar, IconButton } from '../../widgets/AppBar';
 import { Avatar } from '../../widgets/Avatar';
 import { AppText } from '../../widgets/Text';
 import { noFocusRing } from '../../widgets/fieldFocus';
+import { useNumberPadDone } from '../../widgets/NumberPadDone';
 import { BankingNameBadge } from './BankingNameBadge';
 import { QUICK_AMOUNTS, isOverMaximum, isPayableAmount } from './paymentModel';
 import { OFFLINE_PAY_NOTE, type ExpressPaymentScreenProps, styles } from './expressPaymentParts';
@@ -46,6 +47,8 @@ export function ExpressPaymentScreen({
     sheetOffset,
   } = useExpressPayment({ recipientName, mobileNumber, deviceContact, isRequest, memberContactID });
   const insets = useSafeAreaInsets();
+  // The amount's submit opens the sheet; on an iPhone the number pad has no return key, so "Done" above it does.
+  const numberPad = useNumberPadDone({ testID: 'payment.amount.done', onSubmit: () => openSheet() });
   return (
     <View testID="payment.screen" style={styles.page}>
       <AppBar
@@ -88,9 +91,7 @@ export function ExpressPaymentScreen({
               accessibilityLabel="Amount"
               value={amountText}
               onChangeText={setTypedAmount}
-              onSubmitEditing={() => openSheet()}
-              keyboardType="number-pad"
-              returnKeyType="done"
+              {...numberPad.fieldProps}
               placeholder="0"
               placeholderTextColor="#BDBDBD"
               allowFontScaling={false}
@@ -216,6 +217,7 @@ export function ExpressPaymentScreen({
           </Animated.View>
         ) : null}
       </KeyboardAvoidingView>
+      {numberPad.doneBar}
     </View>
   );
 }
