@@ -1,4 +1,6 @@
+import { DEVICE_ACCOUNTS_CHANNEL } from '../src/platform/deviceAccounts';
 import {
+  ANDROID_PACKAGE,
   BLOCKED_ANDROID_PERMISSIONS,
   checkAndroidAutolinking,
   checkAndroidProject,
@@ -48,6 +50,10 @@ describe('generated Android project', () => {
     ['no link scheme', (m: string) => m.replace('android:scheme="tarovanicard"', 'android:scheme="other"'), 'does not open tarovanicard://'],
   ])('fails with %s', (_what, change, problem) => {
     expect(checkAndroidProject(androidProject(change)).join('\n')).toContain(problem);
+  });
+
+  it("keeps the device-accounts channel under the Android package's name, not the iOS identifier", () => {
+    expect(DEVICE_ACCOUNTS_CHANNEL).toBe(`${ANDROID_PACKAGE}/device_accounts`);
   });
 
   it('keeps the Android package that installs rely on', () => {
