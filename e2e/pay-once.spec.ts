@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expectNoSeriousA11yIssues } from './a11y';
 import { ASHA, expect, setAppPasscode, signInWithPhone, test, type ApiSession } from './fixtures';
 import { backendBalance, enterAmount, enterPin, localWallet, shot, watchAppSession } from './transferHelpers';
 
@@ -89,8 +90,10 @@ test.describe('a payment is made exactly once when the connection breaks', () =>
     await enterPin(page, '1357');
 
     await expect(page.getByTestId('payment.checking.dialog').getByText('Checking payment status…')).toBeVisible();
+    await expectNoSeriousA11yIssues(page, 'payment: checking payment status');
     const notConfirmed = page.getByTestId('payment.notConfirmed.dialog');
     await expect(notConfirmed.getByText('Payment not confirmed')).toBeVisible({ timeout: 40_000 });
+    await expectNoSeriousA11yIssues(page, 'payment: not confirmed dialog');
     await expect(
       notConfirmed.getByText(`Your ledger shows no payment of ₹650 to ${PRIYA.name}, so as far as the ledger shows, no money was taken.`),
     ).toBeVisible();
