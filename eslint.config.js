@@ -30,9 +30,11 @@ const devicePackages = [
   'expo-image-manipulator',
   'react-native-razorpay',
   '@react-native-community/netinfo',
+  'expo-localization',
 ];
 
 const pureCore = [
+  'src/i18n/**',
   'src/services/**',
   'src/providers/**',
   'src/storage/**',
@@ -91,9 +93,9 @@ module.exports = [
         {
           zones: [
             {
-              target: ['./src/models', './src/utils', './src/storage', './src/services'],
+              target: ['./src/models', './src/utils', './src/storage', './src/services', './src/i18n'],
               from: ['./src/screens', './src/widgets', './src/routes', './src/providers'],
-              message: 'The core (models, utils, storage, services) never imports screens, widgets, routes or providers.',
+              message: 'The core (models, utils, storage, services, i18n) never imports screens, widgets, routes or providers.',
             },
             {
               target: './src/platform',

@@ -3,6 +3,7 @@ import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setCapturedPaymentNotice } from './platform/capturedPaymentNotice';
+import { startLanguage } from './i18n/languagePreference';
 import { installAdapters } from './platform/installAdapters';
 import { getOrientationPort } from './platform/orientation';
 import { getSystemBarsPort } from './platform/systemBars';
@@ -20,6 +21,7 @@ import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
 import { describeError, log } from './utils/log';
 import { AppTheme } from './utils/theme';
+import { loadAppFonts } from './widgets/appFonts';
 import { DialogHost } from './widgets/dialogs';
 import { OfflineFrame } from './widgets/OfflineBar';
 import { SnackBarHost } from './widgets/snackbar';
@@ -38,6 +40,8 @@ export async function main(): Promise<void> {
     sheet.installDevelopmentCheckoutSheet();
     setCapturedPaymentNotice(notice.sendDevelopmentPaymentNotice);
   }
+  await startLanguage();
+  void loadAppFonts();
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();

@@ -39,6 +39,8 @@ import { pictureScanAdapter } from './pictureScanAdapter';
 import { networkAdapter } from './networkAdapter';
 import { setFileExportPort } from './fileExport';
 import { fileExportAdapter } from './fileExportAdapter';
+import { setDeviceLanguagePort } from './deviceLanguage';
+import { deviceLanguageAdapter } from './deviceLanguageAdapter';
 import { setPreferences } from '../storage/preferencesStore';
 import { TypedPreferences } from '../storage/TypedPreferences';
 
@@ -64,5 +66,6 @@ export async function installAdapters(): Promise<void> {
   setFileExportPort(fileExportAdapter);
   setNetworkPort(networkAdapter);
   setPictureScanPort(pictureScanAdapter);
+  setDeviceLanguagePort(deviceLanguageAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }

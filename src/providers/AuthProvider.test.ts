@@ -275,6 +275,7 @@ describe('session life cycle', () => {
     await prefs.setString('user_profile_data', '{"name":"Asha"}');
     expect(await LedgerCache.saveBalance('C-1001', 25000, Date.now())).toBe(true);
     expect(await LedgerCache.saveMemberLedger('C-1001', 'C-1002', [{ Amount: 250 }], Date.now())).toBe(true);
+    await prefs.setString('app_language', 'hi');
 
     const auth = new AuthProvider(storage);
     await auth.loginWithNubraApiData(phoneRecord());
@@ -299,6 +300,8 @@ describe('session life cycle', () => {
     expect(await prefs.getBool('is_new_user')).toBe(true);
     expect(await prefs.getBool('app_lock_enabled')).toBe(true);
     expect(await prefs.getInt('session_timeout')).toBe(10);
+    // The language belongs to the device: the next member signs in in the same language.
+    expect(await prefs.getString('app_language')).toBe('hi');
     // The photo goes with the member; the profile record stays.
     expect(await prefs.containsKey('user_profile_image')).toBe(false);
     expect(await prefs.getString('user_profile_data')).toBe('{"name":"Asha"}');

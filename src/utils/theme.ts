@@ -24,15 +24,42 @@ export const colors = {
   amberOnTint: '#A35200',
 } as const;
 
-// Roboto ships with Android; browsers without it fall back to their own sans-serif.
-const fontFamily = typeof document !== 'undefined' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
-
 type Weight = '400' | '500' | '600' | '700' | '800' | '900';
+
+/** The bundled Devanagari faces, one family per weight (src/widgets/appFonts.ts loads them). */
+export const devanagariFamilies = {
+  '400': 'NotoSansDevanagari_400Regular',
+  '500': 'NotoSansDevanagari_500Medium',
+  '600': 'NotoSansDevanagari_600SemiBold',
+  '700': 'NotoSansDevanagari_700Bold',
+} as const;
+
+export function devanagariFamily(weight: string | number | undefined): string {
+  const w = Number(weight === 'bold' ? 700 : (weight ?? 400));
+  if (w >= 700) return devanagariFamilies['700'];
+  if (w >= 600) return devanagariFamilies['600'];
+  if (w >= 500) return devanagariFamilies['500'];
+  return devanagariFamilies['400'];
+}
+
+const onWeb = typeof document !== 'undefined';
+
+/*
+ * Roboto ships with Android; browsers without it fall back to their own sans-serif. On the web the browser picks a
+ * font per character, so Devanagari letters come from the bundled face of the same weight wherever the Latin fonts
+ * before it have none. On a device the text widget names the Devanagari face itself while the app speaks Hindi.
+ */
+export const fontFamilyFor = (weight: Weight | string | number | undefined, web: boolean = onWeb) =>
+  web ? `Roboto, "Helvetica Neue", Arial, ${devanagariFamily(weight)}, sans-serif` : 'Roboto';
+
+/** Devanagari's vowel signs reach above and below the Latin line: a line at least this many times the size. */
+export const devanagariLineHeight = 1.5;
+
 const role = (fontSize: number, fontWeight: Weight, color: string = colors.text) => ({
   fontSize,
   fontWeight,
   color,
-  fontFamily,
+  fontFamily: fontFamilyFor(fontWeight),
 });
 
 export const text = {
@@ -101,7 +128,8 @@ export const AppTheme = {
   radius,
   elevation,
   components,
-  fontFamily,
+  /** The family for text fields and text drawn outside the text roles (regular weight). */
+  fontFamily: fontFamilyFor('400'),
   get lightTheme() {
     return AppTheme;
   },

@@ -1,11 +1,32 @@
-import { Text, type TextProps } from 'react-native';
-import { AppTheme, type TextRole } from '../utils/theme';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { AppTheme, devanagariFamily, devanagariLineHeight, fontFamilyFor, type TextRole } from '../utils/theme';
 
 export interface AppTextProps extends TextProps {
   variant?: TextRole;
 }
 
+/**
+ * Hindi text needs room for the vowel signs above and below the line: a line height set for Latin text is raised,
+ * and the bundled Devanagari face of the text's own weight is named (on the web after the Latin fonts, as the browser
+ * picks a font per character).
+ */
+export function hindiTextStyle(style: TextStyle, onWeb: boolean): TextStyle {
+  const fix: TextStyle = {};
+  const size = style.fontSize ?? 14;
+  if (style.lineHeight !== undefined && style.lineHeight < size * devanagariLineHeight) {
+    fix.lineHeight = Math.ceil(size * devanagariLineHeight);
+  }
+  // A face of the text's own choosing (digits of a voucher in a fixed-width face) is kept.
+  if (style.fontFamily !== undefined && !style.fontFamily.startsWith('Roboto')) return fix;
+  fix.fontFamily = onWeb ? fontFamilyFor(style.fontWeight, true) : devanagariFamily(style.fontWeight);
+  return fix;
+}
+
 /** Text with the system font-size setting ignored (scale fixed at 1.0) and a theme role. */
 export function AppText({ variant = 'bodyMedium', style, ...rest }: AppTextProps) {
-  return <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={[AppTheme.text[variant], style]} {...rest} />;
+  const { i18n } = useTranslation();
+  const base = [AppTheme.text[variant], style];
+  const styles = i18n.language === 'hi' ? [base, hindiTextStyle(StyleSheet.flatten(base), Platform.OS === 'web')] : base;
+  return <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles} {...rest} />;
 }

@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { i18n } from '../i18n/i18n';
+import { devanagariFamilies } from '../utils/theme';
+import { AppText, hindiTextStyle } from './Text';
+
+afterEach(async () => {
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('Hindi text style', () => {
+  it.each([
+    ['a tight Latin line is raised to room for the vowel signs', { fontSize: 14, lineHeight: 20 }, { lineHeight: 21 }],
+    ['a roomy line is left alone', { fontSize: 12, lineHeight: 20 }, {}],
+    ['no line height set: the font decides', { fontSize: 16 }, {}],
+  ])('%s', (_case, style, expected) => {
+    const fix = hindiTextStyle(style, true);
+    expect({ lineHeight: fix.lineHeight }).toEqual({ lineHeight: (expected as { lineHeight?: number }).lineHeight });
+  });
+
+  it.each([
+    [undefined, devanagariFamilies['400']],
+    ['500' as const, devanagariFamilies['500']],
+    ['600' as const, devanagariFamilies['600']],
+    ['bold' as const, devanagariFamilies['700']],
+    ['900' as const, devanagariFamilies['700']],
+  ])('weight %s on a device uses the bundled face %s', (fontWeight, family) => {
+    expect(hindiTextStyle({ fontWeight }, false).fontFamily).toBe(family);
+  });
+
+  it('on the web the Devanagari face of the same weight follows the Latin fonts', () => {
+    const family = hindiTextStyle({ fontWeight: '600' }, true).fontFamily ?? '';
+    expect(family.startsWith('Roboto')).toBe(true);
+    expect(family).toContain(devanagariFamilies['600']);
+  });
+
+  it('keeps a face the text chose itself', () => {
+    expect(hindiTextStyle({ fontFamily: 'monospace' }, false).fontFamily).toBeUndefined();
+  });
+});
+
+function Greeting() {
+  const { t } = useTranslation();
+  return (
+    <AppText testID="text" style={{ lineHeight: 18 }}>
+      {t('common.cancel')}
+    </AppText>
+  );
+}
+
+it('a language change re-draws the mounted texts at once, in the new language and style', async () => {
+  render(<Greeting />);
+  expect(screen.getByText('Cancel')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('text').props.style).lineHeight).toBe(18);
+
+  await act(() => i18n.changeLanguage('hi'));
+
+  expect(screen.getByText('रद्द करें')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('text').props.style).lineHeight).toBe(21);
+});
