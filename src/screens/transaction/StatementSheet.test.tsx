@@ -68,6 +68,26 @@ describe('statement sheet', () => {
     });
   });
 
+  it('tells the member when the ledger reaches back over only part of the period', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The backend counts more debits than the listed vouchers hold: the older ones are missing.
+    const partial = { ...source, balance: async () => ({ ok: true as const, value: { Balance: 1000, Deducted: 5300 } }) };
+    await renderScreen(<StatementSheet close={jest.fn()} source={partial} />);
+    fireEvent.press(screen.getByTestId('statement.range.last3Months'));
+    fireEvent.press(screen.getByTestId('statement.format.csv'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('statement.download'));
+    });
+    expect(
+      await screen.findByText(
+        'Statement downloaded: tarovani-statement-100001-2026-09-21-2026-12-20.csv. It covers 10 Nov 2026 – 20 Dec 2026 only: the ledger reaches back no further',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+  });
+
   it('says a period without vouchers has none, and makes no file', async () => {
     const close = jest.fn();
     await renderScreen(<StatementSheet close={close} source={{ ...source, ledger: async () => ({ ok: true, value: [LEDGER[1]!] }) }} />);

@@ -78,13 +78,15 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
     }
     setStep(null);
     switch (outcome.kind) {
-      case 'saved':
+      case 'saved': {
         close();
-        showSnackBar(
-          outcome.how === 'downloaded' ? `Statement downloaded: ${outcome.fileName}` : `Statement ready: ${outcome.fileName}`,
-          'success',
-        );
+        const saved = outcome.how === 'downloaded' ? `Statement downloaded: ${outcome.fileName}` : `Statement ready: ${outcome.fileName}`;
+        const { covers } = outcome.statement;
+        if (covers.whole) showSnackBar(saved, 'success');
+        // The ledger did not reach back over the whole period; the file says so too.
+        else showSnackBar(`${saved}. It covers ${periodLabel(covers)} only: the ledger reaches back no further`, 'warning');
         break;
+      }
       case 'empty':
         setNotice({ text: EMPTY_PERIOD, error: false });
         break;

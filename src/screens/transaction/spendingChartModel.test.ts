@@ -52,6 +52,16 @@ describe('spending chart buckets', () => {
     ]);
   });
 
+  it('counts no pending top-up, as the history totals do not', () => {
+    const list = rows([[ist(2026, 12, 18), 10], [ist(2026, 12, 17), -50]]);
+    const pending: HistoryRow = { ...list[1]!, id: 'P1', status: 'Pending', amount: -500 };
+    const chart = spendingChart([...list, pending], NOW);
+    const history = summarizeRows([...list, pending]);
+    expect([chart.sent, chart.received]).toEqual([10, 50]);
+    expect([chart.sent, chart.received]).toEqual([history.totalSent, history.totalReceived]);
+    expect(chart.buckets.at(-1)!.received).toBe(50);
+  });
+
   it('counts only the rows inside the period it is given', () => {
     const chart = spendingChart(rows([[ist(2026, 12, 18), 10], [ist(2026, 12, 1), 99]]), NOW, { startMs: ist(2026, 12, 14, 0), endMs: ist(2026, 12, 21, 0) });
     expect([chart.sent, chart.received]).toEqual([10, 0]);

@@ -117,7 +117,7 @@ function summaryOf(sent: number, received: number, period: ChartPeriod, nowMs: n
   return `Sent ${rupeesGrouped(sent)} and received ${rupeesGrouped(received)} ${when}`;
 }
 
-/** Sent and received per bucket; a row's amount counts as the history list counts it (positive sent, negative received). */
+/** Sent and received per bucket; a row counts as the history totals count it (positive sent, negative received, pending not at all). */
 export function spendingChart(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): SpendingChart {
   const { unit, buckets } = emptyBuckets(period);
   const sent = new Map<string, number[]>();
@@ -126,6 +126,8 @@ export function spendingChart(rows: readonly HistoryRow[], nowMs: number, period
   for (const r of rows) {
     const t = r.timestamp.getTime();
     if (t < period.startMs || t >= period.endMs) continue;
+    // A pending top-up has not been received yet: the list shows it, no sum counts it.
+    if (r.status === 'Pending') continue;
     const bucket = buckets.find((b) => t >= b.startMs && t < b.endMs);
     if (!bucket) continue;
     inPeriod.push(r);

@@ -21,7 +21,7 @@ import { historyRows, historySubtitle, separators, type HistoryRow } from './con
 import { ExpressPaymentScreen } from './ExpressPaymentScreen';
 import { readPaymentCredentials } from './paymentSession';
 import { formatClock, groupedRupees } from './transferFormat';
-import { openContactMenu } from './contactHistoryMenu';
+import { openStatementMenu } from '../transaction/statementMenu';
 
 export interface ContactTransactionHistoryScreenProps {
   contactName: string;
@@ -171,7 +171,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
             {historySubtitle(memberMobile, phone)}
           </AppText>
         </View>
-        <IconButton name="more-vert" label="More options" onPress={() => openContactMenu(contactName, otherId)} testID="contactHistory.more" />
+        <IconButton name="more-vert" label="More options" onPress={() => openStatementMenu('contactHistory.menu', { name: contactName, contactId: otherId })} testID="contactHistory.more" />
       </View>
       {loading ? (
         <View style={styles.center}>
