@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole } from '../../utils/money';
@@ -9,11 +10,17 @@ import { AppText } from '../../widgets/Text';
 import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
 import { BarIcon, ITEM_SPAN, ROW_HEIGHT, Separator, UpdatedNote, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
 import { useTransactionHistory } from './useTransactionHistory';
+import { SpendingChart } from './SpendingChart';
+import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
+import { openStatementMenu } from './statementMenu';
 
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem, updatedAt, pull } = useTransactionHistory();
+  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, renderItem, updatedAt, pull } = useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
+  // A tapped chart bar narrows the list to its period, on top of the filters.
+  const [period, setPeriod] = useState<ChartBucket | null>(null);
+  const shown = useMemo(() => (period ? rowsInPeriod(filtered, period) : filtered), [filtered, period]);
   return (
     <View style={styles.page} testID="history.screen">
       <AppBar
@@ -30,6 +37,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             <BarIcon name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
             <BarIcon name="search" label="Search" onPress={openSearch} testID="history.search" />
             <BarIcon name="filter-list" label="Filter" onPress={openFilterSheet} testID="history.filter" />
+            <BarIcon name="more-vert" label="More options" onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
           </>
         }
       />
@@ -77,6 +85,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             </View>
           </View>
           {updatedAt !== null ? <UpdatedNote at={updatedAt} /> : null}
+          <SpendingChart rows={filtered} selectedKey={period?.key ?? null} onSelect={setPeriod} />
           {shown.length === 0 ? (
             <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />
