@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { setCapturedPaymentNotice } from './platform/capturedPaymentNotice';
 import { startLanguage } from './i18n/languagePreference';
 import { installAdapters } from './platform/installAdapters';
@@ -48,6 +48,21 @@ export async function main(): Promise<void> {
   await getSystemBarsPort().setAppBars();
   await getOrientationPort().lockPortrait();
   registerRootComponent(MyApp);
+}
+
+/*
+ * Without first metrics the safe-area provider draws nothing until it has
+ * measured the page, a whole render later. On the web the page has no insets
+ * of its own (the viewport does not reach under the system's bars), so the
+ * window's size and zero insets are the right first answer; a device gives
+ * its own first metrics.
+ */
+function firstMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
 }
 
 /*
@@ -104,6 +119,7 @@ function createSharedObjects(): SharedObjects {
 /** The root: owns the shared state objects and draws the covers over a still-mounted navigator. */
 export function MyApp() {
   const [shared] = useState(createSharedObjects);
+  const [metrics] = useState(firstMetrics);
   const auth = useNotifier(shared.auth);
   const security = useNotifier(shared.security);
 
@@ -129,7 +145,7 @@ export function MyApp() {
   const covered = locked || hidden;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SharedStateProvider value={shared}>
         <View style={styles.outer}>
           <View style={styles.column}>
