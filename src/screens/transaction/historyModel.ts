@@ -5,6 +5,8 @@
  */
 import { TransactionType, type Transaction } from '../../models/Transaction';
 import { relativeDateLabel, parseIsoDateTime } from '../../utils/dates';
+import { parseUtcInstant } from '../../utils/isoInstant';
+import { relativeDateLabeler } from '../../utils/relativeDateLabeler';
 import { describeError, log } from '../../utils/log';
 import { rupeesWhole, sumAmounts, toFixed2 } from '../../utils/money';
 
@@ -69,10 +71,16 @@ function ledgerAmount(value: unknown): number {
 
 function voucherTime(value: unknown, now: Date): Date {
   if (typeof value !== 'string' || value === '') return new Date(now.getTime());
-  return parseIsoDateTime(value)?.date ?? new Date(now.getTime());
+  // The backend's usual form first, read without the general parser (thousands of rows).
+  return parseUtcInstant(value) ?? parseIsoDateTime(value)?.date ?? new Date(now.getTime());
 }
 
-const newestFirst = (a: HistoryRow, b: HistoryRow) => b.timestamp.getTime() - a.timestamp.getTime();
+/** Newest first, in place; stable, with each row's time read once rather than at every comparison. */
+function sortNewestFirst(rows: HistoryRow[]): void {
+  const keyed = rows.map((row, i) => ({ t: row.timestamp.getTime(), i, row }));
+  keyed.sort((a, b) => b.t - a.t || a.i - b.i);
+  for (let i = 0; i < keyed.length; i++) rows[i] = keyed[i]!.row;
+}
 
 /**
  * Ledger summary entries to rows, newest first. An entry that cannot be
@@ -81,6 +89,7 @@ const newestFirst = (a: HistoryRow, b: HistoryRow) => b.timestamp.getTime() - a.
  */
 export function convertLedgerSummary(entries: readonly unknown[], now: Date): HistoryRow[] {
   const rows: HistoryRow[] = [];
+  const dateLabel = relativeDateLabeler(now);
   try {
     for (const entry of entries) {
       if (!isRecord(entry)) continue;
@@ -97,7 +106,7 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
         title: received ? `Payment received from ${contact}` : `Payment sent to ${contact}`,
         subtitle: remarks !== '' ? remarks : `Transaction via ${voucher}`,
         amount,
-        date: relativeDateLabel(timestamp, now),
+        date: dateLabel(timestamp),
         status: 'Success',
         icon: received ? 'arrow-downward' : 'arrow-upward',
         color: received ? RECEIVED_COLOR : SENT_COLOR,
@@ -110,7 +119,7 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
       if (contact !== '') row.avatar = firstLetter(contact);
       rows.push(row);
     }
-    rows.sort(newestFirst);
+    sortNewestFirst(rows);
     log(`Converted ${rows.length} API transactions to display format`);
   } catch (error) {
     log(`Error converting API transactions: ${describeError(error)}`);

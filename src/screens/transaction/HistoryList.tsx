@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { AppTheme } from '../../utils/theme';
+import { contentLabel } from '../../widgets/a11y';
+import { AppText } from '../../widgets/Text';
+import { RECEIVED_COLOR, SENT_COLOR, rowAmountText, type HistoryRow } from './historyModel';
+import { PENDING_COLOR } from './pendingTopUps';
+
+/*
+ * The history list, built to stay smooth with thousands of rows: every row has
+ * the same height (no measuring), rows are drawn only around what is on
+ * screen and in small batches, and a row's look comes from prepared style
+ * sheets (no style objects made per row, which the web renderer would have to
+ * resolve again for every row it draws).
+ */
+
+/** Every row has the same height, so the list can place rows without measuring them. */
+export const ROW_HEIGHT = 88;
+const DIVIDER = StyleSheet.hairlineWidth;
+const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
+/** Rows drawn with the first frame: a phone-sized screen holds fewer below the summary. */
+const FIRST_ROWS = 8;
+
+export interface HistoryListProps {
+  rows: readonly HistoryRow[];
+  onOpen: (row: HistoryRow) => void;
+}
+
+const keyOf = (row: HistoryRow, index: number) => `${row.id}#${index}`;
+const layoutOf = (_: ArrayLike<HistoryRow> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ITEM_SPAN * index, index });
+
+export function HistoryList({ rows, onOpen }: HistoryListProps) {
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      testID="history.list"
+      style={styles.list}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={layoutOf}
+      initialNumToRender={FIRST_ROWS}
+      // Small batches often, rather than large ones seldom: no long pause while flinging through the list.
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={16}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The look of a row of each direction, prepared once. */
+const LOOK = {
+  received: StyleSheet.create({
+    tile: { backgroundColor: `${RECEIVED_COLOR}1A` },
+    ink: { color: RECEIVED_COLOR },
+  }),
+  sent: StyleSheet.create({
+    tile: { backgroundColor: `${SENT_COLOR}1A` },
+    ink: { color: SENT_COLOR },
+  }),
+};
+
+/** The prepared look for the two direction colours; any other colour gets its own (never made by the model). */
+function tintOf(color: string): { tile: object; ink: object } {
+  if (color === RECEIVED_COLOR) return LOOK.received;
+  if (color === SENT_COLOR) return LOOK.sent;
+  return { tile: { backgroundColor: `${color}1A` }, ink: { color } };
+}
+
+export const HistoryRowView = memo(function HistoryRowView({
+  row,
+  index,
+  onPress,
+}: {
+  row: HistoryRow;
+  index: number;
+  onPress: (row: HistoryRow) => void;
+}) {
+  // The amount's colour follows its sign; the tile and its letter or icon take the row's colour.
+  const amountInk = row.amount < 0 ? LOOK.received.ink : LOOK.sent.ink;
+  const tint = tintOf(row.color);
+  const amountText = rowAmountText(row);
+  return (
+    <Pressable
+      testID={`history.row.${index}`}
+      accessibilityRole="button"
+      {...contentLabel(row.title, row.subtitle, row.date, amountText, row.status)}
+      onPress={() => onPress(row)}
+      style={pressedStyle}
+    >
+      <View style={[styles.rowTile, tint.tile]}>
+        {row.avatar !== undefined ? (
+          <AppText style={[styles.rowAvatar, tint.ink]}>{row.avatar}</AppText>
+        ) : (
+          <MaterialIcons name={row.icon} size={24} color={row.color} />
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <AppText variant="titleSmall" numberOfLines={1}>
+          {row.title}
+        </AppText>
+        <AppText variant="bodySmall" numberOfLines={1}>
+          {row.subtitle}
+        </AppText>
+        <AppText variant="labelSmall" numberOfLines={1}>
+          {row.date}
+        </AppText>
+      </View>
+      <View style={styles.rowRight}>
+        <AppText style={[styles.rowAmount, amountInk]} testID={`history.row.${index}.amount`}>
+          {amountText}
+        </AppText>
+        <View style={row.status === 'Pending' ? styles.pendingBadge : styles.statusBadge} testID={`history.row.status.${row.status}`}>
+          <AppText style={row.status === 'Pending' ? styles.pendingText : styles.statusText}>{row.status}</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row);
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: AppTheme.colors.surface },
+  separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: 80 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
+  rowPressed: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.background },
+  rowTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowAvatar: { fontSize: 20, fontWeight: '700' },
+  rowText: { flex: 1, marginLeft: 16, marginRight: 8, gap: 2 },
+  rowRight: { alignItems: 'flex-end' },
+  rowAmount: { fontSize: 16, fontWeight: '700' },
+  statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
+  statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
+  pendingBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${PENDING_COLOR}1A` },
+  pendingText: { color: AppTheme.colors.amberOnTint, fontSize: 10, fontWeight: '600' },
+});
