@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import { AppTheme } from '../../utils/theme';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
@@ -25,12 +25,14 @@ const FIRST_ROWS = 8;
 export interface HistoryListProps {
   rows: readonly HistoryRow[];
   onOpen: (row: HistoryRow) => void;
+  /** Pull to refresh, when the screen offers it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 const keyOf = (row: HistoryRow, index: number) => `${row.id}#${index}`;
 const layoutOf = (_: ArrayLike<HistoryRow> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ITEM_SPAN * index, index });
 
-export function HistoryList({ rows, onOpen }: HistoryListProps) {
+export function HistoryList({ rows, onOpen, refreshControl }: HistoryListProps) {
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(
     ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} />,
     [onOpen],
@@ -50,6 +52,7 @@ export function HistoryList({ rows, onOpen }: HistoryListProps) {
       updateCellsBatchingPeriod={16}
       windowSize={5}
       removeClippedSubviews
+      refreshControl={refreshControl}
     />
   );
 }

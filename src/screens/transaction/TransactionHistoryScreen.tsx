@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
-import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
-import { BarIcon, ITEM_SPAN, ROW_HEIGHT, Separator, UpdatedNote, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
+import { HistoryList } from './HistoryList';
+import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR } from './historyModel';
+import { BarIcon, UpdatedNote, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
 import { useTransactionHistory } from './useTransactionHistory';
 import { SpendingChart } from './SpendingChart';
 import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
@@ -16,7 +17,7 @@ import { openStatementMenu } from './statementMenu';
 
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, renderItem, updatedAt, pull } = useTransactionHistory();
+  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, openDetails, updatedAt, pull } = useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
   // A tapped chart bar narrows the list to its period, on top of the filters.
   const [period, setPeriod] = useState<ChartBucket | null>(null);
@@ -97,20 +98,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               </AppText>
             </ScrollView>
           ) : (
-            <FlatList
-              testID="history.list"
-              style={styles.list}
-              data={shown as HistoryRow[]}
-              keyExtractor={(row, i) => `${row.id}#${i}`}
-              renderItem={renderItem}
-              ItemSeparatorComponent={Separator}
-              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ITEM_SPAN * index, index })}
-              initialNumToRender={8}
-              maxToRenderPerBatch={10}
-              windowSize={7}
-              removeClippedSubviews
-              refreshControl={refreshControl}
-            />
+            <HistoryList rows={shown} onOpen={openDetails} refreshControl={refreshControl} />
           )}
         </View>
       )}

@@ -1,21 +1,14 @@
-/** The history screen's view parts: the bar, the rows, the search and filter dialogs and the details sheet. */
+/** The history screen's view parts: the bar, the search and filter dialogs and the details sheet (the rows are HistoryList.tsx). */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { clock } from '../../utils/clock';
 import { updatedLabel } from '../../utils/freshness';
 import { AppTheme } from '../../utils/theme';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
-import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
-import { RECEIVED_COLOR, SENT_COLOR, detailAmountText, rowAmountText, type HistoryRow } from './historyModel';
-import { PENDING_COLOR } from './pendingTopUps';
-
-/** Every row has the same height, so the list can place rows without measuring them. */
-export const ROW_HEIGHT = 88;
-export const DIVIDER = StyleSheet.hairlineWidth;
-export const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
+import { detailAmountText, type HistoryRow } from './historyModel';
 
 export type TransactionHistoryScreenProps = Record<string, never>;
 
@@ -34,58 +27,6 @@ export function BarIcon({ name, label, onPress, testID }: { name: keyof typeof M
     </Pressable>
   );
 }
-
-export function Separator() {
-  return <View style={styles.separator} />;
-}
-
-export const HistoryRowView = memo(function HistoryRowView({
-  row,
-  index,
-  onPress,
-}: {
-  row: HistoryRow;
-  index: number;
-  onPress: (row: HistoryRow) => void;
-}) {
-  const received = row.amount < 0;
-  return (
-    <Pressable
-      testID={`history.row.${index}`}
-      accessibilityRole="button"
-      {...contentLabel(row.title, row.subtitle, row.date, rowAmountText(row), row.status)}
-      onPress={() => onPress(row)}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: AppTheme.colors.background }]}
-    >
-      <View style={[styles.rowTile, { backgroundColor: `${row.color}1A` }]}>
-        {row.avatar !== undefined ? (
-          <AppText style={[styles.rowAvatar, { color: row.color }]}>{row.avatar}</AppText>
-        ) : (
-          <MaterialIcons name={row.icon} size={24} color={row.color} />
-        )}
-      </View>
-      <View style={styles.rowText}>
-        <AppText variant="titleSmall" numberOfLines={1}>
-          {row.title}
-        </AppText>
-        <AppText variant="bodySmall" numberOfLines={1}>
-          {row.subtitle}
-        </AppText>
-        <AppText variant="labelSmall" numberOfLines={1}>
-          {row.date}
-        </AppText>
-      </View>
-      <View style={styles.rowRight}>
-        <AppText style={[styles.rowAmount, { color: received ? RECEIVED_COLOR : SENT_COLOR }]} testID={`history.row.${index}.amount`}>
-          {rowAmountText(row)}
-        </AppText>
-        <View style={[styles.statusBadge, row.status === 'Pending' && styles.pendingBadge]} testID={`history.row.status.${row.status}`}>
-          <AppText style={[styles.statusText, row.status === 'Pending' && styles.pendingText]}>{row.status}</AppText>
-        </View>
-      </View>
-    </Pressable>
-  );
-});
 
 /** Above rows that are not the last load's answer: when they were fetched. */
 export function UpdatedNote({ at }: { at: number }) {
@@ -268,19 +209,7 @@ export const styles = StyleSheet.create({
   summaryHalf: { flex: 1, alignItems: 'center' },
   summaryDivider: { width: 1, backgroundColor: AppTheme.colors.inputBorder },
   summaryValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
-  list: { flex: 1, backgroundColor: AppTheme.colors.surface },
   barIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: 80 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
-  rowTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowAvatar: { fontSize: 20, fontWeight: '700' },
-  rowText: { flex: 1, marginLeft: 16, marginRight: 8, gap: 2 },
-  rowRight: { alignItems: 'flex-end' },
-  rowAmount: { fontSize: 16, fontWeight: '700' },
-  statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
-  statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
-  pendingBadge: { backgroundColor: `${PENDING_COLOR}1A` },
-  pendingText: { color: AppTheme.colors.amberOnTint },
   dialogBody: { padding: 24 },
   searchInput: { marginTop: 16, fontSize: 16, color: AppTheme.colors.text },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },

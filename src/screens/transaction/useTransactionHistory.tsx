@@ -1,6 +1,5 @@
 /** The history screen's flow: the rows from the backend ledger (stored rows first, with top-ups still pending) or the local wallet, the source switch, pull to refresh, the filter and the details of a row. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem } from 'react-native';
 import { LedgerCache } from '../../services/LedgerCache';
 import { MemberSession } from '../../services/session/MemberSession';
 import { WalletService } from '../../services/WalletService';
@@ -11,7 +10,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
 import { convertLedgerSummary, convertLocalTransactions, filterRows, summarizeRows, type HistoryRow } from './historyModel';
 import { withPendingTopUps } from './pendingTopUps';
-import { DetailsSheet, HistoryRowView } from './historyParts';
+import { DetailsSheet } from './historyParts';
 
 async function localRows(): Promise<HistoryRow[]> {
   const history = await WalletService.instance.transactionHistory();
@@ -132,10 +131,5 @@ export function useTransactionHistory() {
     void showBottomSheet<void>((close) => <DetailsSheet row={row} close={() => close()} />);
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<HistoryRow>>(
-    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={openDetails} />,
-    [openDetails],
-  );
-
-  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, renderItem, updatedAt, pull };
+  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, openDetails, updatedAt, pull };
 }
