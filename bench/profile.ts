@@ -50,6 +50,8 @@ function exportWithMaps(): string {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  // The bundler's cache now holds this export's build settings: the next web build must clear it.
+  rmSync(path.join(root, '.expo/web-build-settings'), { force: true });
   return out;
 }
 
