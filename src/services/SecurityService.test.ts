@@ -98,7 +98,8 @@ describe('passcode record', () => {
     log.stop();
     const record = await prefs.getString('user_passcode');
     expect(record).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32,}\$[0-9a-f]{64}$/);
-    expect(record).not.toContain('4826');
+    // Salt and hash are random hex and may hold any four digits by chance; nothing else may.
+    expect(record!.replace(/\$[0-9a-f]{32,}/g, '$')).not.toContain('4826');
     expect(parsePasscodeRecord(record!)?.iterations).toBe(PASSCODE_ITERATIONS);
     await expect(security.hasPasscodeSet).resolves.toBe(true);
     await expect(security.verifyPasscode('4826')).resolves.toBe(true);
