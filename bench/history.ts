@@ -6,7 +6,8 @@
  * heap after start-up and after opening and closing the history ten times
  * (both after a garbage collection).
  * The reply is served by the test (page.route) so its size is fixed; the
- * member signs in against the real dev backend first.
+ * member signs in against the real dev backend first. Each opening starts
+ * without stored ledger rows, so the rows measured are the reply's.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { launchChromium, startBackend } from './browser';
@@ -80,7 +81,18 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/**
+ * Drops the stored ledger rows, so the list is drawn from the reply (with
+ * them it shows the stored rows before the reply arrives).
+ */
+async function forgetStoredLedger(page: Page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.includes('ledger_cache_summary')) localStorage.removeItem(key);
+  });
+}
+
 async function openHistory(page: Page) {
+  await forgetStoredLedger(page);
   await page.getByTestId('home.row.history').click();
   await page.getByTestId('history.row.0').waitFor({ timeout: 60_000 });
 }

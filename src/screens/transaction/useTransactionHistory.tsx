@@ -7,6 +7,7 @@ import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { showBottomSheet } from '../../widgets/dialogs';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
+import { afterPaint } from '../../widgets/afterPaint';
 import { useMounted } from '../../widgets/useMounted';
 import { convertLedgerSummary, convertLocalTransactions, filterRows, summarizeRows, type HistoryRow } from './historyModel';
 import { withPendingTopUps } from './pendingTopUps';
@@ -87,6 +88,8 @@ export function useTransactionHistory() {
             const next = await withPending(result.ledgerSummary);
             replace(next, sentAt);
             log(`Successfully loaded ${next.length} transactions from API`);
+            // Storing a copy of a long ledger takes a while: the rows are drawn first.
+            await afterPaint();
             await LedgerCache.saveLedger(contactID, result.ledgerSummary, sentAt);
           } else {
             log(`Failed to load transactions from API: ${result.message}`);
