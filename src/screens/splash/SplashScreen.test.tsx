@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSystemBarsPort, type BarIcons } from '../../platform/systemBars';
 import { setSharedState, type SharedObjects } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { backToEnglish, englishOnScreen, inHindi } from '../hindiTestSupport';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { go: jest.fn() } }));
@@ -44,6 +45,18 @@ describe('SplashScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('speaks Hindi when the app does, with the brand and version number unchanged', async () => {
+    await inHindi();
+    try {
+      await renderSplash({ isInitialized: false, isLoggedIn: false });
+      expect(screen.getByText('Tarovani Card')).toBeOnTheScreen();
+      expect(screen.getByText('वर्ज़न 1.0.0')).toBeOnTheScreen();
+      expect(englishOnScreen()).toEqual([]);
+    } finally {
+      await backToEnglish();
+    }
   });
 
   it('goes to "/home" after 4 s with a session that has been read', async () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
 import { sharedState } from '../../providers/SharedState';
@@ -17,6 +18,8 @@ const GRADIENT_START = ['#1A237E', '#3F51B5', '#00BCD4'] as const;
 const GRADIENT_END = ['#00BCD4', '#26C6DA', '#4FC3F7'] as const;
 const GREEN_DOT = '#4CAF50';
 const ORANGE_DOT = '#FF9800';
+
+const APP_VERSION = '1.0.0';
 
 const LOGO_MS = 1500;
 const TEXT_MS = 1000;
@@ -66,6 +69,7 @@ const CIRCLES = [
 export function SplashScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const [logo] = useState(() => new Animated.Value(0));
   const [textClock] = useState(() => new Animated.Value(0));
   const [background] = useState(() => new Animated.Value(0));
@@ -150,14 +154,14 @@ export function SplashScreen() {
         >
           <AppText style={styles.name}>Tarovani Card</AppText>
           <View style={styles.pill}>
-            <AppText style={styles.tagline}>Secure • Fast • Reliable</AppText>
+            <AppText style={styles.tagline}>{t('splash.tagline')}</AppText>
           </View>
         </Animated.View>
 
         <View style={styles.progress}>
-          <ActivityIndicator color={AppTheme.colors.white} size="small" accessibilityLabel="Loading" />
+          <ActivityIndicator color={AppTheme.colors.white} size="small" accessibilityLabel={t('common.loading')} />
           <Animated.View style={{ opacity: curves.textFade }}>
-            <AppText style={styles.caption}>Initializing your digital wallet...</AppText>
+            <AppText style={styles.caption}>{t('splash.preparing')}</AppText>
           </Animated.View>
         </View>
       </View>
@@ -165,9 +169,9 @@ export function SplashScreen() {
       <Animated.View style={[styles.bottom, { paddingBottom: insets.bottom + AppTheme.spacing.xl, opacity: curves.textFade }]}>
         <View style={styles.securityRow}>
           <MaterialIcons name="shield" size={16} color={AppTheme.colors.white} />
-          <AppText style={styles.security}>Bank-grade Security</AppText>
+          <AppText style={styles.security}>{t('splash.security')}</AppText>
         </View>
-        <AppText style={styles.version}>Version 1.0.0</AppText>
+        <AppText style={styles.version}>{t('splash.version', { version: APP_VERSION })}</AppText>
       </Animated.View>
     </View>
   );

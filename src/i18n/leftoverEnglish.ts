@@ -1,0 +1,21 @@
+/**
+ * What of a Hindi screen is still English: the visible texts that hold Latin letters once the words that stay in
+ * Latin script everywhere (the brand, the short codes people read on cards and in every payment app) and the
+ * texts that are data (names, addresses, IDs, messages the backend sent) are set aside.
+ */
+export const latinWords = ['Tarovani Card', 'Tarovani', 'OTP', 'UPI', 'QR', 'IFSC', 'CVV', 'ID', 'ZEP', 'Google', 'Razorpay'] as const;
+
+const latinWordPattern = new RegExp(`\\b(${[...latinWords].sort((a, b) => b.length - a.length).join('|')})\\b`, 'g');
+const emailPattern = /[^\s@]+@[^\s@]+/g;
+
+/** The texts of `texts` that still read as English; `data` are texts shown as they come (names, IDs, replies). */
+export function leftoverEnglish(texts: readonly string[], data: readonly string[] = []): string[] {
+  const leftovers: string[] = [];
+  for (const text of texts) {
+    let rest = text;
+    for (const d of data) if (d !== '') rest = rest.split(d).join(' ');
+    rest = rest.replace(emailPattern, ' ').replace(latinWordPattern, ' ');
+    if (/[A-Za-z]/.test(rest)) leftovers.push(text);
+  }
+  return leftovers;
+}
