@@ -4,7 +4,9 @@
  * redraws when they change (a reload, a permission answer).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { i18n } from '../../i18n/i18n';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
@@ -31,6 +33,31 @@ export function isAddressEntry(entry: string): boolean {
   return entry.includes('@') && !entry.startsWith('No ');
 }
 
+// The address service's own texts: the kind of an account, and the rows it shows in place of addresses.
+const accountTypeKeys = {
+  'Google Account': 'emailSheet.typeGoogle',
+  'Microsoft Account': 'emailSheet.typeMicrosoft',
+  'Apple ID': 'emailSheet.typeApple',
+  'Yahoo Account': 'emailSheet.typeYahoo',
+  'Email Account': 'emailSheet.typeEmail',
+} as const;
+const deviceEntryKeys = {
+  'Permission required to access contacts': 'emailSheet.entryNeedsPermission',
+  'Tap to grant contacts permission': 'emailSheet.entryTapToGrant',
+  'No email addresses found in contacts': 'emailSheet.entryNoAddresses',
+  'Add contacts with email addresses to your device': 'emailSheet.entryAddContacts',
+} as const;
+
+function accountTypeText(type: string): string {
+  const key = accountTypeKeys[type as keyof typeof accountTypeKeys];
+  return key ? i18n.t(key) : type;
+}
+
+function deviceEntryText(entry: string): string {
+  const key = deviceEntryKeys[entry as keyof typeof deviceEntryKeys];
+  return key ? i18n.t(key) : entry;
+}
+
 function isGoogleAddress(address: string): boolean {
   return address.toLowerCase().includes('@gmail.com');
 }
@@ -43,6 +70,7 @@ export interface EmailAddressSheetProps {
 
 export function EmailAddressSheet({ emails, isLoadingEmails, actions }: EmailAddressSheetProps) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   const empty = emails.length === 0;
 
   return (
@@ -51,24 +79,24 @@ export function EmailAddressSheet({ emails, isLoadingEmails, actions }: EmailAdd
         <View style={styles.permissionPanel} testID="emailSheet.permissionPanel">
           <MaterialIcons name="security" size={28} color={AppTheme.colors.primary} />
           <View style={styles.flex}>
-            <AppText variant="titleSmall">Access Your Device Accounts</AppText>
-            <AppText variant="bodySmall">Grant permissions to see your saved email accounts and make login easier</AppText>
+            <AppText variant="titleSmall">{t('emailSheet.accessTitle')}</AppText>
+            <AppText variant="bodySmall">{t('emailSheet.accessBody')}</AppText>
           </View>
-          <AppButton title="Grant Permissions" testID="emailSheet.grant" onPress={actions.onGrantPermissions} style={styles.smallButton} />
+          <AppButton title={t('emailSheet.grant')} testID="emailSheet.grant" onPress={actions.onGrantPermissions} style={styles.smallButton} />
         </View>
       ) : null}
 
       <View style={styles.header}>
         <View style={styles.flex}>
           <AppText variant="titleLarge" accessibilityRole="header">
-            Select Email Address
+            {t('emailSheet.title')}
           </AppText>
-          <AppText variant="bodySmall">Google accounts shown first</AppText>
+          <AppText variant="bodySmall">{t('emailSheet.googleFirst')}</AppText>
         </View>
         <Pressable
           testID="emailSheet.refresh"
           accessibilityRole="button"
-          accessibilityLabel="Refresh email accounts"
+          accessibilityLabel={t('emailSheet.refresh')}
           onPress={actions.onRefresh}
           style={styles.iconButton}
         >
@@ -78,8 +106,8 @@ export function EmailAddressSheet({ emails, isLoadingEmails, actions }: EmailAdd
 
       {isLoadingEmails ? (
         <View style={styles.center} testID="emailSheet.loading">
-          <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
-          <AppText style={styles.loadingText}>Loading email accounts...</AppText>
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppTheme.colors.primary} />
+          <AppText style={styles.loadingText}>{t('emailSheet.loading')}</AppText>
         </View>
       ) : empty ? (
         <ScrollView style={styles.shrink} keyboardShouldPersistTaps="handled">
@@ -104,12 +132,13 @@ function Separator() {
 }
 
 function EntryRow({ entry, index, actions }: { entry: string; index: number; actions: EmailSheetActions }) {
+  const { t } = useTranslation();
   if (!isAddressEntry(entry)) {
     return (
       <Pressable
         testID={`emailSheet.row.${index}`}
         accessibilityRole="button"
-        {...contentLabel(entry, 'Permission required')}
+        {...contentLabel(deviceEntryText(entry), t('emailSheet.permissionRequired'))}
         onPress={actions.onPermissionRow}
         style={styles.row}
       >
@@ -117,8 +146,8 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
           <MaterialIcons name="warning" size={20} color={AppTheme.colors.white} />
         </View>
         <View style={styles.flex}>
-          <AppText style={[styles.address, { color: ORANGE }]}>{entry}</AppText>
-          <AppText variant="bodySmall">Permission required</AppText>
+          <AppText style={[styles.address, { color: ORANGE }]}>{deviceEntryText(entry)}</AppText>
+          <AppText variant="bodySmall">{t('emailSheet.permissionRequired')}</AppText>
         </View>
       </Pressable>
     );
@@ -128,7 +157,7 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
     <Pressable
       testID={`emailSheet.row.${index}`}
       accessibilityRole="button"
-      {...contentLabel(entry, isGoogleAddress(entry) && 'Google', DeviceEmailService.instance.getAccountType(entry))}
+      {...contentLabel(entry, isGoogleAddress(entry) && 'Google', accountTypeText(DeviceEmailService.instance.getAccountType(entry)))}
       onPress={() => actions.onSelect(entry)}
       style={styles.row}
     >
@@ -146,48 +175,49 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
           </AppText>
           {google ? <AppText style={styles.googleLabel}>Google</AppText> : null}
         </View>
-        <AppText variant="bodySmall">{DeviceEmailService.instance.getAccountType(entry)}</AppText>
+        <AppText variant="bodySmall">{accountTypeText(DeviceEmailService.instance.getAccountType(entry))}</AppText>
       </View>
     </Pressable>
   );
 }
 
 function EmptyState({ actions }: { actions: EmailSheetActions }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.emptyState} testID="emailSheet.empty">
       <MaterialIcons name="alternate-email" size={40} color={AppTheme.colors.textSecondary} />
       <AppText variant="titleMedium" style={styles.centerText}>
-        No Email Accounts Found
+        {t('emailSheet.noneTitle')}
       </AppText>
       <AppText variant="bodySmall" style={styles.centerText}>
-        No email addresses were found in your device contacts.
+        {t('emailSheet.noneBody')}
       </AppText>
       <View style={styles.hintBox}>
-        <AppText variant="labelLarge">To use email suggestions:</AppText>
-        <AppText variant="bodySmall">• Grant contacts permission for saved email addresses</AppText>
-        <AppText variant="bodySmall">• Grant accounts permission for device accounts (Google, etc.)</AppText>
-        <AppText variant="bodySmall">• Or type your email manually</AppText>
+        <AppText variant="labelLarge">{t('emailSheet.hintTitle')}</AppText>
+        <AppText variant="bodySmall">{t('emailSheet.hintContacts')}</AppText>
+        <AppText variant="bodySmall">{t('emailSheet.hintAccounts')}</AppText>
+        <AppText variant="bodySmall">{t('emailSheet.hintManual')}</AppText>
       </View>
       <View style={styles.buttonRow}>
-        <AppButton title="Contacts" variant="outline" testID="emailSheet.contacts" onPress={actions.onContacts} style={styles.flex} />
-        <AppButton title="Accounts" variant="outline" testID="emailSheet.accounts" onPress={actions.onAccounts} style={styles.flex} />
+        <AppButton title={t('emailSheet.contacts')} variant="outline" testID="emailSheet.contacts" onPress={actions.onContacts} style={styles.flex} />
+        <AppButton title={t('emailSheet.accounts')} variant="outline" testID="emailSheet.accounts" onPress={actions.onAccounts} style={styles.flex} />
       </View>
       <View style={styles.orRow}>
         <View style={styles.rule} />
         <AppText variant="labelMedium" style={styles.orText}>
-          OR
+          {t('emailSheet.or')}
         </AppText>
         <View style={styles.rule} />
       </View>
-      <AppButton title="Choose Google Account" testID="emailSheet.google" onPress={actions.onGoogle} style={styles.fullWidth} />
+      <AppButton title={t('emailSheet.chooseGoogle')} testID="emailSheet.google" onPress={actions.onGoogle} style={styles.fullWidth} />
       <Pressable
         testID="emailSheet.close"
         accessibilityRole="link"
-        accessibilityLabel="Close and type email manually"
+        accessibilityLabel={t('emailSheet.typeManually')}
         onPress={actions.onClose}
         style={styles.link}
       >
-        <AppText style={styles.linkText}>Close and type email manually</AppText>
+        <AppText style={styles.linkText}>{t('emailSheet.typeManually')}</AppText>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 /** The login screen's view: the brand, the entry stage and the OTP stage. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { normalizePhoneInput } from '../../utils/phoneInput';
 import { AppTheme } from '../../utils/theme';
@@ -10,6 +11,7 @@ import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
 import type { LoginFlow } from './useLoginFlow';
 
 export function LoginBrand({ flow }: { flow: Pick<LoginFlow, 'otpSent' | 'isEmailMode'> }) {
+  const { t } = useTranslation();
   return (
         <View style={loginStyles.brand}>
           <View style={loginStyles.logoCard}>
@@ -19,7 +21,7 @@ export function LoginBrand({ flow }: { flow: Pick<LoginFlow, 'otpSent' | 'isEmai
             Tarovani Card
           </AppText>
           <AppText style={loginStyles.subtitle} testID="login.subtitle">
-            {flow.otpSent ? `Verify your ${flow.isEmailMode ? 'email' : 'phone number'}` : 'Welcome back! Please sign in'}
+            {flow.otpSent ? t(flow.isEmailMode ? 'login.verifyEmail' : 'login.verifyPhone') : t('login.welcome')}
           </AppText>
         </View>
   );
@@ -35,18 +37,20 @@ export interface EntryStageProps {
 /** Mode switch, the address field and "Send OTP". */
 export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryStageProps) {
   const entryFocus = useFieldFocus();
+  const { t } = useTranslation();
   return (
         <>
           <View style={loginStyles.switch} accessibilityRole="tablist">
             {([
-              ['Email', true],
-              ['Phone', false],
-            ] as const).map(([label, emailMode]) => {
+              ['email', true],
+              ['phone', false],
+            ] as const).map(([mode, emailMode]) => {
               const selected = flow.isEmailMode === emailMode;
+              const label = t(emailMode ? 'login.modeEmail' : 'login.modePhone');
               return (
                 <Pressable
-                  key={label}
-                  testID={`login.mode.${label.toLowerCase()}`}
+                  key={mode}
+                  testID={`login.mode.${mode}`}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected }}
@@ -65,7 +69,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
           </View>
 
           <AppText variant="titleSmall" style={loginStyles.label}>
-            {flow.isEmailMode ? 'Email Address' : 'Phone Number'}
+            {t(flow.isEmailMode ? 'login.emailLabel' : 'login.phoneLabel')}
           </AppText>
           {flow.isEmailMode ? (
             <View style={[loginStyles.inputRow, entryFocus.focused && loginStyles.inputRowFocused, flow.fieldError !== null && loginStyles.inputRowError]}>
@@ -74,7 +78,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
                 ref={emailInput}
                 testID="login.email.input"
                 allowFontScaling={false}
-                accessibilityLabel="Email Address"
+                accessibilityLabel={t('login.emailLabel')}
                 value={flow.email}
                 onChangeText={(value) => {
                   flow.setEmail(value);
@@ -85,7 +89,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
                   onEmailFocus();
                 }}
                 onBlur={entryFocus.focusHandlers.onBlur}
-                placeholder="Enter your email address"
+                placeholder={t('login.emailPlaceholder')}
                 placeholderTextColor={AppTheme.colors.navUnselected}
                 keyboardType="email-address"
                 autoCapitalize="none"
@@ -97,7 +101,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
               <Pressable
                 testID="login.email.suggestions"
                 accessibilityRole="button"
-                accessibilityLabel="Show email addresses on this device"
+                accessibilityLabel={t('login.showDeviceEmails')}
                 onPress={() => void openSheet()}
                 style={loginStyles.trailing}
               >
@@ -112,13 +116,13 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
               <TextInput
                 testID="login.mobile.input"
                 allowFontScaling={false}
-                accessibilityLabel="Phone Number"
+                accessibilityLabel={t('login.phoneLabel')}
                 value={flow.phone}
                 onChangeText={(value) => {
                   flow.setPhone(normalizePhoneInput(value));
                   flow.setFieldError(null);
                 }}
-                placeholder="Enter your phone number"
+                placeholder={t('login.phonePlaceholder')}
                 placeholderTextColor={AppTheme.colors.navUnselected}
                 keyboardType="phone-pad"
                 inputMode="tel"
@@ -138,7 +142,7 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
           ) : null}
 
           <AppButton
-            title="Send OTP"
+            title={t('login.sendOtp')}
             testID="login.sendOtp.button"
             loading={flow.isSending}
             onPress={() => void flow.sendOtp()}
@@ -151,16 +155,19 @@ export function EntryStage({ flow, emailInput, onEmailFocus, openSheet }: EntryS
 /** The code field, the resend countdown, "Verify & Login" and the way back. */
 export function OtpStage({ flow }: { flow: LoginFlow }) {
   const otpFocus = useFieldFocus();
+  const { t } = useTranslation();
+  const resendLabel = flow.resendSeconds >= 1 ? t('login.resendIn', { seconds: flow.resendSeconds }) : t('login.resend');
+  const changeLabel = t(flow.isEmailMode ? 'login.changeEmail' : 'login.changePhone');
   return (
         <>
-          <AppText variant="titleMedium">Enter OTP</AppText>
+          <AppText variant="titleMedium">{t('login.enterOtp')}</AppText>
           <AppText style={loginStyles.caption} testID="login.otp.destination">
             {flow.isEmailMode ? flow.email : `+91 ${flow.phone}`}
           </AppText>
           <TextInput
             testID="login.otp.input"
             allowFontScaling={false}
-            accessibilityLabel="OTP"
+            accessibilityLabel={t('login.otp')}
             value={flow.otp}
             onChangeText={(value) => flow.setOtp(value.replace(/[^0-9]/g, '').slice(0, 4))}
             placeholder="0000"
@@ -178,19 +185,19 @@ export function OtpStage({ flow }: { flow: LoginFlow }) {
             <Pressable
               testID="login.resend.button"
               accessibilityRole="button"
-              accessibilityLabel={flow.resendSeconds >= 1 ? `Resend OTP in ${flow.resendSeconds}s` : 'Resend OTP'}
+              accessibilityLabel={resendLabel}
               accessibilityState={{ disabled: flow.resendSeconds >= 1 || flow.isSending }}
               disabled={flow.resendSeconds >= 1 || flow.isSending}
               onPress={() => void flow.resendOtp()}
               style={loginStyles.resend}
             >
               <AppText style={[loginStyles.resendText, flow.resendSeconds >= 1 && loginStyles.resendDisabled]}>
-                {flow.resendSeconds >= 1 ? `Resend OTP in ${flow.resendSeconds}s` : 'Resend OTP'}
+                {resendLabel}
               </AppText>
             </Pressable>
           </View>
           <AppButton
-            title="Verify & Login"
+            title={t('login.verify')}
             testID="login.verify.button"
             loading={flow.isVerifying}
             onPress={() => void flow.verifyOtp()}
@@ -199,11 +206,11 @@ export function OtpStage({ flow }: { flow: LoginFlow }) {
           <Pressable
             testID="login.change.link"
             accessibilityRole="link"
-            accessibilityLabel={flow.isEmailMode ? 'Change Email Address' : 'Change Phone Number'}
+            accessibilityLabel={changeLabel}
             onPress={flow.changeAddress}
             style={loginStyles.changeLink}
           >
-            <AppText style={loginStyles.linkText}>{flow.isEmailMode ? 'Change Email Address' : 'Change Phone Number'}</AppText>
+            <AppText style={loginStyles.linkText}>{changeLabel}</AppText>
           </Pressable>
         </>
   );

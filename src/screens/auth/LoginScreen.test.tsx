@@ -10,6 +10,7 @@ import { EmailOTPService } from '../../services/EmailOTPService';
 import { captureLog } from '../../utils/log';
 import { DialogHost } from '../../widgets/dialogs';
 import { SnackBarHost, hideSnackBars } from '../../widgets/snackbar';
+import { backToEnglish, englishOnScreen, inHindi, shownTexts } from '../hindiTestSupport';
 import { LoginScreen } from './LoginScreen';
 import { UserSelectionScreen } from './UserSelectionScreen';
 
@@ -405,5 +406,56 @@ describe('LoginScreen address sheet', () => {
     fireEvent.press(screen.getByTestId('emailSheet.close'));
     await pass();
     expect(screen.queryByTestId('emailSheet')).toBeNull();
+  });
+});
+
+describe('LoginScreen in Hindi', () => {
+  beforeEach(inHindi);
+  afterEach(backToEnglish);
+
+  it('every stage, message and sheet is in Hindi; the address, number and code stay as typed', async () => {
+    await renderLogin();
+    expect(screen.getByText('फिर से स्वागत है! कृपया लॉग इन करें')).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('login.sendOtp.button'));
+    await pass();
+    expect(screen.getByTestId('login.field.error')).toHaveTextContent('कृपया अपना मोबाइल नंबर डालें');
+
+    fireEvent.press(screen.getByTestId('login.mode.email'));
+    fireEvent(screen.getByTestId('login.email.input'), 'focus');
+    await pass();
+    expect(screen.getByText('कॉन्टैक्ट देखने के लिए अनुमति ज़रूरी है')).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+    fireEvent.press(screen.getByTestId('overlay.scrim'));
+    await pass();
+
+    fireEvent.changeText(screen.getByTestId('login.email.input'), 'team@example.com');
+    fireEvent.press(screen.getByTestId('login.sendOtp.button'));
+    await pass();
+    expect(screen.getByText('OTP ईमेल पर भेज दिया गया!', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('login.otp.destination')).toHaveTextContent('team@example.com');
+    expect(screen.getByText('30 सेकंड में OTP दोबारा भेजें')).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+  });
+
+  it('an empty address sheet is in Hindi', async () => {
+    deviceEmails.mockResolvedValue([]);
+    await renderLogin();
+    fireEvent.press(screen.getByTestId('login.mode.email'));
+    fireEvent.press(screen.getByTestId('login.email.suggestions'));
+    await pass();
+    expect(screen.getByText('कोई ईमेल अकाउंट नहीं मिला')).toBeOnTheScreen();
+    expect(shownTexts().length).toBeGreaterThan(10);
+    expect(englishOnScreen()).toEqual([]);
+  });
+
+  it('a reply from the backend is shown as it came', async () => {
+    sendPhone.mockResolvedValue({ success: false, message: 'Mobile number not registered', data: {} });
+    await renderLogin();
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9123456780');
+    fireEvent.press(screen.getByTestId('login.sendOtp.button'));
+    await pass();
+    expect(screen.getByText('Mobile number not registered', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

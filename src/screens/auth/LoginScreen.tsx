@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
 import { AppTheme } from '../../utils/theme';
@@ -15,6 +16,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The page of "/login": sign-in by mobile number or e-mail address with a one-time password. */
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const flow = useLoginFlow();
   const { sheet, openSheet, onEmailFocus, emailInput } = useAddressSheet({
     onAddress: (address) => {
@@ -54,7 +56,7 @@ export function LoginScreen() {
             )}
           </View>
           <AppText variant="bodySmall" style={loginStyles.terms}>
-            By continuing, you agree to our Terms of Service and Privacy Policy
+            {t('login.terms')}
           </AppText>
         </Animated.View>
       </ScrollView>

@@ -5,6 +5,7 @@ import { setSharedState, type SharedObjects } from '../../providers/SharedState'
 import { AppRouter } from '../../routes/AppRouter';
 import { captureLog } from '../../utils/log';
 import { SnackBarHost, hideSnackBars } from '../../widgets/snackbar';
+import { backToEnglish, englishOnScreen, inHindi } from '../hindiTestSupport';
 import { UserSelectionScreen, type UserSelectionScreenProps } from './UserSelectionScreen';
 
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { go: jest.fn(), push: jest.fn(), pop: jest.fn() } }));
@@ -130,5 +131,19 @@ describe('UserSelectionScreen', () => {
     expect(screen.getByTestId('userSelection.account.0')).toBeSelected();
     expect(screen.getByTestId('userSelection.continue.button')).toBeEnabled();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserSelectionScreen in Hindi', () => {
+  beforeEach(inHindi);
+  afterEach(backToEnglish);
+
+  it('labels each line in Hindi and keeps names, numbers and addresses as they are', async () => {
+    await renderSelection();
+    expect(screen.getByText('कई खाते मिले')).toBeOnTheScreen();
+    expect(screen.getByText('नंबर: 9123456780')).toBeOnTheScreen();
+    expect(screen.getByText('रेफ़. नंबर: RK-1')).toBeOnTheScreen();
+    expect(screen.getByText('यूज़र 2')).toBeOnTheScreen();
+    expect(englishOnScreen(['Ravi Kumar', 'Kumar Family', 'RK-1', 'KF'])).toEqual([]);
   });
 });

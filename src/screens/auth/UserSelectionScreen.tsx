@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t as text } from '../../i18n/i18n';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { MemberSession } from '../../services/session/MemberSession';
@@ -32,21 +34,21 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 export function accountTitle(account: JsonObject, index: number): string {
-  return nonEmptyText(account.Name) ?? nonEmptyText(account.name) ?? `User ${index + 1}`;
+  return nonEmptyText(account.Name) ?? nonEmptyText(account.name) ?? text('userSelection.numberedUser', { number: index + 1 });
 }
 
 const DETAIL_LINES = [
-  ['Number: ', 'ContactNumber'],
-  ['Ref. Number: ', 'APIUserName'],
-  ['Email: ', 'email'],
-  ['Mobile: ', 'Mobile'],
-  ['Card: ', 'CardNo'],
+  ['userSelection.number', 'ContactNumber'],
+  ['userSelection.refNumber', 'APIUserName'],
+  ['userSelection.email', 'email'],
+  ['userSelection.mobile', 'Mobile'],
+  ['userSelection.card', 'CardNo'],
 ] as const;
 
 export function accountDetails(account: JsonObject): string[] {
   return DETAIL_LINES.flatMap(([label, key]) => {
     const value = nonEmptyText(account[key]);
-    return value === undefined ? [] : [label + value];
+    return value === undefined ? [] : [text(label, { value })];
   });
 }
 
@@ -54,6 +56,7 @@ export function accountDetails(account: JsonObject): string[] {
 export function UserSelectionScreen({ accounts, signInType, email, tokenCode, firstAccount }: UserSelectionScreenProps) {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const [selected, setSelected] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
@@ -91,7 +94,7 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
       AppRouter.go('/home');
     } catch (error) {
       log(`Error in _continueWithSelectedUser: ${describeError(error)}`);
-      showSnackBar(`Error: ${describeError(error)}`, 'error');
+      showSnackBar(t('common.errorWith', { error: describeError(error) }), 'error');
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -100,7 +103,7 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
   return (
     <View style={styles.page}>
       <AppBar
-        title="Select User"
+        title={t('userSelection.title')}
         onBack={() => AppRouter.pop()}
         backgroundColor={CRIMSON}
         foregroundColor={AppTheme.colors.white}
@@ -112,8 +115,8 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.intro}>
-            <AppText variant="titleLarge">Multiple accounts found</AppText>
-            <AppText style={styles.introText}>Please select the account you want to use:</AppText>
+            <AppText variant="titleLarge">{t('userSelection.multiple')}</AppText>
+            <AppText style={styles.introText}>{t('userSelection.choose')}</AppText>
           </View>
         }
         renderItem={({ item, index }) => {
@@ -151,7 +154,7 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
       />
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         <AppButton
-          title="Continue"
+          title={t('common.continue')}
           testID="userSelection.continue.button"
           color={CRIMSON}
           disabled={selected === null}

@@ -12,6 +12,7 @@ import { BottomSheet } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
 import { EmailAddressSheet, type EmailSheetActions } from './EmailAddressSheet';
+import { t } from '../../i18n/i18n';
 
 export function useAddressSheet({ onAddress }: { onAddress: (address: string) => void }) {
   const mounted = useMounted();
@@ -72,12 +73,12 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
           if (contacts || accounts) {
             service.clearCache();
             await reload();
-            showSnackBar('Permissions granted! Loading your accounts...', 'success', 4000);
+            showSnackBar(t('emailSheet.permissionsGranted'), 'success', 4000);
           } else {
-            showSnackBar('Permissions denied. You can still type your email manually.', 'warning', 4000);
+            showSnackBar(t('emailSheet.permissionsDenied'), 'warning', 4000);
           }
         } catch (error) {
-          showSnackBar(`Error: ${describeError(error)}`, 'error');
+          showSnackBar(t('common.errorWith', { error: describeError(error) }), 'error');
         }
       }),
     onRefresh: () =>
@@ -99,12 +100,12 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
           if (await service.requestAccountsPermission()) {
             service.clearCache();
             await reload();
-            showSnackBar('Accounts permission granted! Refreshing email list...', 'success', 4000);
+            showSnackBar(t('emailSheet.accountsGranted'), 'success', 4000);
           } else {
-            showSnackBar('Accounts permission denied. You can still type your email manually.', 'warning', 4000);
+            showSnackBar(t('emailSheet.accountsDenied'), 'warning', 4000);
           }
         } catch (error) {
-          showSnackBar(`Error requesting permission: ${describeError(error)}`, 'error');
+          showSnackBar(t('emailSheet.permissionError', { error: describeError(error) }), 'error');
         }
       }),
     onGoogle: async () => {
@@ -113,10 +114,10 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
         if (address && mounted.current) {
           onAddress(address);
           close(false);
-          showSnackBar(`Selected: ${address}`, 'success');
+          showSnackBar(t('emailSheet.selected', { address }), 'success');
         }
       } catch (error) {
-        showSnackBar(`Error: ${describeError(error)}`, 'error');
+        showSnackBar(t('common.errorWith', { error: describeError(error) }), 'error');
       }
     },
     onClose: () => close(false),

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { t } from '../../i18n/i18n';
 import { EMAIL_PATTERN } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { SignIn } from '../../services/session/SignIn';
@@ -67,8 +68,8 @@ function firstText(record: JsonObject | undefined, ...keys: string[]): string {
 }
 
 function friendlySendFailure(message: string): string {
-  if (message.includes('405') || message.includes('Method')) return 'Service temporarily unavailable. Please try again later.';
-  if (message.includes('Network') || message.includes('internet')) return 'Please check your internet connection and try again.';
+  if (message.includes('405') || message.includes('Method')) return t('login.serviceUnavailable');
+  if (message.includes('Network') || message.includes('internet')) return t('login.checkConnection');
   return message;
 }
 
@@ -109,12 +110,12 @@ export function useLoginFlow() {
 
   const validateInput = (): boolean => {
     if (isEmailMode) {
-      if (email.trim() === '') return fail('Please enter your email address');
-      if (!EMAIL_PATTERN.test(email)) return fail('Please enter a valid email address');
+      if (email.trim() === '') return fail(t('login.enterEmail'));
+      if (!EMAIL_PATTERN.test(email)) return fail(t('login.invalidEmail'));
     } else {
-      if (phone.trim() === '') return fail('Please enter your mobile number');
+      if (phone.trim() === '') return fail(t('login.enterMobile'));
       if (!SignIn.isValidPhoneNumber(phone)) {
-        return fail('Please enter a valid 10-digit mobile number starting with 6, 7, 8, or 9');
+        return fail(t('login.invalidMobileStart'));
       }
     }
     setFieldError(null);
@@ -137,7 +138,7 @@ export function useLoginFlow() {
       const trimmed = phone.trim();
       if (!SignIn.isValidPhoneNumber(trimmed)) {
         setIsSending(false);
-        showSnackBar('Please enter a valid 10-digit mobile number', 'warning', 3000);
+        showSnackBar(t('login.invalidMobile'), 'warning', 3000);
         return;
       }
       result = await SignIn.sendPhoneCode(trimmed);
@@ -147,9 +148,9 @@ export function useLoginFlow() {
     setOtpSent(result.success);
     if (result.success) {
       startCountdown();
-      showSnackBar(`OTP sent to ${emailMode ? 'email' : 'mobile number'} successfully!`, 'success', 3000, undefined, SENT_TEAL);
+      showSnackBar(t(emailMode ? 'login.sentToEmail' : 'login.sentToMobile'), 'success', 3000, undefined, SENT_TEAL);
     } else {
-      showSnackBar(friendlySendFailure(result.message || 'Failed to send OTP. Please try again.'), 'error');
+      showSnackBar(friendlySendFailure(result.message || t('login.sendFailed')), 'error');
     }
   };
 
@@ -170,16 +171,16 @@ export function useLoginFlow() {
     setIsSending(false);
     if (result.success) {
       startCountdown();
-      showSnackBar(`OTP resent to ${emailMode ? 'email' : 'phone'} successfully!`, 'success', 3000);
+      showSnackBar(t(emailMode ? 'login.resentToEmail' : 'login.resentToPhone'), 'success', 3000);
     } else {
-      showSnackBar(result.message || 'Failed to resend OTP. Please try again.', 'error');
+      showSnackBar(result.message || t('login.resendFailed'), 'error');
     }
   };
 
   const verifyOtp = async () => {
     if (isVerifying) return;
     if (otp.length !== 4) {
-      showSnackBar('Please enter a valid 4-digit OTP', 'error', 4000);
+      showSnackBar(t('login.invalidOtpLength'), 'error', 4000);
       return;
     }
     setIsVerifying(true);
@@ -198,7 +199,7 @@ export function useLoginFlow() {
     log(`multipleUsers: ${String(counts?.multipleUsers)}, userCount: ${String(counts?.userCount)}`);
 
     if (!result.success) {
-      showSnackBar(result.message || 'Invalid OTP. Please check the code and try again.', 'error', 3000);
+      showSnackBar(result.message || t('login.wrongOtp'), 'error', 3000);
       setOtp('');
       return;
     }
