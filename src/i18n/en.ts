@@ -11,6 +11,7 @@ export const en = {
     back: 'Back',
     loading: 'Loading',
     continue: 'Continue',
+    done: 'Done',
     errorWith: 'Error: {{error}}',
   },
   splash: {
@@ -102,6 +103,9 @@ export const en = {
     mobile: 'Mobile: {{value}}',
     card: 'Card: {{value}}',
   },
+  keypad: { delete: 'Delete' },
+  pinDots: { entered: '{{filled}} of {{length}} digits entered' },
+  bankIcon: { logo: '{{bank}} logo' },
   language: {
     title: 'Language / भाषा',
     english: 'English',

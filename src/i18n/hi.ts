@@ -14,6 +14,7 @@ export const hi: Catalogue = {
     back: 'वापस',
     loading: 'लोड हो रहा है',
     continue: 'आगे बढ़ें',
+    done: 'हो गया',
     errorWith: 'गड़बड़ी: {{error}}',
   },
   splash: {
@@ -105,6 +106,9 @@ export const hi: Catalogue = {
     mobile: 'मोबाइल: {{value}}',
     card: 'कार्ड: {{value}}',
   },
+  keypad: { delete: 'मिटाएँ' },
+  pinDots: { entered: '{{length}} में से {{filled}} अंक डाले गए' },
+  bankIcon: { logo: '{{bank}} का लोगो' },
   language: {
     title: 'Language / भाषा',
     english: 'English',

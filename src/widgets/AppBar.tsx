@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../utils/theme';
@@ -18,6 +19,7 @@ export interface AppBarProps {
 
 /** The top bar: white, flat, title 20/600 left-aligned, icons in the main text colour. */
 export function AppBar({ title, onBack, actions, backgroundColor, foregroundColor, centerTitle, testID }: AppBarProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const fg = foregroundColor ?? AppTheme.colors.text;
   return (
@@ -27,7 +29,7 @@ export function AppBar({ title, onBack, actions, backgroundColor, foregroundColo
     >
       <View style={styles.row}>
         {onBack ? (
-          <IconButton name="arrow-back" label="Back" color={fg} onPress={onBack} testID="appbar.back" />
+          <IconButton name="arrow-back" label={t('common.back')} color={fg} onPress={onBack} testID="appbar.back" />
         ) : (
           <View style={{ width: 8 }} />
         )}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
@@ -16,6 +17,7 @@ export interface AppButtonProps {
 
 /** The default raised button of the theme, with outline and text forms. */
 export function AppButton({ title, onPress, disabled, loading, variant = 'primary', color, style, testID, accessibilityLabel }: AppButtonProps) {
+  const { t } = useTranslation();
   const tint = color ?? AppTheme.colors.primary;
   const inactive = disabled || loading;
   return (
@@ -37,7 +39,7 @@ export function AppButton({ title, onPress, disabled, loading, variant = 'primar
       ]}
     >
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading" color={variant === 'primary' ? AppTheme.colors.white : tint} />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={variant === 'primary' ? AppTheme.colors.white : tint} />
       ) : (
         <AppText style={[AppTheme.components.buttonText, variant !== 'primary' && { color: tint }]}>{title}</AppText>
       )}

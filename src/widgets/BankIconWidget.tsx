@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Bank } from '../models/Bank';
 import { AppTheme } from '../utils/theme';
@@ -22,6 +23,7 @@ type ImageState = 'loading' | 'loaded' | 'failed';
 
 /** The square logo tile of a bank: its logo image when it has one, else a text or symbol logo. */
 export function BankIconWidget({ bank, size = 48, fontSize = 14, showBorder = false, testID }: BankIconWidgetProps) {
+  const { t } = useTranslation();
   const brand = brandColorOf(bank);
   const brandCss = cssColor(brand);
   const hasImageField = bank.imageUrl !== undefined;
@@ -32,7 +34,7 @@ export function BankIconWidget({ bank, size = 48, fontSize = 14, showBorder = fa
     <View
       testID={id}
       accessibilityRole="image"
-      accessibilityLabel={`${bank.name} logo`}
+      accessibilityLabel={t('bankIcon.logo', { bank: bank.name })}
       style={[
         styles.shadow,
         { width: size, height: size, boxShadow: `0px 2px 4px ${cssColor(brand, 0.2)}` },

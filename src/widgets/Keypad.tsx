@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
@@ -24,6 +25,7 @@ const ROWS: readonly (readonly string[])[] = [
 
 /** The 4-row digit keypad: 1-9, then a blank inactive key, 0 and delete. */
 export function Keypad({ onDigit, onDelete, disabled = false, testIDPrefix, compact = false }: KeypadProps) {
+  const { t } = useTranslation();
   const size = compact ? 60 : 72;
   return (
     <View style={styles.pad}>
@@ -37,7 +39,7 @@ export function Keypad({ onDigit, onDelete, disabled = false, testIDPrefix, comp
                 key={k}
                 testID={`${testIDPrefix}.key.${key}`}
                 accessibilityRole="button"
-                accessibilityLabel={isDelete ? 'Delete' : key}
+                accessibilityLabel={isDelete ? t('keypad.delete') : key}
                 accessibilityState={{ disabled }}
                 disabled={disabled}
                 onPress={() => (isDelete ? onDelete() : onDigit(key))}

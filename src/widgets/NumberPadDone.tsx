@@ -1,4 +1,5 @@
 import { useId, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
@@ -31,6 +32,7 @@ const closeOnly = () => undefined;
  * the same submit.
  */
 export function useNumberPadDone({ onSubmit = closeOnly, testID }: NumberPadDoneOptions): NumberPadDoneProps {
+  const { t } = useTranslation();
   const id = `numberPadDone${useId()}`;
   const ios = Platform.OS === 'ios';
   return {
@@ -46,7 +48,7 @@ export function useNumberPadDone({ onSubmit = closeOnly, testID }: NumberPadDone
           <Pressable
             testID={testID}
             accessibilityRole="button"
-            accessibilityLabel="Done"
+            accessibilityLabel={t('common.done')}
             hitSlop={8}
             onPress={() => {
               Keyboard.dismiss();

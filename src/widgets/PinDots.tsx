@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
@@ -21,6 +22,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The row of entry dots: the first `filled` are solid. */
 export function PinDots({ filled, length = 4, error = false, shakeSignal = 0, bounce = true, testID, color }: PinDotsProps) {
+  const { t } = useTranslation();
   const shake = useRef(new Animated.Value(0)).current;
   const scales = useRef(Array.from({ length }, () => new Animated.Value(1))).current;
   const previous = useRef(filled);
@@ -53,7 +55,7 @@ export function PinDots({ filled, length = 4, error = false, shakeSignal = 0, bo
     <Animated.View
       testID={testID}
       accessibilityRole="image"
-      accessibilityLabel={`${filled} of ${length} digits entered`}
+      accessibilityLabel={t('pinDots.entered', { filled, length })}
       aria-live="polite"
       style={[styles.row, { transform: [{ translateX: shake }] }]}
     >
