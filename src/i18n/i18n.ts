@@ -1,5 +1,5 @@
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
 import { en } from './en';
 import { hi } from './hi';
 
@@ -39,3 +39,11 @@ export function currentLanguage(): AppLanguage {
 i18n.on('languageChanged', (language: string) => {
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
 });
+
+/**
+ * The texts hook for components: bound to the app's instance, so a component's texts never depend on which module
+ * happened to load the translation set-up first. Re-draws the component when the language changes.
+ */
+export function useTranslation() {
+  return useLibraryTranslation(undefined, { i18n });
+}

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
+import { useTranslation } from '../i18n/i18n';
 
 export interface AppButtonProps {
   title: string;

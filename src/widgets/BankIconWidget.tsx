@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Bank } from '../models/Bank';
 import { AppTheme } from '../utils/theme';
 import { bankAbbreviation, bankSymbol, brandColorOf, cssColor, fittedFontSize } from './bankIconModel';
 import { AppText } from './Text';
+import { useTranslation } from '../i18n/i18n';
 
 export interface BankIconWidgetProps {
   bank: Bank;

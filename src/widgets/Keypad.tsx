@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
+import { useTranslation } from '../i18n/i18n';
 
 export interface KeypadProps {
   onDigit: (digit: string) => void;

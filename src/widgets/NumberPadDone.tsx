@@ -1,8 +1,8 @@
 import { useId, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { InputAccessoryView, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
+import { useTranslation } from '../i18n/i18n';
 
 export interface NumberPadDoneProps {
   /** Spread onto the TextInput. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
+import { useTranslation } from '../i18n/i18n';
 
 export interface PinDotsProps {
   /** How many digits are entered. */

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { i18n } from '../i18n/i18n';
+import { i18n, useTranslation } from '../i18n/i18n';
 import { devanagariFamilies } from '../utils/theme';
 import { AppText, hindiTextStyle } from './Text';
 

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { AppTheme, devanagariFamily, devanagariLineHeight, fontFamilyFor, type TextRole } from '../utils/theme';
+import { useTranslation } from '../i18n/i18n';
 
 export interface AppTextProps extends TextProps {
   variant?: TextRole;

@@ -4,9 +4,8 @@
  * redraws when they change (a reload, a permission answer).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { i18n } from '../../i18n/i18n';
+import { i18n, useTranslation } from '../../i18n/i18n';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';

@@ -1,7 +1,6 @@
 /** The login screen's view: the brand, the entry stage and the OTP stage. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { normalizePhoneInput } from '../../utils/phoneInput';
 import { AppTheme } from '../../utils/theme';
@@ -9,6 +8,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { noFocusRing, useFieldFocus } from '../../widgets/fieldFocus';
 import type { LoginFlow } from './useLoginFlow';
+import { useTranslation } from '../../i18n/i18n';
 
 export function LoginBrand({ flow }: { flow: Pick<LoginFlow, 'otpSent' | 'isEmailMode'> }) {
   const { t } = useTranslation();

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
 import { AppTheme } from '../../utils/theme';
@@ -8,6 +7,7 @@ import { AppText } from '../../widgets/Text';
 import { EntryStage, LoginBrand, OtpStage, loginStyles } from './LoginParts';
 import { useAddressSheet } from './useAddressSheet';
 import { useLoginFlow } from './useLoginFlow';
+import { useTranslation } from '../../i18n/i18n';
 
 const ENTRANCE_MS = 800;
 // The browser has no native animation driver.

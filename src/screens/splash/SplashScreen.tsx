@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSystemBarsPort } from '../../platform/systemBars';
 import { sharedState } from '../../providers/SharedState';
@@ -12,6 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { runSplashNavigation } from './splashNavigation';
+import { useTranslation } from '../../i18n/i18n';
 
 // Each background colour blends from its start to its end value with the background clock.
 const GRADIENT_START = ['#1A237E', '#3F51B5', '#00BCD4'] as const;
