@@ -185,6 +185,14 @@ export const en = {
     minutes: '{{minutes}} min',
     skip: 'Skip',
   },
+  browser: {
+    refresh: 'Refresh',
+    failed: 'Failed to load page',
+    checkConnection: 'Please check your internet connection and try again.',
+    goBack: 'Go Back',
+    loading: 'Loading...',
+    frameTitle: 'Web page',
+  },
   language: {
     title: 'Language / भाषा',
     english: 'English',

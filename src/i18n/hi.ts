@@ -188,6 +188,14 @@ export const hi: Catalogue = {
     minutes: '{{minutes}} मिनट',
     skip: 'छोड़ें',
   },
+  browser: {
+    refresh: 'रीफ़्रेश करें',
+    failed: 'पेज लोड नहीं हो सका',
+    checkConnection: 'कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+    goBack: 'वापस जाएँ',
+    loading: 'लोड हो रहा है...',
+    frameTitle: 'वेब पेज',
+  },
   language: {
     title: 'Language / भाषा',
     english: 'English',

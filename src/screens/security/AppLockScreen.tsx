@@ -13,21 +13,22 @@ import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { showPasscodeDialog } from './PasscodeDialog';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 export interface AppLockScreenProps {
   /** Runs once the member has authenticated (the root lifts the cover). */
   onUnlock: () => void;
 }
 
-const REASON = 'Please authenticate to access Tarovani Card';
 
 function failureMessage(e: unknown): string {
   if (e instanceof Error && e.message) return e.message;
-  return 'Authentication failed';
+  return text('lock.authFailed');
 }
 
 /** The full-screen cover while the app is locked. */
 export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [available, setAvailable] = useState(false);
@@ -46,20 +47,20 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
       void authenticate();
     };
     const buttons = [
-      { text: 'Close App', onPress: closeApp, testID: 'appLock.dialog.close', style: 'cancel' as const },
-      { text: 'Try Again', onPress: tryAgain, testID: 'appLock.dialog.retry', style: 'primary' as const },
+      { text: text('lock.closeApp'), onPress: closeApp, testID: 'appLock.dialog.close', style: 'cancel' as const },
+      { text: text('lock.tryAgain'), onPress: tryAgain, testID: 'appLock.dialog.retry', style: 'primary' as const },
     ];
     let ok: boolean;
     try {
-      ok = await getDeviceAuthPort().authenticate(REASON);
+      ok = await getDeviceAuthPort().authenticate(text('lock.reasonAccess'));
     } catch (e) {
       log(`Device authentication error: ${describeError(e)}`);
       if (!mounted.current) return;
       setAuthenticating(false);
       // Anything that is not a platform error still ends in this dialog, so there is always a way on.
       void showAlert({
-        title: 'Authentication Error',
-        message: e instanceof DeviceAuthError ? failureMessage(e) : 'Authentication failed',
+        title: text('lock.errorTitle'),
+        message: e instanceof DeviceAuthError ? failureMessage(e) : text('lock.authFailed'),
         buttons,
         dismissible: false,
         overCovers: true,
@@ -79,8 +80,8 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
     }
     setAuthenticating(false);
     void showAlert({
-      title: 'Authentication Required',
-      message: 'You need to authenticate to access the app. Please try again or close the app.',
+      title: text('lock.requiredTitle'),
+      message: text('lock.requiredMessage'),
       buttons,
       dismissible: false,
       overCovers: true,
@@ -126,41 +127,41 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
         Tarovani Card
       </AppText>
       <AppText style={styles.subtitle}>
-        {available ? 'Use your device security to unlock' : 'Authentication required to access the app'}
+        {available ? t('lock.useDeviceSecurity') : t('lock.authRequired')}
       </AppText>
 
       {authenticating ? (
         <View style={styles.busy} testID="appLock.authenticating">
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
-          <AppText style={styles.busyText}>Authenticating...</AppText>
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} />
+          <AppText style={styles.busyText}>{t('lock.authenticating')}</AppText>
         </View>
       ) : (
         <View style={styles.actions}>
           <Pressable
             testID="appLock.unlock"
             accessibilityRole="button"
-            accessibilityLabel="UNLOCK"
+            accessibilityLabel={t('lock.unlock')}
             onPress={unlock}
             style={({ pressed }) => [styles.unlock, pressed && { opacity: 0.85 }]}
           >
             <MaterialIcons name="lock-open" size={36} color={AppTheme.colors.white} />
-            <AppText style={styles.unlockText}>UNLOCK</AppText>
+            <AppText style={styles.unlockText}>{t('lock.unlock')}</AppText>
           </Pressable>
           <View style={styles.options}>
             {available ? (
               <Option
                 testID="appLock.useBiometric"
                 icon="fingerprint"
-                title="Use Biometric"
-                subtitle="Fingerprint, Face, or Device PIN"
+                title={t('lock.useBiometric')}
+                subtitle={t('lock.biometricKinds')}
                 onPress={() => void authenticate()}
               />
             ) : null}
             <Option
               testID="appLock.enterPasscode"
               icon="dialpad"
-              title="Enter Passcode"
-              subtitle="Use app passcode to unlock"
+              title={t('lock.enterPasscode')}
+              subtitle={t('lock.passcodeHint')}
               onPress={openPasscode}
             />
           </View>
@@ -171,8 +172,8 @@ export function AppLockScreen({ onUnlock }: AppLockScreenProps) {
         <MaterialIcons name="info-outline" size={20} color={AppTheme.colors.primary} />
         <AppText style={styles.infoText}>
           {available
-            ? "This app uses your device's security features:\n• Fingerprint\n• Face unlock\n• PIN, Pattern, or Password"
-            : 'Please enable device security (PIN, Pattern, Password, or Biometric) in your device settings to use app lock.'}
+            ? t('lock.deviceFeatures')
+            : t('lock.enableDeviceSecurity')}
         </AppText>
       </View>
     </ScrollView>

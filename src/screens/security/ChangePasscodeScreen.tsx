@@ -16,6 +16,7 @@ import { PinDots } from '../../widgets/PinDots';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 /** Opened with `AppRouter.pushForResult<boolean>(ChangePasscodeScreen, {})`; pops true after success, false from back. */
 export type ChangePasscodeScreenProps = object;
@@ -23,20 +24,20 @@ export type ChangePasscodeScreenProps = object;
 type Step = 1 | 2 | 3;
 const LENGTH = 4;
 
-const HEADINGS: Record<Step, { change: [string, string]; create: [string, string] }> = {
+const HEADINGS = {
   1: {
-    change: ['Enter current PIN', 'Please enter your current 4-digit PIN'],
-    create: ['Enter current PIN', 'Please enter your current 4-digit PIN'],
+    change: ['changePasscode.enterCurrent', 'changePasscode.enterCurrentHint'],
+    create: ['changePasscode.enterCurrent', 'changePasscode.enterCurrentHint'],
   },
   2: {
-    change: ['Enter new PIN', 'Create a new 4-digit PIN for security'],
-    create: ['Create your PIN', 'Create a secure 4-digit PIN for your account'],
+    change: ['changePasscode.enterNew', 'changePasscode.enterNewHint'],
+    create: ['changePasscode.create', 'changePasscode.createHint'],
   },
   3: {
-    change: ['Confirm new PIN', 'Re-enter your new PIN to confirm'],
-    create: ['Confirm your PIN', 'Re-enter your PIN to confirm'],
+    change: ['changePasscode.confirmNew', 'changePasscode.confirmNewHint'],
+    create: ['changePasscode.confirm', 'changePasscode.confirmHint'],
   },
-};
+} as const;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -44,6 +45,7 @@ function errorText(e: unknown): string {
 
 /** Sets the first passcode, or changes it: with the current one through the backend, after device authentication on the device only. */
 export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>(1);
@@ -94,7 +96,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
       }
       if (!mounted.current) return;
       if (ok) goOn();
-      else fail('Incorrect current PIN');
+      else fail(text('changePasscode.wrongCurrent'));
       return;
     }
     if (step === 2) {
@@ -102,7 +104,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
       return;
     }
     if (entries[2] !== entries[3]) {
-      fail('PINs do not match');
+      fail(text('changePasscode.mismatch'));
       return;
     }
     let result: PasscodeUpdateResult;
@@ -111,9 +113,9 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
     } else {
       try {
         await SecurityService.instance.setUserPasscode(entries[2]);
-        result = { success: true, message: 'Passcode set successfully!' };
+        result = { success: true, message: text('changePasscode.setDone') };
       } catch (e) {
-        result = { success: false, message: `Failed to set passcode: ${errorText(e)}` };
+        result = { success: false, message: text('changePasscode.setFailed', { error: errorText(e) }) };
       }
     }
     if (!mounted.current) return;
@@ -121,9 +123,9 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
       setLoading(false);
       getHapticsPort().heavy();
       AppRouter.pop(true);
-      showSnackBar(result.message || 'Passcode updated successfully!', 'success', 3000);
+      showSnackBar(result.message || text('changePasscode.updated'), 'success', 3000);
     } else {
-      fail(result.message || 'Failed to update passcode');
+      fail(result.message || text('changePasscode.updateFailed'));
     }
   };
 
@@ -147,7 +149,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
     // A running check of the current entry would move the step on a second time.
     if (loading) return;
     try {
-      const ok = await getDeviceAuthPort().authenticate('Authenticate to change your passcode');
+      const ok = await getDeviceAuthPort().authenticate(text('changePasscode.reason'));
       if (!mounted.current) return;
       if (ok) {
         // Digits typed before the prompt are not a current passcode: the change stays on the device.
@@ -159,14 +161,16 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
     }
   };
 
-  const [headline, guidance] = HEADINGS[step][creating ? 'create' : 'change'];
+  const [headlineKey, guidanceKey] = HEADINGS[step][creating ? 'create' : 'change'];
+  const headline = t(headlineKey);
+  const guidance = t(guidanceKey);
   const loadingText =
-    step === 1 ? 'Verifying current PIN...' : step === 2 ? 'Processing...' : creating ? 'Setting up your PIN...' : 'Updating passcode...';
-  const errorLine = step === 1 ? 'Incorrect PIN' : step === 3 ? 'PINs do not match' : 'Error';
+    t(step === 1 ? 'changePasscode.verifying' : step === 2 ? 'changePasscode.processing' : creating ? 'changePasscode.settingUp' : 'changePasscode.updating');
+  const errorLine = t(step === 1 ? 'changePasscode.wrongPin' : step === 3 ? 'changePasscode.mismatch' : 'common.error');
 
   return (
     <View testID="changePasscode.screen" style={styles.screen}>
-      <AppBar title="Change Passcode" onBack={() => AppRouter.pop(false)} testID="changePasscode.appbar" />
+      <AppBar title={t('changePasscode.title')} onBack={() => AppRouter.pop(false)} testID="changePasscode.appbar" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.progress} testID="changePasscode.progress">
           {([1, 2, 3] as const).map((i) => (
@@ -188,7 +192,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
         <View style={styles.status}>
           {loading ? (
             <View style={styles.statusRow} testID="changePasscode.loading">
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
+              <ActivityIndicator accessibilityLabel={t('common.loading')} size="small" color={AppTheme.colors.primary} />
               <AppText style={styles.statusText}>{loadingText}</AppText>
             </View>
           ) : error ? (
@@ -203,12 +207,12 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
           <Pressable
             testID="changePasscode.biometric"
             accessibilityRole="button"
-            accessibilityLabel="Use biometric authentication"
+            accessibilityLabel={t('changePasscode.useBiometric')}
             onPress={() => void authenticateInstead()}
             style={styles.biometric}
           >
             <MaterialIcons name="fingerprint" size={22} color={AppTheme.colors.primary} />
-            <AppText style={styles.biometricText}>Use biometric authentication</AppText>
+            <AppText style={styles.biometricText}>{t('changePasscode.useBiometric')}</AppText>
           </Pressable>
         ) : null}
       </ScrollView>

@@ -13,6 +13,7 @@ import { showDialog } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { usePinEntry } from '../../widgets/usePinEntry';
+import { useTranslation } from '../../i18n/i18n';
 
 export interface PasscodeDialogProps {
   /** Runs after a correct passcode; the owner closes the dialog. */
@@ -25,6 +26,7 @@ const LENGTH = 4;
 
 /** The 4-digit app passcode entry, shown in a dialog that a tap outside does not close. */
 export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const { digits, verifying, setVerifying, wrong, shakes, onDigit, onDelete, reject } = usePinEntry(LENGTH, (entered) => {
     void verify(entered);
@@ -58,21 +60,21 @@ export function PasscodeDialog({ onSuccess, onCancel }: PasscodeDialogProps) {
     <View testID="passcodeDialog" style={styles.body}>
       <View style={styles.header}>
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
-          Enter Passcode
+          {t('lock.enterPasscode')}
         </AppText>
-        <IconButton name="close" label="Close" onPress={onCancel} testID="passcodeDialog.close" />
+        <IconButton name="close" label={t('common.close')} onPress={onCancel} testID="passcodeDialog.close" />
       </View>
       <PinDots testID="passcodeDialog.dots" filled={digits.length} error={wrong} shakeSignal={shakes} bounce={false} />
       <View style={styles.status}>
         {verifying ? (
           <View style={styles.statusRow} testID="passcodeDialog.verifying">
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
-            <AppText style={styles.statusText}>Verifying...</AppText>
+            <ActivityIndicator accessibilityLabel={t('common.loading')} size="small" color={AppTheme.colors.primary} />
+            <AppText style={styles.statusText}>{t('lock.verifying')}</AppText>
           </View>
         ) : wrong ? (
           <View style={styles.statusRow} testID="passcodeDialog.error">
             <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
-            <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect passcode</AppText>
+            <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>{t('lock.wrongPasscode')}</AppText>
           </View>
         ) : null}
       </View>

@@ -9,6 +9,7 @@ import { SecurityService } from '../../services/SecurityService';
 import { describeError, log } from '../../utils/log';
 import { AppText } from '../../widgets/Text';
 import { showPasscodeDialog } from './PasscodeDialog';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 export interface PrivacyScreenProps {
   /** The shared lock state; the root's own when not given. */
@@ -16,10 +17,10 @@ export interface PrivacyScreenProps {
 }
 
 const VIOLET = '#6A11CB';
-const REASON = 'Please authenticate to unlock Tarovani Card';
 
 /** Covers the app while its content is hidden; lifts after device authentication or the passcode. */
 export function PrivacyScreen({ security }: PrivacyScreenProps) {
+  const { t } = useTranslation();
   const busy = useRef(false);
   const lockState = () => security ?? sharedState().security;
 
@@ -34,7 +35,7 @@ export function PrivacyScreen({ security }: PrivacyScreenProps) {
         const supported = await port.isDeviceSupported();
         if (canCheck && supported) {
           usePasscode = false;
-          if (await port.authenticate(REASON)) {
+          if (await port.authenticate(text('privacy.reason'))) {
             await SecurityService.instance.updateLastAuthTime();
             await lockState().unlockApp();
           }
@@ -58,18 +59,18 @@ export function PrivacyScreen({ security }: PrivacyScreenProps) {
       <AppText accessibilityRole="header" style={styles.title}>
         Tarovani Card
       </AppText>
-      <AppText style={styles.subtitle}>App is secured</AppText>
+      <AppText style={styles.subtitle}>{t('privacy.secured')}</AppText>
       <Pressable
         testID="privacy.unlock"
         accessibilityRole="button"
-        accessibilityLabel="Unlock App"
+        accessibilityLabel={t('privacy.unlock')}
         onPress={() => void unlock()}
         style={({ pressed }) => [styles.button, pressed && { backgroundColor: 'rgba(255,255,255,0.3)' }]}
       >
         <MaterialIcons name="lock-open" size={22} color="#FFFFFF" />
-        <AppText style={styles.buttonText}>Unlock App</AppText>
+        <AppText style={styles.buttonText}>{t('privacy.unlock')}</AppText>
       </Pressable>
-      <AppText style={styles.hint}>Tap to unlock with biometric or passcode</AppText>
+      <AppText style={styles.hint}>{t('privacy.hint')}</AppText>
     </View>
   );
 }

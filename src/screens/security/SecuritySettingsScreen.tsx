@@ -16,6 +16,7 @@ import { AppSlider } from '../../widgets/AppSlider';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 export interface SecuritySettingsScreenProps {
   /** Whether the screen is a step of onboarding: shows Skip, and an enable completes the app-lock step. */
@@ -28,6 +29,7 @@ function errorText(e: unknown): string {
 
 /** The app lock switch and the session timeout. Pops true after Skip; back pops without a result. */
 export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const onboarding = useOnboarding();
@@ -90,7 +92,7 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
   const enable = async () => {
     if (!available) {
       showSnackBar(
-        'Device authentication not available. Please set up PIN, Pattern, Password, or Biometric in your device settings.',
+        text('securitySettings.notAvailable'),
         'error',
         3000,
       );
@@ -98,17 +100,17 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
     }
     try {
       log('Attempting device authentication...');
-      const ok = await getDeviceAuthPort().authenticate('Please authenticate to enable app lock');
+      const ok = await getDeviceAuthPort().authenticate(text('securitySettings.reason'));
       log(`Authentication result: ${ok}`);
       if (!ok || !mounted.current) return;
       await SecurityService.instance.setAppLockEnabled(true);
       if (!mounted.current) return;
       setLockOn(true);
-      showSnackBar('App lock enabled', 'success', 2000);
+      showSnackBar(text('securitySettings.enabled'), 'success', 2000);
       if (onboardingPending) await onboarding.completeAppLockStep();
     } catch (e) {
       log(`Authentication error: ${describeError(e)}`);
-      if (mounted.current) showSnackBar(`Failed to enable app lock: ${errorText(e)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(text('securitySettings.enableFailed', { error: errorText(e) }), 'error', 3000);
     }
   };
 
@@ -117,10 +119,10 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
       await SecurityService.instance.setAppLockEnabled(false);
       if (!mounted.current) return;
       setLockOn(false);
-      showSnackBar('App lock disabled', 'success', 2000);
+      showSnackBar(text('securitySettings.disabled'), 'success', 2000);
     } catch (e) {
       log(`Error disabling app lock: ${describeError(e)}`);
-      if (mounted.current) showSnackBar(`Failed to disable app lock: ${errorText(e)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(text('securitySettings.disableFailed', { error: errorText(e) }), 'error', 3000);
     }
   };
 
@@ -129,10 +131,10 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
     setTimeoutMinutes(rounded);
     try {
       await SecurityService.instance.setSessionTimeout(rounded);
-      if (mounted.current) showSnackBar(`Session timeout updated to ${rounded} minutes`, 'success', 2000);
+      if (mounted.current) showSnackBar(text('securitySettings.timeoutUpdated', { minutes: rounded }), 'success', 2000);
     } catch (e) {
       log(`Error saving session timeout: ${describeError(e)}`);
-      if (mounted.current) showSnackBar(`Failed to update session timeout: ${errorText(e)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(text('securitySettings.timeoutFailed', { error: errorText(e) }), 'error', 3000);
     }
   };
 
@@ -149,35 +151,35 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
 
   return (
     <View testID="securitySettings.screen" style={styles.screen}>
-      <AppBar title="App Lock Settings" onBack={() => AppRouter.pop()} testID="securitySettings.appbar" />
+      <AppBar title={t('securitySettings.title')} onBack={() => AppRouter.pop()} testID="securitySettings.appbar" />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
           <AppText variant="headlineSmall" accessibilityRole="header">
-            App Lock
+            {t('securitySettings.appLock')}
           </AppText>
-          <AppText style={styles.sectionHint}>Secure your app with device authentication</AppText>
+          <AppText style={styles.sectionHint}>{t('securitySettings.appLockHint')}</AppText>
 
           <View style={[styles.card, styles.row]}>
             <View style={[styles.iconTile, { backgroundColor: available ? 'rgba(33,150,243,0.1)' : AppTheme.colors.divider }]}>
               <MaterialIcons name="shield" size={28} color={available ? AppTheme.colors.primary : AppTheme.colors.navUnselected} />
             </View>
             <View style={styles.rowText}>
-              <AppText variant="titleMedium">Enable App Lock</AppText>
+              <AppText variant="titleMedium">{t('securitySettings.enable')}</AppText>
               {available ? (
-                <AppText variant="bodySmall">Use device security to protect your app</AppText>
+                <AppText variant="bodySmall">{t('securitySettings.enableHint')}</AppText>
               ) : (
                 <AppText variant="bodySmall" style={{ color: AppTheme.colors.error }}>
-                  Device security not set up
+                  {t('securitySettings.notSetUp')}
                 </AppText>
               )}
             </View>
             <Switch
               testID="securitySettings.lockSwitch"
-              accessibilityLabel="Enable App Lock"
+              accessibilityLabel={t('securitySettings.enable')}
               accessibilityState={{ checked: lockOn, disabled: !available }}
               value={lockOn}
               disabled={!available}
@@ -194,11 +196,11 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
               color={available ? AppTheme.colors.success : AppTheme.colors.warning}
             />
             <View style={styles.rowText}>
-              <AppText variant="titleSmall">{available ? 'Device Security Available' : 'Setup Required'}</AppText>
+              <AppText variant="titleSmall">{available ? t('securitySettings.available') : t('securitySettings.setupRequired')}</AppText>
               <AppText style={styles.infoText}>
                 {available
-                  ? 'Your device supports the following authentication methods:\n• Fingerprint\n• Face unlock\n• PIN, Pattern, or Password'
-                  : 'To use app lock, please set up device security in your phone settings:\n• Go to Settings > Security\n• Set up PIN, Pattern, Password, or Biometric'}
+                  ? t('securitySettings.methods')
+                  : t('securitySettings.setupSteps')}
               </AppText>
             </View>
           </View>
@@ -206,19 +208,19 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
           {lockOn ? (
             <View testID="securitySettings.timeoutSection" style={styles.section}>
               <AppText variant="headlineSmall" accessibilityRole="header" style={styles.sectionTitle}>
-                Session Timeout
+                {t('securitySettings.timeout')}
               </AppText>
-              <AppText style={styles.sectionHint}>App will require authentication after this time</AppText>
+              <AppText style={styles.sectionHint}>{t('securitySettings.timeoutHint')}</AppText>
               <View style={styles.card}>
                 <View style={styles.timeoutHeader}>
-                  <AppText variant="titleMedium">Auto-lock after</AppText>
+                  <AppText variant="titleMedium">{t('securitySettings.autoLock')}</AppText>
                   <AppText testID="securitySettings.timeoutValue" style={styles.timeoutValue}>
-                    {`${timeout} min`}
+                    {t('securitySettings.minutes', { minutes: timeout })}
                   </AppText>
                 </View>
                 <AppSlider
                   testID="securitySettings.timeoutSlider"
-                  accessibilityLabel="Auto-lock after"
+                  accessibilityLabel={t('securitySettings.autoLock')}
                   value={timeout}
                   min={1}
                   max={30}
@@ -227,15 +229,15 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
                   onChangeEnd={(v) => void storeTimeout(v)}
                 />
                 <View style={styles.ends}>
-                  <AppText variant="bodySmall">1 min</AppText>
-                  <AppText variant="bodySmall">30 min</AppText>
+                  <AppText variant="bodySmall">{t('securitySettings.minutes', { minutes: 1 })}</AppText>
+                  <AppText variant="bodySmall">{t('securitySettings.minutes', { minutes: 30 })}</AppText>
                 </View>
               </View>
             </View>
           ) : null}
 
           {onboardingPending ? (
-            <AppButton title="Skip" testID="securitySettings.skip" onPress={() => void skip()} style={styles.skip} />
+            <AppButton title={t('securitySettings.skip')} testID="securitySettings.skip" onPress={() => void skip()} style={styles.skip} />
           ) : null}
         </ScrollView>
       )}
