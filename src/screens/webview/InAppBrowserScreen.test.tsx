@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppRouter } from '../../routes/AppRouter';
+import { backToEnglish, englishOnScreen, inHindi } from '../hindiTestSupport';
 import { renderWithSession } from '../profile/profileTestUtils';
 import { InAppBrowserScreen } from './InAppBrowserScreen';
 import type { WebPageViewProps } from './webPageViewProps';
@@ -82,5 +83,21 @@ describe('InAppBrowserScreen', () => {
     act(() => web().onError(''));
     fireEvent.press(screen.getByRole('button', { name: control }));
     expect(pop).toHaveBeenCalledWith();
+  });
+});
+
+describe('InAppBrowserScreen in Hindi', () => {
+  beforeEach(inHindi);
+  afterEach(backToEnglish);
+
+  it('the loading cover and the error page are in Hindi; the caller\'s title and the browser\'s error stay as given', async () => {
+    await renderWithSession(<InAppBrowserScreen title="बिल की सूचनाएँ" />);
+    expect(screen.getByText('लोड हो रहा है...')).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+
+    act(() => web().onError('net::ERR_NAME_NOT_RESOLVED'));
+    expect(screen.getByText('पेज लोड नहीं हो सका')).toBeOnTheScreen();
+    expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeOnTheScreen();
+    expect(englishOnScreen(['net::ERR_NAME_NOT_RESOLVED'])).toEqual([]);
   });
 });

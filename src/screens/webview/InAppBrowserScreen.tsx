@@ -11,6 +11,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { WebPageView } from './WebPageView';
+import { useTranslation } from '../../i18n/i18n';
 
 export interface InAppBrowserScreenProps {
   /** The page address; the fixed coming-soon page when not given. */
@@ -20,6 +21,7 @@ export interface InAppBrowserScreenProps {
 
 /** One web page inside the app, with a loading cover and an error page. */
 export function InAppBrowserScreen({ url, title }: InAppBrowserScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [address] = useState(() => url ?? comingSoonUrl());
   const [loading, setLoading] = useState(true);
@@ -63,7 +65,7 @@ export function InAppBrowserScreen({ url, title }: InAppBrowserScreenProps) {
         title={title}
         onBack={close}
         testID="inAppBrowser.appbar"
-        actions={<IconButton name="refresh" label="Refresh" onPress={refresh} testID="inAppBrowser.refresh" />}
+        actions={<IconButton name="refresh" label={t('browser.refresh')} onPress={refresh} testID="inAppBrowser.refresh" />}
       />
       <View style={styles.body}>
         <WebPageView
@@ -78,21 +80,21 @@ export function InAppBrowserScreen({ url, title }: InAppBrowserScreenProps) {
           <View style={[StyleSheet.absoluteFill, styles.error]} testID="inAppBrowser.error">
             <MaterialIcons name="error-outline" size={64} color={AppTheme.colors.error} />
             <AppText variant="headlineSmall" style={styles.errorTitle} accessibilityRole="header">
-              Failed to load page
+              {t('browser.failed')}
             </AppText>
             <AppText style={styles.errorText}>
-              {errorText !== '' ? errorText : 'Please check your internet connection and try again.'}
+              {errorText !== '' ? errorText : t('browser.checkConnection')}
             </AppText>
             <View style={styles.buttons}>
-              <AppButton title="Retry" onPress={refresh} testID="inAppBrowser.retry" style={styles.button} />
-              <AppButton title="Go Back" variant="outline" onPress={close} testID="inAppBrowser.goBack" style={styles.button} />
+              <AppButton title={t('common.retry')} onPress={refresh} testID="inAppBrowser.retry" style={styles.button} />
+              <AppButton title={t('browser.goBack')} variant="outline" onPress={close} testID="inAppBrowser.goBack" style={styles.button} />
             </View>
           </View>
         ) : null}
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.loading]} testID="inAppBrowser.loading" accessibilityLiveRegion="polite">
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
-            <AppText style={styles.loadingText}>Loading...</AppText>
+            <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} />
+            <AppText style={styles.loadingText}>{t('browser.loading')}</AppText>
           </View>
         ) : null}
       </View>

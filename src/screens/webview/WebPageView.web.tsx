@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../../utils/log';
 import type { WebPageViewProps } from './webPageViewProps';
+import { t as text } from '../../i18n/i18n';
 
 export type { WebPageViewProps } from './webPageViewProps';
 
@@ -41,7 +42,7 @@ export function WebPageView({ url, reloadKey, onLoadStart, onLoadEnd, onError, t
         ? createElement('iframe', {
             key: shown.key,
             src: shown.url,
-            title: 'Web page',
+            title: text('browser.frameTitle'),
             'data-testid': 'inAppBrowser.frame',
             onLoad: onLoadEnd,
             style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
