@@ -11,6 +11,7 @@ describe('leftover English on a Hindi screen', () => {
     ['an e-mail address', ['asha@mail.example.com पर भेजा गया'], [], []],
     ['names and backend replies given as data', ['Asha Rao को भेजें', 'Insufficient balance'], ['Asha Rao', 'Insufficient balance'], []],
     ['data does not excuse the rest of the text', ['Asha Rao Send'], ['Asha Rao'], ['Asha Rao Send']],
+    ['a short code does not break up a longer name', ['ICICI Bank'], ['ICIC', 'ICICI Bank'], []],
   ])('%s', (_case, texts, data, expected) => {
     expect(leftoverEnglish(texts, data)).toEqual(expected);
   });

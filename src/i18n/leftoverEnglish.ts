@@ -11,9 +11,11 @@ const emailPattern = /[^\s@]+@[^\s@]+/g;
 /** The texts of `texts` that still read as English; `data` are texts shown as they come (names, IDs, replies). */
 export function leftoverEnglish(texts: readonly string[], data: readonly string[] = []): string[] {
   const leftovers: string[] = [];
+  // The longest data first, so a name is not broken up by a shorter code inside it.
+  const pieces = data.filter((d) => d !== '').sort((a, b) => b.length - a.length);
   for (const text of texts) {
     let rest = text;
-    for (const d of data) if (d !== '') rest = rest.split(d).join(' ');
+    for (const d of pieces) rest = rest.split(d).join(' ');
     rest = rest.replace(emailPattern, ' ').replace(latinWordPattern, ' ');
     if (/[A-Za-z]/.test(rest)) leftovers.push(text);
   }

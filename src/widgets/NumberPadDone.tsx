@@ -57,7 +57,7 @@ export function useNumberPadDone({ onSubmit = closeOnly, testID }: NumberPadDone
             style={({ pressed }) => [styles.done, pressed && { opacity: 0.6 }]}
           >
             <AppText variant="titleMedium" style={styles.doneText}>
-              Done
+              {t('common.done')}
             </AppText>
           </Pressable>
         </View>
