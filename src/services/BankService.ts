@@ -4,6 +4,7 @@ import { PreferenceTypeError } from '../storage/Preferences';
 import { getPreferences } from '../storage/preferencesStore';
 import { delay } from '../utils/clock';
 import { describeError, log } from '../utils/log';
+import { t } from '../i18n/i18n';
 
 const SAVED_BANKS_KEY = 'saved_banks';
 /** Where an unreadable saved list is kept before a write would replace it. */
@@ -137,24 +138,24 @@ export class BankService {
   }
 
   static validateAccountHolderName(text: string): string | null {
-    if (text === '') return 'Account holder name is required';
-    if (charCount(text) === 1) return 'Name must be at least 2 characters';
-    if (!HOLDER_NAME_PATTERN.test(text)) return 'Name must contain only letters and spaces';
+    if (text === '') return t('bank.holderNameRequired');
+    if (charCount(text) === 1) return t('bank.holderNameShort');
+    if (!HOLDER_NAME_PATTERN.test(text)) return t('bank.holderNameLetters');
     return null;
   }
 
   static validateIFSC(text: string): string | null {
-    if (text === '') return 'IFSC code is required';
-    if (charCount(text) !== 11) return 'IFSC code must be 11 characters';
-    if (!IFSC_PATTERN.test(text.toUpperCase())) return 'Invalid IFSC code format';
+    if (text === '') return t('bank.ifscRequired');
+    if (charCount(text) !== 11) return t('bank.ifscLength');
+    if (!IFSC_PATTERN.test(text.toUpperCase())) return t('bank.ifscFormat');
     return null;
   }
 
   static validateAccountNumber(text: string): string | null {
-    if (text === '') return 'Account number is required';
+    if (text === '') return t('bank.accountNumberRequired');
     const n = charCount(text);
-    if (n < 9 || n > 20) return 'Account number must be between 9-20 digits';
-    if (!DIGITS_PATTERN.test(text)) return 'Account number must contain only digits';
+    if (n < 9 || n > 20) return t('bank.accountNumberLength');
+    if (!DIGITS_PATTERN.test(text)) return t('bank.accountNumberDigits');
     return null;
   }
 

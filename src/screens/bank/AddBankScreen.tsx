@@ -12,11 +12,13 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { BankVerificationScreen, type BankVerificationScreenProps } from './BankVerificationScreen';
 import { Card, CardTitle, Divider, noFocusRing, PopularBadge } from './bankWidgets';
+import { useTranslation } from '../../i18n/i18n';
 
 const { colors, spacing } = AppTheme;
 
 /** Picks a bank from the catalogue; closes with true once an account for it was saved. */
 export function AddBankScreen() {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
@@ -45,17 +47,17 @@ export function AddBankScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Add Bank Account" onBack={() => AppRouter.pop()} />
+      <AppBar title={t('bank.addAccount')} onBack={() => AppRouter.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          Select your bank
+          {t('bank.selectBank')}
         </AppText>
         <View style={[styles.search, searchFocused && AppTheme.components.inputFocused]}>
           <MaterialIcons name="search" size={22} color={colors.textSecondary} />
           <TextInput
             testID="addBank.search.input"
-            accessibilityLabel="Search for your bank"
-            placeholder="Search for your bank"
+            accessibilityLabel={t('bank.search')}
+            placeholder={t('bank.search')}
             placeholderTextColor={colors.navUnselected}
             allowFontScaling={false}
             value={searchText}
@@ -68,7 +70,7 @@ export function AddBankScreen() {
           {isSearching ? (
             <IconButton
               name="close"
-              label="Clear search"
+              label={t('bank.clearSearch')}
               size={20}
               color={colors.textSecondary}
               onPress={() => onSearch('')}
@@ -80,7 +82,7 @@ export function AddBankScreen() {
         {!isSearching ? (
           <>
             <Card testID="addBank.popular">
-              <CardTitle icon="star" title="Popular Banks" />
+              <CardTitle icon="star" title={t('bank.popularBanks')} />
               <View style={styles.grid}>
                 {popularBanks.map((bank) => (
                   <Pressable
@@ -104,7 +106,7 @@ export function AddBankScreen() {
             </Card>
             <Card testID="addBank.all" style={styles.listCard}>
               <View style={styles.listTitle}>
-                <CardTitle icon="account-balance" title="All Banks" />
+                <CardTitle icon="account-balance" title={t('bank.allBanks')} />
               </View>
               <BankRows banks={banks} onChoose={choose} />
             </Card>
@@ -112,7 +114,7 @@ export function AddBankScreen() {
         ) : banks.length > 0 ? (
           <Card testID="addBank.results" style={styles.listCard}>
             <View style={styles.listTitle}>
-              <CardTitle title={`Search Results (${banks.length})`} />
+              <CardTitle title={t('bank.searchResults', { count: banks.length })} />
             </View>
             <BankRows banks={banks} onChoose={choose} />
           </Card>
@@ -120,10 +122,10 @@ export function AddBankScreen() {
           <View testID="addBank.noResults" style={styles.empty}>
             <MaterialIcons name="search-off" size={64} color={colors.navUnselected} />
             <AppText variant="titleMedium" style={styles.emptyTitle}>
-              No banks found
+              {t('bank.noneFound')}
             </AppText>
             <AppText variant="bodyMedium" style={{ color: colors.textSecondary }}>
-              Try searching with a different term
+              {t('bank.tryOther')}
             </AppText>
           </View>
         )}
@@ -133,6 +135,7 @@ export function AddBankScreen() {
 }
 
 function BankRows({ banks, onChoose }: { banks: readonly Bank[]; onChoose: (bank: Bank) => Promise<void> }) {
+  const { t } = useTranslation();
   return (
     <>
       {banks.map((bank, i) => (
@@ -141,7 +144,7 @@ function BankRows({ banks, onChoose }: { banks: readonly Bank[]; onChoose: (bank
           <Pressable
             testID={`addBank.bank.${bank.id}`}
             accessibilityRole="button"
-            {...contentLabel(bank.name, bank.code, bank.isPopular && 'Popular')}
+            {...contentLabel(bank.name, bank.code, bank.isPopular && t('bank.popular'))}
             onPress={() => void onChoose(bank)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

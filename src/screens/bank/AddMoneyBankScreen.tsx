@@ -13,6 +13,7 @@ import { BankIconWidget } from '../../widgets/BankIconWidget';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { AmountSummary, BarSpacer, showComingSoon, showTopUpError } from '../payment/addMoneyWidgets';
+import { useTranslation } from '../../i18n/i18n';
 
 export interface AddMoneyBankScreenProps {
   amount: number;
@@ -32,6 +33,7 @@ export const TRANSFER_BANKS: readonly { name: string; code: string }[] = [
  * after the processing pause the screen says so, and nothing is recorded.
  */
 export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [selected, setSelected] = useState<string | null>(null);
@@ -45,7 +47,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
       void showComingSoon(amount);
     } catch (error) {
       log(`Bank transfer request failed: ${describeError(error)}`);
-      if (mounted.current) void showTopUpError('An error occurred. Please try again.');
+      if (mounted.current) void showTopUpError(t('common.somethingWentWrong'));
     } finally {
       if (mounted.current) setProcessing(false);
     }
@@ -53,11 +55,11 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
 
   return (
     <View style={styles.page} testID="bankAdd.screen">
-      <AppBar title="Bank Transfer" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+      <AppBar title={t('addMoneyBank.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <AmountSummary label="Amount to Add" amount={amount} via="via Bank Transfer" />
+        <AmountSummary label={t('addMoneyBank.amountToAdd')} amount={amount} via={t('addMoneyBank.via')} />
         <AppText variant="titleMedium" style={styles.heading}>
-          Select Your Bank
+          {t('addMoneyBank.selectBank')}
         </AppText>
         <View style={{ gap: 12 }}>
           {TRANSFER_BANKS.map((b) => {
@@ -84,7 +86,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
                   <AppText variant="titleMedium" numberOfLines={1}>
                     {b.name}
                   </AppText>
-                  <AppText variant="bodySmall">Transfer money securely</AppText>
+                  <AppText variant="bodySmall">{t('addMoneyBank.securely')}</AppText>
                 </View>
                 {isSelected ? <MaterialIcons name="check-circle" size={24} color={AppTheme.colors.primary} testID="bankAdd.check" /> : null}
               </Pressable>
@@ -94,7 +96,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <AppButton
-          title="Continue with Bank Transfer"
+          title={t('addMoneyBank.continue')}
           testID="bankAdd.continue.button"
           disabled={selected === null}
           loading={processing}

@@ -4,7 +4,7 @@ import { WalletService } from '../../services/WalletService';
 import { closeAllOverlays } from '../../widgets/dialogs';
 import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
-import { BankTransferScreen, TRANSFER_INFO_LINES, validateTransferAmount } from './BankTransferScreen';
+import { BankTransferScreen, validateTransferAmount } from './BankTransferScreen';
 import { finishNumberPad } from '../../widgets/numberPadTesting';
 import { renderScreen, savedAccount } from './bankTestUtils';
 
@@ -82,7 +82,10 @@ describe('BankTransferScreen', () => {
       'Quick Amount',
       'Remarks (Optional)',
       'Transaction Information',
-      ...TRANSFER_INFO_LINES,
+      '• Transfers to your bank account are coming soon',
+      '• No charges for self account transfers',
+      '• Transaction limit: ₹50,000 per day',
+      '• Money will be debited from your wallet once transfers are available',
     ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }

@@ -18,6 +18,7 @@ import { AddMoneyScreen } from '../wallet/AddMoneyScreen';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
 import { describeError, log } from '../../utils/log';
 import { bankTints, BankTextField, BottomButton, Card, CardTitle, type IconName, VerifiedBadge } from './bankWidgets';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 
 const { colors, spacing } = AppTheme;
 
@@ -32,25 +33,23 @@ const MAX_AMOUNT_DIGITS = 8;
 
 /** First failing rule wins; none when the amount may be sent. `available` is the live wallet balance. */
 export function validateTransferAmount(text: string, available: number): string | null {
-  if (text === '') return 'Amount is required';
+  if (text === '') return tr('bankTransfer.amountRequired');
   const refusal = readWholeRupees(text, MAX_AMOUNT_DIGITS).refusal;
   if (refusal !== null) return refusal;
   const amount = Number(text);
-  if (!Number.isFinite(amount) || amount === 0) return 'Amount must be greater than 0';
-  if (amount > TRANSFER_LIMIT) return 'Maximum transfer limit is ₹50,000';
-  if (exceedsAmount(amount, available)) return 'Insufficient balance';
+  if (!Number.isFinite(amount) || amount === 0) return tr('bankTransfer.amountAboveZero');
+  if (amount > TRANSFER_LIMIT) return tr('bankTransfer.overLimit');
+  if (exceedsAmount(amount, available)) return tr('bankTransfer.insufficient');
   return null;
 }
 
 /** The information box: transfers to a bank account are not offered yet, and the box says so. */
-export const TRANSFER_INFO_LINES = [
-  '• Transfers to your bank account are coming soon',
-  '• No charges for self account transfers',
-  '• Transaction limit: ₹50,000 per day',
-  '• Money will be debited from your wallet once transfers are available',
-] as const;
+export function transferInfoLines(): string[] {
+  return [tr('bankTransfer.infoComingSoon'), tr('bankTransfer.infoNoCharges'), tr('bankTransfer.infoLimit'), tr('bankTransfer.infoDebit')];
+}
 
 export function BankTransferScreen({ account }: BankTransferScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [amount, setAmount] = useState('');
   const [remarks, setRemarks] = useState('');
@@ -92,7 +91,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
 
   const transfer = async () => {
     if (busy.current) return;
-    const message = balance === null ? 'Your balance is still loading. Please try again.' : validateTransferAmount(amount, balance);
+    const message = balance === null ? t('bankTransfer.balanceLoading') : validateTransferAmount(amount, balance);
     setAmountError(message);
     if (message) return;
     busy.current = true;
@@ -129,7 +128,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <AppBar title="Transfer Money" onBack={() => AppRouter.pop()} />
+      <AppBar title={t('bankTransfer.title')} onBack={() => AppRouter.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.accountHeader} testID="bankTransfer.account">
           <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
@@ -150,28 +149,28 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
         <View style={styles.balance}>
           <MaterialIcons name="account-balance-wallet" size={28} color={colors.white} />
           <View style={styles.balanceText}>
-            <AppText style={styles.balanceLabel}>Available Balance</AppText>
+            <AppText style={styles.balanceLabel}>{t('bankTransfer.available')}</AppText>
             <AppText testID="bankTransfer.balance" style={styles.balanceValue}>
-              {balance === null ? 'Loading...' : rupees2(balance)}
+              {balance === null ? t('browser.loading') : rupees2(balance)}
             </AppText>
           </View>
           <Pressable
             testID="bankTransfer.addMoney.chip"
             accessibilityRole="button"
-            accessibilityLabel="Add Money"
+            accessibilityLabel={t('bankTransfer.addMoney')}
             onPress={() => void addMoney()}
             style={({ pressed }) => [styles.addMoney, pressed && { opacity: 0.8 }]}
           >
             <MaterialIcons name="add" size={16} color={colors.primary} />
-            <AppText style={styles.addMoneyText}>Add Money</AppText>
+            <AppText style={styles.addMoneyText}>{t('bankTransfer.addMoney')}</AppText>
           </Pressable>
         </View>
 
         <Card>
-          <CardTitle title="Transfer Details" />
+          <CardTitle title={t('bankTransfer.details')} />
           <BankTextField
-            label="Enter Amount"
-            placeholder="Enter amount to transfer"
+            label={t('bankTransfer.enterAmount')}
+            placeholder={t('bankTransfer.amountPlaceholder')}
             icon="currency-rupee"
             {...numberPad.fieldProps}
             inputMode="numeric"
@@ -182,7 +181,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
             testID="bankTransfer.amount.input"
           />
           <AppText variant="labelLarge" style={styles.label}>
-            Quick Amount
+            {t('bankTransfer.quickAmount')}
           </AppText>
           <View style={styles.chips}>
             {QUICK_AMOUNTS.map((v) => (
@@ -201,8 +200,8 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
             ))}
           </View>
           <BankTextField
-            label="Remarks (Optional)"
-            placeholder="Enter transfer remarks"
+            label={t('bankTransfer.remarks')}
+            placeholder={t('bankTransfer.remarksPlaceholder')}
             icon="notes"
             maxLength={50}
             value={remarks}
@@ -214,10 +213,10 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
             <View style={styles.infoHead}>
               <MaterialIcons name="info-outline" size={18} color={colors.primary} />
               <AppText variant="titleSmall" style={styles.infoTitle}>
-                Transaction Information
+                {t('bankTransfer.info')}
               </AppText>
             </View>
-            {TRANSFER_INFO_LINES.map((line) => (
+            {transferInfoLines().map((line) => (
               <AppText key={line} variant="bodySmall" style={styles.infoLine}>
                 {line}
               </AppText>
@@ -227,7 +226,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
       </ScrollView>
       {numberPad.doneBar}
       <BottomButton
-        title="Transfer Money"
+        title={t('bankTransfer.title')}
         icon="send"
         onPress={() => void transfer()}
         loading={processing}
@@ -248,12 +247,13 @@ function ConfirmTransfer({
   remarks: string;
   close: (v?: boolean) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View testID="bankTransfer.confirmDialog" style={styles.dialog}>
       <AppText variant="titleLarge" accessibilityRole="header" style={styles.dialogTitle}>
-        Confirm Transfer
+        {t('bankTransfer.confirmTitle')}
       </AppText>
-      <AppText variant="bodyLarge">{`Transfer ${rupees2(amount)} to:`}</AppText>
+      <AppText variant="bodyLarge">{t('bankTransfer.confirmAmount', { amount: rupees2(amount) })}</AppText>
       <View style={styles.dialogAccount}>
         <AppText variant="titleMedium" style={styles.bold}>
           {account.bankName}
@@ -261,46 +261,48 @@ function ConfirmTransfer({
         <AppText variant="bodyMedium">{account.accountHolderName}</AppText>
         <AppText variant="bodySmall">{account.maskedAccountNumber}</AppText>
       </View>
-      {remarks !== '' ? <AppText variant="bodyMedium">{`Remarks: ${remarks}`}</AppText> : null}
+      {remarks !== '' ? <AppText variant="bodyMedium">{t('bankTransfer.remarksLine', { remarks })}</AppText> : null}
       <View style={styles.dialogButtons}>
-        <DialogButton text="Cancel" onPress={() => close(false)} testID="bankTransfer.confirm.cancel" />
-        <DialogButton text="Confirm" primary onPress={() => close(true)} testID="bankTransfer.confirm.confirm" />
+        <DialogButton text={t('common.cancel')} onPress={() => close(false)} testID="bankTransfer.confirm.cancel" />
+        <DialogButton text={t('common.confirm')} primary onPress={() => close(true)} testID="bankTransfer.confirm.confirm" />
       </View>
     </View>
   );
 }
 
 function TransferComingSoon({ amount, onDone }: { amount: number; onDone: () => void }) {
+  const { t } = useTranslation();
   return (
     <View testID="bankTransfer.comingSoonDialog" style={[styles.dialog, styles.successDialog]}>
       <View style={styles.successIcon}>
         <MaterialIcons name="schedule" size={64} color={colors.warning} />
       </View>
       <AppText variant="titleLarge" accessibilityRole="header" style={styles.successTitle}>
-        Services Coming Soon!
+        {t('bankTransfer.comingSoonTitle')}
       </AppText>
       <AppText variant="bodyMedium" style={styles.successText}>
-        {`${rupees2(amount)} has not been transferred: no money has moved.`}
+        {t('bankTransfer.notTransferred', { amount: rupees2(amount) })}
       </AppText>
       <AppText variant="bodySmall" style={styles.successText}>
-        Transfers to your bank account will be available soon.
+        {t('bankTransfer.availableSoon')}
       </AppText>
-      <DialogButton text="Done" primary wide onPress={onDone} testID="bankTransfer.comingSoon.done" />
+      <DialogButton text={t('common.done')} primary wide onPress={onDone} testID="bankTransfer.comingSoon.done" />
     </View>
   );
 }
 
 /** Every entry leads to the add-money hub, which offers the methods. */
 function AddMoneySheet({ choose }: { choose: () => void }) {
+  const { t } = useTranslation();
   const options: [IconName, string, string][] = [
-    ['account-balance', 'Add from Bank Account', 'bank'],
-    ['qr-code', 'Add via UPI', 'upi'],
-    ['credit-card', 'Add via Debit/Credit Card', 'card'],
+    ['account-balance', t('bankTransfer.fromBank'), 'bank'],
+    ['qr-code', t('bankTransfer.viaUpi'), 'upi'],
+    ['credit-card', t('bankTransfer.viaCard'), 'card'],
   ];
   return (
     <View testID="bankTransfer.addMoneySheet" style={styles.sheet}>
       <AppText variant="titleLarge" accessibilityRole="header" style={styles.sheetTitle}>
-        Add Money to Wallet
+        {t('bankTransfer.addToWallet')}
       </AppText>
       {options.map(([icon, text, id]) => (
         <Pressable

@@ -13,6 +13,7 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { BankTextField, BottomButton, Card, CardTitle, MessageBox, VerifiedBadge } from './bankWidgets';
+import { useTranslation } from '../../i18n/i18n';
 
 const { colors, spacing } = AppTheme;
 
@@ -30,6 +31,7 @@ const NO_ERRORS: FieldErrors = { accountNumber: null, ifsc: null, holderName: nu
 
 /** Takes the account details for one bank, verifies them and saves the account; closes with true once saved. */
 export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [accountNumber, setAccountNumber] = useState('');
   // Starts with the bank's 4-letter prefix so only the branch part is left to type.
@@ -60,13 +62,13 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
       if (!mounted.current) return;
       setLoading(false);
       setVerified(ok);
-      if (ok) showSnackBar('Account verified successfully!', 'success', 4000);
-      else setErrorMessage('Unable to verify account. Please check your details and try again.');
+      if (ok) showSnackBar(t('bank.verifiedNow'), 'success', 4000);
+      else setErrorMessage(t('bank.cannotVerify'));
     } catch (e) {
       log(`Error verifying bank account: ${describeError(e)}`);
       if (!mounted.current) return;
       setLoading(false);
-      setErrorMessage('Verification failed. Please try again.');
+      setErrorMessage(t('bank.verifyFailed'));
     }
   };
 
@@ -90,22 +92,22 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
       if (!mounted.current) return;
       setLoading(false);
       if (saved) {
-        showSnackBar('Bank account added successfully!', 'success', 4000);
+        showSnackBar(t('bank.added'), 'success', 4000);
         AppRouter.pop(true);
       } else {
-        showSnackBar('Failed to save account. Please try again.', 'error', 4000);
+        showSnackBar(t('bank.saveFailed'), 'error', 4000);
       }
     } catch (e) {
       log(`Error saving bank account: ${describeError(e)}`);
       if (!mounted.current) return;
       setLoading(false);
-      showSnackBar('An error occurred. Please try again.', 'error', 4000);
+      showSnackBar(t('common.somethingWentWrong'), 'error', 4000);
     }
   };
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <AppBar title="Add Bank Account" onBack={() => AppRouter.pop()} />
+      <AppBar title={t('bank.addAccount')} onBack={() => AppRouter.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.header}>
           <BankIconWidget bank={bank} size={48} fontSize={14} showBorder />
@@ -113,17 +115,17 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
             <AppText variant="titleMedium" style={styles.bankName} numberOfLines={2}>
               {bank.name}
             </AppText>
-            <AppText variant="bodySmall">Enter your account details to add this bank</AppText>
+            <AppText variant="bodySmall">{t('bank.enterDetails')}</AppText>
           </View>
           {verified ? <VerifiedBadge testID="bankVerification.verifiedBadge" /> : null}
         </Card>
 
         <Card>
-          <CardTitle title="Account Details" />
+          <CardTitle title={t('bank.accountDetails')} />
           {/* Once verified the details are locked, so what is saved is exactly what was verified. */}
           <BankTextField
-            label="Account Number"
-            placeholder="Enter your account number"
+            label={t('bank.accountNumber')}
+            placeholder={t('bank.accountNumberPlaceholder')}
             icon="account-balance"
             keyboardType="number-pad"
             inputMode="numeric"
@@ -134,8 +136,8 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
             testID="bankVerification.accountNumber.input"
           />
           <BankTextField
-            label="IFSC Code"
-            placeholder="Enter IFSC code"
+            label={t('bank.ifsc')}
+            placeholder={t('bank.ifscPlaceholder')}
             icon="code"
             autoCapitalize="characters"
             autoCorrect={false}
@@ -146,8 +148,8 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
             testID="bankVerification.ifsc.input"
           />
           <BankTextField
-            label="Account Holder Name"
-            placeholder="Enter account holder name"
+            label={t('bank.holderName')}
+            placeholder={t('bank.holderNamePlaceholder')}
             icon="person-outline"
             autoCapitalize="words"
             autoCorrect={false}
@@ -163,7 +165,7 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
         {verified ? (
           <MessageBox
             kind="success"
-            text="Account verified successfully! You can now save this account."
+            text={t('bank.verifiedSave')}
             testID="bankVerification.verifiedBox"
           />
         ) : null}
@@ -171,19 +173,19 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
           <MaterialIcons name="security" size={20} color={colors.primary} style={{ marginRight: spacing.md }} />
           <View style={{ flex: 1 }}>
             <AppText variant="titleSmall" style={styles.noteTitle}>
-              Your data is secure
+              {t('bank.dataSecure')}
             </AppText>
             <AppText variant="bodySmall" style={{ lineHeight: 18 }}>
-              We use bank-grade security to protect your information. Your details are encrypted and never shared.
+              {t('bank.dataSecureText')}
             </AppText>
           </View>
         </View>
       </ScrollView>
       {verified ? (
-        <BottomButton title="Save Account" icon="save" onPress={() => void save()} loading={loading} testID="bankVerification.submit.button" />
+        <BottomButton title={t('bank.saveAccount')} icon="save" onPress={() => void save()} loading={loading} testID="bankVerification.submit.button" />
       ) : (
         <BottomButton
-          title="Verify Account"
+          title={t('bank.verifyAccount')}
           icon="verified-user"
           onPress={() => void verify()}
           loading={loading}

@@ -16,11 +16,13 @@ import { useMounted } from '../../widgets/useMounted';
 import { AddBankScreen } from './AddBankScreen';
 import { BankTransferScreen } from './BankTransferScreen';
 import { Card, CardTitle, Divider, IconBubble, VerifiedBadge } from './bankWidgets';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 const { colors, spacing } = AppTheme;
 
 /** "To Self Account": the member's own saved bank accounts; add, delete, or pick one to transfer to. */
 export function SelfAccountScreen() {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [accounts, setAccounts] = useState<SavedBankAccount[]>([]);
   const [loading, setLoading] = useState(true);
@@ -58,13 +60,13 @@ export function SelfAccountScreen() {
 
   const confirmDelete = (account: SavedBankAccount) => {
     void showAlert({
-      title: 'Delete Bank Account',
-      message: `Are you sure you want to delete ${account.bankName} account?`,
+      title: text('bank.deleteTitle'),
+      message: text('bank.deleteQuestion', { bank: account.bankName }),
       testID: 'selfAccount.deleteDialog',
       buttons: [
-        { text: 'Cancel', style: 'cancel', testID: 'selfAccount.deleteDialog.cancel' },
+        { text: text('common.cancel'), style: 'cancel', testID: 'selfAccount.deleteDialog.cancel' },
         {
-          text: 'Delete',
+          text: text('bank.delete'),
           style: 'destructive',
           testID: 'selfAccount.deleteDialog.delete',
           onPress: () => void remove(account),
@@ -77,7 +79,7 @@ export function SelfAccountScreen() {
     const deleted = await BankService.deleteBankAccount(account.id);
     if (!deleted || !mounted.current) return;
     await load();
-    showSnackBar('Bank account deleted successfully', 'success', 4000);
+    showSnackBar(text('bank.deleted'), 'success', 4000);
   };
 
   const open = (account: SavedBankAccount) => AppRouter.push(BankTransferScreen, { account });
@@ -85,10 +87,10 @@ export function SelfAccountScreen() {
   const count = accounts.length;
   return (
     <View style={styles.page}>
-      <AppBar title="To Self Account" onBack={() => AppRouter.pop()} />
+      <AppBar title={t('bank.toSelf')} onBack={() => AppRouter.pop()} />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="selfAccount.loading" size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} testID="selfAccount.loading" size="large" color={colors.primary} />
         </View>
       ) : (
         <View style={styles.content}>
@@ -97,13 +99,13 @@ export function SelfAccountScreen() {
               <IconBubble name="account-balance" />
               <View style={styles.quickText}>
                 <AppText variant="titleMedium" style={styles.strong}>
-                  Quick Transfer
+                  {t('bank.quickTransfer')}
                 </AppText>
-                <AppText variant="bodySmall">Transfer money to your other bank accounts</AppText>
+                <AppText variant="bodySmall">{t('bank.quickTransferHint')}</AppText>
               </View>
             </View>
             <AppButton
-              title="Add New Bank Account"
+              title={t('bank.addNew')}
               variant="outline"
               onPress={() => void add()}
               style={styles.quickButton}
@@ -115,13 +117,13 @@ export function SelfAccountScreen() {
             <View testID="selfAccount.empty" style={styles.empty}>
               <IconBubble name="account-balance" size={80} color={colors.navUnselected} />
               <AppText variant="titleLarge" style={styles.emptyTitle}>
-                No Bank Accounts Added
+                {t('bank.noneAdded')}
               </AppText>
               <AppText variant="bodyMedium" style={styles.emptyText}>
-                Add your bank accounts to transfer money easily to yourself
+                {t('bank.noneAddedHint')}
               </AppText>
               <AppButton
-                title="Add Your First Bank Account"
+                title={t('bank.addFirst')}
                 onPress={() => void add()}
                 style={styles.emptyButton}
                 testID="selfAccount.addFirst.button"
@@ -131,10 +133,10 @@ export function SelfAccountScreen() {
             <Card testID="selfAccount.saved" style={styles.savedCard}>
               <View style={styles.savedTitle}>
                 <CardTitle
-                  title="Saved Bank Accounts"
+                  title={t('bank.saved')}
                   right={
                     <AppText testID="selfAccount.count" variant="bodySmall">
-                      {count === 1 ? `${count} Account` : `${count} Accounts`}
+                      {t('plural.accounts', { count })}
                     </AppText>
                   }
                 />
@@ -163,13 +165,14 @@ function AccountRow({
   onOpen: (a: SavedBankAccount) => void;
   onDelete: (a: SavedBankAccount) => void;
 }) {
+  const { t } = useTranslation();
   // The delete button sits beside the row's own button, not inside it: one control never holds another.
   return (
     <View style={styles.row}>
       <Pressable
         testID={`selfAccount.account.${account.id}`}
         accessibilityRole="button"
-        {...contentLabel(account.bankName, account.isVerified && 'Verified', account.accountHolderName, `${account.maskedAccountNumber} • ${account.ifscCode}`)}
+        {...contentLabel(account.bankName, account.isVerified && t('bank.verified'), account.accountHolderName, `${account.maskedAccountNumber} • ${account.ifscCode}`)}
         onPress={() => onOpen(account)}
         style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.7 }]}
       >
@@ -191,7 +194,7 @@ function AccountRow({
       </Pressable>
       <IconButton
         name="delete-outline"
-        label={`Delete ${account.bankName} account`}
+        label={t('bank.deleteLabel', { bank: account.bankName })}
         color={colors.error}
         onPress={() => onDelete(account)}
         testID={`selfAccount.delete.${account.id}`}

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
+import { useTranslation } from '../../i18n/i18n';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -60,18 +61,20 @@ export function Divider({ inset = 0 }: { inset?: number }) {
 }
 
 export function VerifiedBadge({ testID }: { testID?: string }) {
+  const { t } = useTranslation();
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: bankTints.successBackground }]}>
       <MaterialIcons name="verified" size={12} color={colors.success} />
-      <AppText style={[styles.badgeText, { color: colors.successOnTint }]}>Verified</AppText>
+      <AppText style={[styles.badgeText, { color: colors.successOnTint }]}>{t('bank.verified')}</AppText>
     </View>
   );
 }
 
 export function PopularBadge() {
+  const { t } = useTranslation();
   return (
     <View style={[styles.badge, styles.centred, { backgroundColor: bankTints.amberBackground }]}>
-      <AppText style={[styles.badgeText, { color: colors.amberOnTint }]}>Popular</AppText>
+      <AppText style={[styles.badgeText, { color: colors.amberOnTint }]}>{t('bank.popular')}</AppText>
     </View>
   );
 }
