@@ -47,3 +47,11 @@ i18n.on('languageChanged', (language: string) => {
 export function useTranslation() {
   return useLibraryTranslation(undefined, { i18n });
 }
+
+const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+
+/** The short name of month 1 to 12 in the app's language; the number itself outside that range. */
+export function monthShort(month: number): string {
+  const key = MONTH_KEYS[month - 1];
+  return key ? i18n.t(`months.${key}`) : String(month);
+}

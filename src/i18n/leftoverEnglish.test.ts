@@ -12,6 +12,8 @@ describe('leftover English on a Hindi screen', () => {
     ['names and backend replies given as data', ['Asha Rao को भेजें', 'Insufficient balance'], ['Asha Rao', 'Insufficient balance'], []],
     ['data does not excuse the rest of the text', ['Asha Rao Send'], ['Asha Rao'], ['Asha Rao Send']],
     ['a short code does not break up a longer name', ['ICICI Bank'], ['ICIC', 'ICICI Bank'], []],
+    ['a one-letter mark is no excuse for the words it starts', ['T', 'Transfer'], ['T'], ['Transfer']],
+    ['data with signs in it', ['net::ERR_FAILED (2)'], ['net::ERR_FAILED (2)'], []],
   ])('%s', (_case, texts, data, expected) => {
     expect(leftoverEnglish(texts, data)).toEqual(expected);
   });
