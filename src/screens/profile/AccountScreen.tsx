@@ -9,9 +9,14 @@ import { headerName, madeUpCardNumber } from './accountModel';
 import { QRCodeUPIScreen } from './QRCodeUPIScreen';
 import { HeaderTile, MemberCard, MenuRow, MenuSection, PREFERENCE_ICONS, openBrowser, styles } from './accountParts';
 import { useAccountScreen } from './useAccountScreen';
+import { useTranslation } from '../../i18n/i18n';
+
+// Each opens the coming-soon page under its own title; the key is also the row's test id.
+const PREFERENCE_ENTRIES = ['bill', 'permissions', 'theme', 'reminders'] as const;
 
 /** The member's account page: profile header, the member card, the menu and logout. */
 export function AccountScreen() {
+  const { t } = useTranslation();
   const {
     auth,
     name,
@@ -27,10 +32,10 @@ export function AccountScreen() {
   return (
     <View style={styles.screen} testID="account.screen">
       <AppBar
-        title="Account"
+        title={t('account.title')}
         onBack={() => AppRouter.go('/home')}
         testID="account.appbar"
-        actions={<IconButton name="more-vert" label="More" testID="account.more" />}
+        actions={<IconButton name="more-vert" label={t('account.more')} testID="account.more" />}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + AppTheme.spacing.xl }]} testID="account.scroll">
         <View style={styles.headerCard}>
@@ -47,16 +52,16 @@ export function AccountScreen() {
             <Pressable
               testID="account.manage"
               accessibilityRole="button"
-              accessibilityLabel="Manage"
+              accessibilityLabel={t('account.manage')}
               onPress={() => void openProfileEditor()}
               style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
             >
-              <AppText style={styles.manageText}>Manage</AppText>
+              <AppText style={styles.manageText}>{t('account.manage')}</AppText>
             </Pressable>
           </View>
           <View style={styles.tiles}>
-            <HeaderTile icon="qr-code-2" label={'QR codes &\nZEP IDs'} testID="account.tile.qr" onPress={() => AppRouter.push(QRCodeUPIScreen, {})} />
-            <HeaderTile icon="payments" label={'Manage\npayments'} testID="account.tile.payments" onPress={() => openBrowser('Manage Payments')} />
+            <HeaderTile icon="qr-code-2" label={t('account.qrTile')} testID="account.tile.qr" onPress={() => AppRouter.push(QRCodeUPIScreen, {})} />
+            <HeaderTile icon="payments" label={t('account.paymentsTile')} testID="account.tile.payments" onPress={() => openBrowser(t('account.managePayments'))} />
           </View>
         </View>
 
@@ -67,28 +72,28 @@ export function AccountScreen() {
           avatar={avatar(44, 18, 'account.card.avatar')}
         />
 
-        <MenuSection title="PREFERENCES">
-          {(['Bill notifications', 'Permissions', 'Theme', 'Reminders'] as const).map((entry, i) => (
+        <MenuSection title={t('account.preferences')}>
+          {PREFERENCE_ENTRIES.map((entry, i) => (
             <MenuRow
               key={entry}
               icon={PREFERENCE_ICONS[i] ?? 'chevron-right'}
-              label={entry}
-              testID={`account.menu.${entry.split(' ')[0]?.toLowerCase()}`}
-              onPress={() => openBrowser(entry)}
+              label={t(`account.${entry}`)}
+              testID={`account.menu.${entry}`}
+              onPress={() => openBrowser(t(`account.${entry}`))}
             />
           ))}
         </MenuSection>
 
-        <MenuSection title="SECURITY">
+        <MenuSection title={t('account.security')}>
           <MenuRow
             icon="fingerprint"
-            label="Biometric & screen lock"
+            label={t('account.appLock')}
             testID="account.menu.appLock"
             onPress={() => void openSecuritySettings()}
             control={
               <Switch
                 testID="account.menu.appLock.switch"
-                accessibilityLabel="Biometric & screen lock"
+                accessibilityLabel={t('account.appLock')}
                 accessibilityState={{ checked: appLockOn }}
                 value={appLockOn}
                 // The switch shows the setting; changing it happens on the settings screen.
@@ -100,14 +105,14 @@ export function AccountScreen() {
           />
           <MenuRow
             icon="lock-outline"
-            label="Change Passcode"
+            label={t('changePasscode.title')}
             testID="account.menu.changePasscode"
             onPress={() => AppRouter.push(ChangePasscodeScreen, {})}
           />
         </MenuSection>
 
-        <MenuSection title="ACCOUNT">
-          <MenuRow icon="logout" label="Logout" testID="account.menu.logout" onPress={confirmLogout} trailing={null} danger />
+        <MenuSection title={t('account.section')}>
+          <MenuRow icon="logout" label={t('account.logout')} testID="account.menu.logout" onPress={confirmLogout} trailing={null} danger />
         </MenuSection>
       </ScrollView>
     </View>

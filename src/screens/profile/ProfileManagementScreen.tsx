@@ -9,9 +9,11 @@ import { AppText } from '../../widgets/Text';
 import { GENDERS, dateForDisplay } from './profileModel';
 import { FormField, styles } from './profileEditorParts';
 import { useProfileEditor } from './useProfileEditor';
+import { useTranslation } from '../../i18n/i18n';
 
 /** The member's profile as the backend keeps it, with a photo kept on the device. */
 export function ProfileManagementScreen() {
+  const { t } = useTranslation();
   const {
     fields,
     gender,
@@ -38,16 +40,16 @@ export function ProfileManagementScreen() {
   return (
     <View style={styles.screen} testID="profile.screen">
       <AppBar
-        title="Manage Profile"
+        title={t('profile.title')}
         onBack={back}
         testID="profile.appbar"
         actions={
           hasChanges ? (
             loading ? (
-              <ActivityIndicator accessibilityLabel="Loading" style={styles.barSpinner} color={AppTheme.colors.primary} testID="profile.save.spinner" />
+              <ActivityIndicator accessibilityLabel={t('common.loading')} style={styles.barSpinner} color={AppTheme.colors.primary} testID="profile.save.spinner" />
             ) : (
-              <Pressable testID="profile.save.action" accessibilityRole="button" accessibilityLabel="Save" onPress={() => void save()} style={styles.barAction}>
-                <AppText style={styles.barActionText}>Save</AppText>
+              <Pressable testID="profile.save.action" accessibilityRole="button" accessibilityLabel={t('profile.save')} onPress={() => void save()} style={styles.barAction}>
+                <AppText style={styles.barActionText}>{t('profile.save')}</AppText>
               </Pressable>
             )
           ) : null
@@ -55,7 +57,7 @@ export function ProfileManagementScreen() {
       />
       {loading && fields.name === '' ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} testID="profile.loading" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} testID="profile.loading" />
         </View>
       ) : (
         <ScrollView
@@ -81,7 +83,7 @@ export function ProfileManagementScreen() {
             <Pressable
               testID="profile.photo.button"
               accessibilityRole="button"
-              accessibilityLabel="Change profile picture"
+              accessibilityLabel={t('profile.changePicture')}
               onPress={() => void openPhotoSheet()}
               style={styles.cameraBadge}
             >
@@ -100,34 +102,34 @@ export function ProfileManagementScreen() {
           ) : null}
 
           <AppText variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-            Personal Information
+            {t('profile.personal')}
           </AppText>
-          <FormField label="Full Name" value={fields.name} onChange={(v) => edit('name', v)} icon="person-outline" testID="profile.name" />
+          <FormField label={t('profile.fullName')} value={fields.name} onChange={(v) => edit('name', v)} icon="person-outline" testID="profile.name" />
           <FormField
-            label="Email Address"
+            label={t('login.emailLabel')}
             value={fields.email}
             onChange={(v) => edit('email', v)}
             icon="mail-outline"
             keyboardType="email-address"
             readOnly={emailSignIn}
-            help={emailSignIn ? 'Email from login (cannot be changed)' : undefined}
+            help={emailSignIn ? t('profile.emailFixed') : undefined}
             error={errors.email}
             testID="profile.email"
           />
           <FormField
-            label="Phone Number"
+            label={t('login.phoneLabel')}
             value={fields.phone}
             onChange={(v) => edit('phone', v)}
             icon="phone"
             keyboardType="phone-pad"
             readOnly={phoneSignIn}
-            help={phoneSignIn ? 'Phone from login (cannot be changed)' : undefined}
+            help={phoneSignIn ? t('profile.phoneFixed') : undefined}
             error={errors.phone}
             testID="profile.phone"
           />
           <View style={styles.field}>
             <AppText variant="labelLarge" style={styles.label}>
-              Gender
+              {t('profile.gender')}
             </AppText>
             <View style={styles.genders} accessibilityRole="radiogroup">
               {GENDERS.map((g) => (
@@ -135,7 +137,7 @@ export function ProfileManagementScreen() {
                   key={g}
                   testID={`profile.gender.${g}`}
                   accessibilityRole="radio"
-                  accessibilityLabel={g}
+                  accessibilityLabel={t(`profile.gender${g}`)}
                   accessibilityState={{ checked: gender === g }}
                   aria-checked={gender === g}
                   onPress={() => {
@@ -145,38 +147,38 @@ export function ProfileManagementScreen() {
                   }}
                   style={[styles.genderChip, gender === g && styles.genderChipOn]}
                 >
-                  <AppText style={[styles.genderText, gender === g && styles.genderTextOn]}>{g}</AppText>
+                  <AppText style={[styles.genderText, gender === g && styles.genderTextOn]}>{t(`profile.gender${g}`)}</AppText>
                 </Pressable>
               ))}
             </View>
           </View>
           <View style={styles.field}>
             <AppText variant="labelLarge" style={styles.label}>
-              Date of Birth
+              {t('profile.dateOfBirth')}
             </AppText>
             <Pressable
               testID="profile.dob"
               accessibilityRole="button"
-              accessibilityLabel={dateOfBirth ? `Date of birth ${dateForDisplay(dateOfBirth)}` : 'Select Date of Birth'}
+              accessibilityLabel={dateOfBirth ? t('profile.dateOfBirthIs', { date: dateForDisplay(dateOfBirth) }) : t('profile.selectDateOfBirth')}
               onPress={() => void openDatePicker()}
               style={[styles.input, styles.inputRow]}
             >
               <MaterialIcons name="cake" size={20} color={AppTheme.colors.textSecondary} />
               <AppText style={[styles.inputText, !dateOfBirth && styles.placeholder]}>
-                {dateOfBirth ? dateForDisplay(dateOfBirth) : 'Select Date of Birth'}
+                {dateOfBirth ? dateForDisplay(dateOfBirth) : t('profile.selectDateOfBirth')}
               </AppText>
               <MaterialIcons name="calendar-today" size={20} color={AppTheme.colors.textSecondary} />
             </Pressable>
           </View>
 
           <AppText variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-            Additional Information
+            {t('profile.additional')}
           </AppText>
-          <FormField label="Address" value={fields.address} onChange={(v) => edit('address', v)} icon="home" lines={3} testID="profile.address" />
-          <FormField label="Occupation" value={fields.occupation} onChange={(v) => edit('occupation', v)} icon="work-outline" testID="profile.occupation" />
+          <FormField label={t('profile.address')} value={fields.address} onChange={(v) => edit('address', v)} icon="home" lines={3} testID="profile.address" />
+          <FormField label={t('profile.occupation')} value={fields.occupation} onChange={(v) => edit('occupation', v)} icon="work-outline" testID="profile.occupation" />
 
           <AppButton
-            title="Save Changes"
+            title={t('profile.saveChanges')}
             onPress={() => void save()}
             disabled={!hasChanges || loading}
             loading={loading}

@@ -21,14 +21,15 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import {
   QR_SHARE_FILE,
-  QR_SHARE_SUBJECT,
-  ZEP_SHARE_SUBJECT,
+  qrShareSubject,
+  zepShareSubject,
   qrShareText,
   savedQrFileName,
   withoutAnyCountryCode,
   zepId,
   zepShareText,
 } from './memberQrModel';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 const QR_SIZE = 200;
 const ICON_SIZE = 40;
@@ -43,12 +44,13 @@ const QR_LEVEL = 'H' as const;
 const ICON_GRADIENT = ['#1565C0', '#42A5F5'] as const;
 const ZEP_PANEL = ['#1976D2', '#2196F3'] as const;
 
-const TABS = ['QR Code', 'ZEP ID'] as const;
+const TABS = ['memberQr.tabQr', 'memberQr.tabZep'] as const;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The member's own QR code and ZEP ID, to copy, share or save. */
 export function QRCodeUPIScreen() {
+  const { t } = useTranslation();
   const auth = useAuth();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -71,13 +73,13 @@ export function QRCodeUPIScreen() {
         const id = await MemberSession.contactID();
         if (!mounted.current) return;
         setPhone(withoutAnyCountryCode(mobile));
-        setName(profileName !== '' ? profileName : 'Tarovani User');
+        setName(profileName !== '' ? profileName : text('memberQr.defaultName'));
         setContactId(id);
       } catch (error) {
         log(`Error loading user data for QR: ${describeError(error)}`);
         if (!mounted.current) return;
         setPhone(withoutAnyCountryCode(auth.phoneNumber));
-        setName('Tarovani User');
+        setName(text('memberQr.defaultName'));
         setContactId('');
       }
     })();
@@ -103,8 +105,8 @@ export function QRCodeUPIScreen() {
   };
 
   const reportShareOutcome = (outcome: ShareOutcome) => {
-    if (outcome === 'copied') showSnackBar('Copied to clipboard to share', 'info', 2000);
-    else if (outcome === 'unavailable') showSnackBar('Sharing is not available on this device', 'warning', 3000);
+    if (outcome === 'copied') showSnackBar(t('memberQr.copiedToShare'), 'info', 2000);
+    else if (outcome === 'unavailable') showSnackBar(t('memberQr.shareUnavailable'), 'warning', 3000);
   };
 
   const shareText = async (message: string, subject: string) => {
@@ -113,17 +115,17 @@ export function QRCodeUPIScreen() {
       if (mounted.current) reportShareOutcome(outcome);
     } catch (error) {
       log(`Error sharing: ${describeError(error)}`);
-      if (mounted.current) showSnackBar(`Failed to share: ${describeError(error)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(t('memberQr.shareFailed', { error: describeError(error) }), 'error', 3000);
     }
   };
 
   const copyId = async () => {
     try {
       await getClipboardPort().setText(id);
-      if (mounted.current) showSnackBar(`${id} copied to clipboard`, 'success', 2000);
+      if (mounted.current) showSnackBar(t('memberQr.copied', { id }), 'success', 2000);
     } catch (error) {
       log(`Error copying ZEP ID: ${describeError(error)}`);
-      if (mounted.current) showSnackBar(`Failed to copy: ${describeError(error)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(t('memberQr.copyFailed', { error: describeError(error) }), 'error', 3000);
     }
   };
 
@@ -138,20 +140,20 @@ export function QRCodeUPIScreen() {
     try {
       const port = getCapturePort();
       const uri = await port.writeTemporaryPng(QR_SHARE_FILE, await capture());
-      const outcome = await port.shareFile(uri, { message, subject: QR_SHARE_SUBJECT, mimeType: 'image/png', fileName: QR_SHARE_FILE });
+      const outcome = await port.shareFile(uri, { message, subject: qrShareSubject(), mimeType: 'image/png', fileName: QR_SHARE_FILE });
       if (mounted.current) reportShareOutcome(outcome);
     } catch (error) {
       log(`Error sharing QR code: ${describeError(error)}`);
-      await shareText(message, QR_SHARE_SUBJECT);
+      await shareText(message, qrShareSubject());
     }
   };
 
   const shareSaved = async (saved: SavedPicture) => {
     try {
-      await getCapturePort().shareFile(saved.uri, { message: '', subject: QR_SHARE_SUBJECT, mimeType: 'image/png', fileName: saved.fileName });
+      await getCapturePort().shareFile(saved.uri, { message: '', subject: qrShareSubject(), mimeType: 'image/png', fileName: saved.fileName });
     } catch (error) {
       log(`Error sharing saved QR code: ${describeError(error)}`);
-      if (mounted.current) showSnackBar(`Failed to share: ${describeError(error)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(t('memberQr.shareFailed', { error: describeError(error) }), 'error', 3000);
     }
   };
 
@@ -160,13 +162,13 @@ export function QRCodeUPIScreen() {
       const bytes = await capture();
       const saved = await getCapturePort().savePng(savedQrFileName(clock().now()), bytes);
       if (!mounted.current) return;
-      showSnackBar(`QR code saved to ${saved.folder}/${saved.fileName}`, 'success', 3000, {
-        label: 'Share',
+      showSnackBar(t('memberQr.saved', { path: `${saved.folder}/${saved.fileName}` }), 'success', 3000, {
+        label: t('memberQr.share'),
         onPress: () => void shareSaved(saved),
       });
     } catch (error) {
       log(`Error saving QR code: ${describeError(error)}`);
-      if (mounted.current) showSnackBar(`Failed to save QR code: ${describeError(error)}`, 'error', 3000);
+      if (mounted.current) showSnackBar(t('memberQr.saveFailed', { error: describeError(error) }), 'error', 3000);
     }
   };
 
@@ -187,11 +189,13 @@ export function QRCodeUPIScreen() {
 
   return (
     <View style={styles.screen} testID="memberQr.screen">
-      <AppBar title="QR & ZEP" onBack={() => AppRouter.pop()} testID="memberQr.appbar" />
+      <AppBar title={t('memberQr.title')} onBack={() => AppRouter.pop()} testID="memberQr.appbar" />
       <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((label, i) => (
+        {TABS.map((key, i) => {
+          const label = t(key);
+          return (
           <Pressable
-            key={label}
+            key={key}
             testID={`memberQr.tab.${i === 0 ? 'qr' : 'zep'}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
@@ -201,7 +205,8 @@ export function QRCodeUPIScreen() {
           >
             <AppText style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</AppText>
           </Pressable>
-        ))}
+          );
+        })}
       </View>
       <ScrollView
         ref={pager}
@@ -218,7 +223,7 @@ export function QRCodeUPIScreen() {
           <>
             <View style={styles.card}>
               <AppText variant="titleLarge" accessibilityRole="header">
-                Scan to Pay
+                {t('memberQr.scanToPay')}
               </AppText>
               <AppText variant="bodyLarge" style={styles.muted} numberOfLines={1} testID="memberQr.name">
                 {name}
@@ -226,7 +231,7 @@ export function QRCodeUPIScreen() {
               <View ref={qrArea} collapsable={false} onLayout={onQrAreaLayout} style={styles.qrFrame} testID="memberQr.code">
                 {qrFailed ? (
                   <View style={styles.qrError}>
-                    <AppText>Something went wrong...</AppText>
+                    <AppText>{t('memberQr.qrFailed')}</AppText>
                   </View>
                 ) : (
                   <View>
@@ -240,7 +245,7 @@ export function QRCodeUPIScreen() {
               <View style={styles.idBox}>
                 <View style={styles.flex}>
                   <AppText variant="labelMedium" style={styles.muted}>
-                    ZEP ID
+                    {t('memberQr.tabZep')}
                   </AppText>
                   <AppText variant="titleMedium" numberOfLines={1} testID="memberQr.zepId">
                     {id}
@@ -249,7 +254,7 @@ export function QRCodeUPIScreen() {
                 <Pressable
                   testID="memberQr.copy"
                   accessibilityRole="button"
-                  accessibilityLabel="Copy ZEP ID"
+                  accessibilityLabel={t('memberQr.copyZep')}
                   onPress={() => void copyId()}
                   style={styles.copy}
                 >
@@ -258,15 +263,15 @@ export function QRCodeUPIScreen() {
               </View>
             </View>
             <View style={styles.buttons}>
-              <AppButton title="Share QR" onPress={() => void shareQr()} style={styles.flex} testID="memberQr.shareQr" />
-              <AppButton title="Save QR" variant="outline" onPress={() => void saveQr()} style={styles.flex} testID="memberQr.saveQr" />
+              <AppButton title={t('memberQr.shareQr')} onPress={() => void shareQr()} style={styles.flex} testID="memberQr.shareQr" />
+              <AppButton title={t('memberQr.saveQr')} variant="outline" onPress={() => void saveQr()} style={styles.flex} testID="memberQr.saveQr" />
             </View>
             <InfoCard
-              title="How to use QR Code"
+              title={t('memberQr.howTo')}
               items={[
-                ['qr-code-scanner', 'Show your QR code', 'Let others scan this QR code to pay you instantly'],
-                ['share', 'Share with friends', 'Share your QR code via WhatsApp, SMS, or other apps'],
-                ['verified-user', 'Safe & Secure', 'All transactions are protected with bank-level security'],
+                ['qr-code-scanner', t('memberQr.showTitle'), t('memberQr.showText')],
+                ['share', t('memberQr.shareTitle'), t('memberQr.shareText')],
+                ['verified-user', t('memberQr.safeTitle'), t('memberQr.safeText')],
               ]}
             />
           </>,
@@ -276,7 +281,7 @@ export function QRCodeUPIScreen() {
           <>
             <View style={styles.card}>
               <AppText variant="titleLarge" accessibilityRole="header">
-                Your ZEP ID
+                {t('memberQr.yourZep')}
               </AppText>
               <AppText variant="bodyLarge" style={styles.muted} numberOfLines={1}>
                 {name}
@@ -286,7 +291,7 @@ export function QRCodeUPIScreen() {
                 <AppText style={styles.zepId} numberOfLines={1} testID="memberQr.zep.id">
                   {id}
                 </AppText>
-                <AppText style={styles.zepPhone}>{phone !== '' ? `+91${phone}` : 'Phone not available'}</AppText>
+                <AppText style={styles.zepPhone}>{phone !== '' ? `+91${phone}` : t('memberQr.noPhone')}</AppText>
                 <View style={styles.zepBadge}>
                   <AppText style={styles.zepBadgeText}>Tarovani ID</AppText>
                 </View>
@@ -295,28 +300,28 @@ export function QRCodeUPIScreen() {
                 <MaterialIcons name="phone-android" size={22} color={AppTheme.colors.textSecondary} />
                 <View style={styles.flex}>
                   <AppText variant="labelMedium" style={styles.muted}>
-                    Linked Mobile Number
+                    {t('memberQr.linkedMobile')}
                   </AppText>
                   <AppText variant="titleMedium" testID="memberQr.zep.mobile">{`+91 ${phone}`}</AppText>
                 </View>
               </View>
             </View>
             <View style={styles.buttons}>
-              <AppButton title="Copy ZEP ID" onPress={() => void copyId()} style={styles.flex} testID="memberQr.copyZep" />
+              <AppButton title={t('memberQr.copyZep')} onPress={() => void copyId()} style={styles.flex} testID="memberQr.copyZep" />
               <AppButton
-                title="Share ZEP ID"
+                title={t('memberQr.shareZep')}
                 variant="outline"
-                onPress={() => void shareText(zepShareText(id, phone), ZEP_SHARE_SUBJECT)}
+                onPress={() => void shareText(zepShareText(id, phone), zepShareSubject())}
                 style={styles.flex}
                 testID="memberQr.shareZep"
               />
             </View>
             <InfoCard
-              title="ZEP Benefits"
+              title={t('memberQr.benefits')}
               items={[
-                ['bolt', 'Instant transfers', 'Money transfers happen in seconds, 24x7'],
-                ['money-off', 'Zero charges', 'No charges for ZEP transactions up to ₹1000'],
-                ['verified', 'Bank verified', 'Your ZEP ID is linked to your verified bank account'],
+                ['bolt', t('memberQr.instantTitle'), t('memberQr.instantText')],
+                ['money-off', t('memberQr.freeTitle'), t('memberQr.freeText')],
+                ['verified', t('memberQr.bankTitle'), t('memberQr.bankText')],
               ]}
             />
           </>,

@@ -10,6 +10,7 @@ import { CardTexturePainter } from '../../widgets/CardTexturePainter';
 import { AppText } from '../../widgets/Text';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { DEFAULT_VALIDITY, type CardLines } from './accountModel';
+import { useTranslation } from '../../i18n/i18n';
 
 // The member card's own colours: a deep blue gradient, a dark stripe on the back.
 export const CARD_GRADIENT = ['#0D47A1', '#1565C0', '#1E88E5'] as const;
@@ -26,7 +27,6 @@ export const FLIP_MS = 600;
  */
 export const PARTNER_BANK = {
   shortName: 'TGB',
-  customerService: 'Tarovani Gramin Bank is a demonstration partner bank and has no customer care line.',
 };
 
 export const EMPTY_CARD: CardLines = { cardNumber: '', cvv: '', validity: '' };
@@ -135,6 +135,7 @@ export interface MemberCardProps {
 
 /** The member card; a tap turns it about its vertical axis, the face changing half-way. */
 export function MemberCard({ name, card, fallbackNumber, avatar }: MemberCardProps) {
+  const { t } = useTranslation();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [flipped, setFlipped] = useState(false);
   const [backShown, setBackShown] = useState(false);
@@ -170,7 +171,7 @@ export function MemberCard({ name, card, fallbackNumber, avatar }: MemberCardPro
       // speech control and the label-in-name rule. Native screen readers get the short label.
       {...(Platform.OS === 'web'
         ? {}
-        : { accessibilityLabel: backShown ? 'Member card, back. Tap to show the front' : 'Member card, front. Tap to show the back' })}
+        : { accessibilityLabel: backShown ? t('card.backLabel') : t('card.frontLabel') })}
       onPress={flip}
     >
       <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY }] }]} onLayout={onLayout}>
@@ -190,22 +191,24 @@ export function MemberCard({ name, card, fallbackNumber, avatar }: MemberCardPro
 }
 
 export function BankBadge() {
+  const { t } = useTranslation();
   return (
     <View style={styles.bankBadge} testID="account.card.bank">
       <AppText style={styles.bankShort}>{PARTNER_BANK.shortName}</AppText>
-      <AppText style={styles.bankWord}>Bank</AppText>
+      <AppText style={styles.bankWord}>{t('card.bank')}</AppText>
     </View>
   );
 }
 
 export function CardFront({ name, cardNumber, validity, avatar, size }: { name: string; cardNumber: string; validity: string; avatar: ReactNode; size: { width: number; height: number } }) {
+  const { t } = useTranslation();
   return (
     <LinearGradient colors={CARD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face} testID="account.card.front">
       <CardTexturePainter width={size.width} height={size.height} />
       <View style={styles.frontTop}>
         <View style={styles.flex}>
           <AppText style={styles.cardTitle}>Tarovani Card</AppText>
-          <AppText style={styles.cardTagline}>Gateway to Rural India</AppText>
+          <AppText style={styles.cardTagline}>{t('card.tagline')}</AppText>
         </View>
         <View style={styles.productBadge}>
           <AppText style={styles.productBadgeText}>Tarovani Card</AppText>
@@ -224,7 +227,7 @@ export function CardFront({ name, cardNumber, validity, avatar, size }: { name: 
       </View>
       <View style={styles.frontBottom}>
         <AppText style={styles.cardValidity} testID="account.card.validity">
-          {`Valid Till: ${validity}`}
+          {t('card.validTill', { validity })}
         </AppText>
         <BankBadge />
       </View>
@@ -233,24 +236,25 @@ export function CardFront({ name, cardNumber, validity, avatar, size }: { name: 
 }
 
 export function CardBack({ cardNumber, validity, cvv }: { cardNumber: string; validity: string; cvv: string }) {
+  const { t } = useTranslation();
   return (
     <LinearGradient colors={CARD_BACK_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.face, styles.back]} testID="account.card.back">
       <View style={styles.stripe} />
       <View style={styles.backBody}>
         <AppText style={styles.backNumber} numberOfLines={1} testID="account.card.backNumber">
-          {`Card Number: ${cardNumber}`}
+          {t('card.number', { number: cardNumber })}
         </AppText>
         <View style={styles.boxes}>
-          <BackBox label="Valid Thru" value={validity} testID="account.card.validThru" />
+          <BackBox label={t('card.validThru')} value={validity} testID="account.card.validThru" />
           <BackBox label="CVV" value={cvv} testID="account.card.cvv" />
           <BackBox label="MPIN" value="****" testID="account.card.mpin" />
         </View>
         <AppText style={styles.finePrint} numberOfLines={1}>
-          Property of Tarovani Card. Use constitutes acceptance of terms.
+          {t('card.property')}
         </AppText>
         <View style={styles.backFooter}>
           <AppText style={[styles.finePrint, styles.flex]} numberOfLines={2} testID="account.card.service">
-            {PARTNER_BANK.customerService}
+            {t('card.customerService')}
           </AppText>
           <BankBadge />
         </View>

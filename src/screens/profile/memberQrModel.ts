@@ -1,5 +1,7 @@
 /** The member's own payment identifier and the texts the member QR screen hands to other apps. */
 
+import { t } from '../../i18n/i18n';
+
 export const ZEP_SUFFIX = '@tarovani';
 
 /** Every "+91" removed, so a number is never shown with the prefix twice. */
@@ -13,16 +15,20 @@ export function zepId(contactId: string, phone: string): string {
 }
 
 export function zepShareText(id: string, phone: string): string {
-  return `My Tarovani Contact ID: ${id}\nMobile: +91${phone}\n\nPowered by Tarovani`;
+  return t('memberQr.zepShare', { id, phone: `+91${phone}` });
 }
 
-export const ZEP_SHARE_SUBJECT = 'My Tarovani Contact ID';
+export function zepShareSubject(): string {
+  return t('memberQr.zepShareSubject');
+}
 
 export function qrShareText(id: string): string {
-  return `Connect with me on Tarovani:\n${id}\n\nScan my QR code to get my contact details!`;
+  return t('memberQr.qrShare', { id });
 }
 
-export const QR_SHARE_SUBJECT = 'My Tarovani Contact';
+export function qrShareSubject(): string {
+  return t('memberQr.qrShareSubject');
+}
 
 export const QR_SHARE_FILE = 'qr_code.png';
 

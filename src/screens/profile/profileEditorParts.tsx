@@ -8,6 +8,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/Text';
 import { compareDates, dateForDisplay, type CalendarDate } from './profileModel';
+import { monthShort, useTranslation } from '../../i18n/i18n';
 
 // The notice colours: green once the backend record is here, blue before.
 export const NOTICE_GREEN = { background: '#E8F5E9', border: '#A5D6A7', text: '#2E7D32' };
@@ -104,7 +105,6 @@ export function SheetOption({ icon, label, testID, onPress, danger }: { icon: Ic
   );
 }
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 export const ROW = 40;
 
 export function daysIn(year: number, month: number): number {
@@ -121,6 +121,7 @@ export function clampDate(d: CalendarDate, latest: CalendarDate): CalendarDate {
 
 /** Day, month and year columns; dates after `latest` and before 1900 cannot be chosen. */
 export function DateOfBirthPicker({ initial, latest, onDone, onCancel }: { initial: CalendarDate; latest: CalendarDate; onDone: (d: CalendarDate) => void; onCancel: () => void }) {
+  const { t } = useTranslation();
   const [value, setValue] = useState(() => clampDate(initial, latest));
   const years = Array.from({ length: latest.year - MIN_DATE.year + 1 }, (_, i) => MIN_DATE.year + i);
   const monthCount = value.year === latest.year ? latest.month : 12;
@@ -153,19 +154,19 @@ export function DateOfBirthPicker({ initial, latest, onDone, onCancel }: { initi
   return (
     <View style={styles.picker} testID="profile.dob.picker">
       <AppText variant="titleLarge" accessibilityRole="header">
-        Date of Birth
+        {t('profile.dateOfBirth')}
       </AppText>
       <AppText variant="headlineSmall" style={styles.pickerValue} testID="profile.dob.picker.value">
         {dateForDisplay(value)}
       </AppText>
       <View style={styles.pickerColumns}>
         {column('profile.dob.day', Array.from({ length: dayCount }, (_, i) => i + 1), value.day, (n) => String(n).padStart(2, '0'), (day) => set({ day }))}
-        {column('profile.dob.month', Array.from({ length: monthCount }, (_, i) => i + 1), value.month, (n) => MONTHS[n - 1] ?? String(n), (month) => set({ month }))}
+        {column('profile.dob.month', Array.from({ length: monthCount }, (_, i) => i + 1), value.month, (n) => monthShort(n), (month) => set({ month }))}
         {column('profile.dob.year', years, value.year, String, (year) => set({ year }))}
       </View>
       <View style={styles.pickerButtons}>
-        <AppButton title="Cancel" variant="text" onPress={onCancel} testID="profile.dob.cancel" />
-        <AppButton title="OK" onPress={() => onDone(value)} testID="profile.dob.ok" />
+        <AppButton title={t('common.cancel')} variant="text" onPress={onCancel} testID="profile.dob.cancel" />
+        <AppButton title={t('common.ok')} onPress={() => onDone(value)} testID="profile.dob.ok" />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@
  */
 import type { MemberRecord } from '../../providers/AuthProvider';
 import { describeError, log } from '../../utils/log';
+import { t } from '../../i18n/i18n';
 
 /** A calendar date without a time of day or a zone. */
 export interface CalendarDate {
@@ -173,8 +174,8 @@ export interface FormErrors {
 /** Only the e-mail and phone fields are checked, and only when the member may edit them. */
 export function validateProfileForm(form: Pick<ProfileForm, 'email' | 'phone' | 'emailSignIn' | 'phoneSignIn'>): FormErrors {
   const errors: FormErrors = {};
-  if (!form.emailSignIn && form.email.trim() !== '' && !form.email.includes('@')) errors.email = 'Enter a valid email';
-  if (!form.phoneSignIn && form.phone.trim() !== '' && form.phone.length < 10) errors.phone = 'Enter a valid phone number';
+  if (!form.emailSignIn && form.email.trim() !== '' && !form.email.includes('@')) errors.email = t('profile.invalidEmail');
+  if (!form.phoneSignIn && form.phone.trim() !== '' && form.phone.length < 10) errors.phone = t('profile.invalidPhone');
   return errors;
 }
 
@@ -186,11 +187,10 @@ export function signInNotice(
   sessionPhone: string,
 ): string | null {
   if (form.emailSignIn) {
-    const tail = hasRecord ? 'Profile.' : 'Email cannot be changed, but you can add a phone number.';
-    return `You logged in with email: ${sessionEmail}\n${tail}`;
+    return t(hasRecord ? 'profile.emailNoticeWithRecord' : 'profile.emailNotice', { email: sessionEmail });
   }
   if (form.phoneSignIn) {
-    return `You logged in with phone: ${sessionPhone}\nPhone cannot be changed, but you can add an email address.`;
+    return t('profile.phoneNotice', { phone: sessionPhone });
   }
   return null;
 }

@@ -14,6 +14,7 @@ import { SecuritySettingsScreen } from '../security/SecuritySettingsScreen';
 import { cardLinesFrom, fallbackCardLines, withoutCountryCode, type CardLines } from './accountModel';
 import { ProfileManagementScreen } from './ProfileManagementScreen';
 import { EMPTY_CARD, styles } from './accountParts';
+import { t } from '../../i18n/i18n';
 
 export function useAccountScreen() {
   const auth = useAuth();
@@ -56,7 +57,7 @@ export function useAccountScreen() {
       if (!auth.isLoggedIn) {
         log('User not logged in - using guest data');
         if (!mounted.current) return;
-        setName('Guest User');
+        setName(t('account.guest'));
         setPhone('');
         setPhotoPath(null);
         return;
@@ -66,7 +67,7 @@ export function useAccountScreen() {
       const mobile = await auth.getProfileMobile();
       log(`Account profile - Email: ${email}, Has API data: ${await auth.hasApiProfileData()}`);
       if (!mounted.current) return;
-      setName(profileName !== '' ? profileName : 'User');
+      setName(profileName !== '' ? profileName : t('account.user'));
       setPhone(mobile);
       setPhotoPath(photo);
       setPhotoFailed(false);
@@ -74,7 +75,7 @@ export function useAccountScreen() {
     } catch (error) {
       log(`Error loading profile data: ${describeError(error)}`);
       if (!mounted.current) return;
-      setName(auth.userName ?? 'User');
+      setName(auth.userName ?? t('account.user'));
       setPhone(withoutCountryCode(auth.phoneNumber));
       setPhotoPath(null);
     }
@@ -115,12 +116,12 @@ export function useAccountScreen() {
 
   const confirmLogout = () => {
     void showAlert({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
+      title: t('account.logout'),
+      message: t('account.logoutQuestion'),
       testID: 'account.logout.dialog',
       buttons: [
-        { text: 'Cancel', style: 'cancel', testID: 'account.logout.cancel' },
-        { text: 'Logout', style: 'destructive', testID: 'account.logout.confirm', onPress: () => void logout() },
+        { text: t('common.cancel'), style: 'cancel', testID: 'account.logout.cancel' },
+        { text: t('account.logout'), style: 'destructive', testID: 'account.logout.confirm', onPress: () => void logout() },
       ],
     });
   };

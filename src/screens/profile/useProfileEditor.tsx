@@ -15,6 +15,7 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { dateForApi, profileFormFrom, sameDate, signInNotice, validateProfileForm, type CalendarDate, type FormErrors } from './profileModel';
 import { DateOfBirthPicker, type Field, NOTICE_BLUE, NOTICE_GREEN, PICKER_START, SheetOption, errorText, styles, today } from './profileEditorParts';
+import { t } from '../../i18n/i18n';
 
 export function useProfileEditor() {
   const auth = useAuth();
@@ -96,7 +97,7 @@ export function useProfileEditor() {
       const tokenCode = await MemberSession.tokenCode();
       const contactID = await MemberSession.contactID();
       if ((sessionEmail === '' && sessionPhone === '') || tokenCode === '' || contactID === '') {
-        throw new Error('Missing authentication data. Please login again.');
+        throw new Error(t('profile.missingAuth'));
       }
       const trimmed = {
         name: fields.name.trim(),
@@ -123,7 +124,7 @@ export function useProfileEditor() {
       if (!mounted.current) return;
       setLoading(false);
       if (!answer.success) {
-        showSnackBar(answer.message !== '' ? answer.message : 'Failed to update profile', 'error', 3000);
+        showSnackBar(answer.message !== '' ? answer.message : t('profile.updateFailed'), 'error', 3000);
         return;
       }
       if (trimmed.email !== '' && trimmed.email !== sessionEmail) await auth.updateUserEmail(trimmed.email);
@@ -144,7 +145,7 @@ export function useProfileEditor() {
         }
       }
       if (!mounted.current) return;
-      showSnackBar(answer.message !== '' ? answer.message : 'Profile updated successfully!', 'success', 3000);
+      showSnackBar(answer.message !== '' ? answer.message : t('profile.updated'), 'success', 3000);
       setHasChanges(false);
       await auth.refreshApiDataForAllScreens();
       if (!mounted.current) return;
@@ -172,7 +173,7 @@ export function useProfileEditor() {
       setHasChanges(true);
     } catch (error) {
       log(`Error picking image: ${describeError(error)}`);
-      if (mounted.current) showSnackBar('Error selecting image. Please try again.', 'error', 4000);
+      if (mounted.current) showSnackBar(t('profile.imageError'), 'error', 4000);
     }
   };
 
@@ -187,11 +188,11 @@ export function useProfileEditor() {
     const choice = await showBottomSheet<'camera' | 'gallery' | 'remove'>((close) => (
       <View style={styles.sheet} testID="profile.photo.sheet">
         <AppText variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
-          Select Profile Picture
+          {t('profile.selectPicture')}
         </AppText>
-        <SheetOption icon="photo-camera" label="Camera" testID="profile.photo.camera" onPress={() => close('camera')} />
-        <SheetOption icon="photo-library" label="Gallery" testID="profile.photo.gallery" onPress={() => close('gallery')} />
-        {photo ? <SheetOption icon="delete" label="Remove Picture" testID="profile.photo.remove" onPress={() => close('remove')} danger /> : null}
+        <SheetOption icon="photo-camera" label={t('profile.camera')} testID="profile.photo.camera" onPress={() => close('camera')} />
+        <SheetOption icon="photo-library" label={t('profile.gallery')} testID="profile.photo.gallery" onPress={() => close('gallery')} />
+        {photo ? <SheetOption icon="delete" label={t('profile.removePicture')} testID="profile.photo.remove" onPress={() => close('remove')} danger /> : null}
       </View>
     ));
     if (choice === 'camera' || choice === 'gallery') await pick(choice);
@@ -213,13 +214,13 @@ export function useProfileEditor() {
       return;
     }
     void showAlert({
-      title: 'Unsaved Changes',
-      message: 'You have unsaved changes. Do you want to save them before leaving?',
+      title: t('profile.unsavedTitle'),
+      message: t('profile.unsavedMessage'),
       testID: 'profile.unsaved.dialog',
       buttons: [
-        { text: 'Discard', style: 'destructive', testID: 'profile.unsaved.discard', onPress: () => AppRouter.pop() },
-        { text: 'Cancel', style: 'cancel', testID: 'profile.unsaved.cancel' },
-        { text: 'Save', style: 'primary', testID: 'profile.unsaved.save', onPress: () => void save() },
+        { text: t('profile.discard'), style: 'destructive', testID: 'profile.unsaved.discard', onPress: () => AppRouter.pop() },
+        { text: t('common.cancel'), style: 'cancel', testID: 'profile.unsaved.cancel' },
+        { text: t('profile.save'), style: 'primary', testID: 'profile.unsaved.save', onPress: () => void save() },
       ],
     });
   };
