@@ -11,7 +11,7 @@ async function shownTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
       const text = node.textContent?.trim() ?? '';
-      if (!el || text === '') continue;
+      if (!el || text === '' || el.closest('noscript, script, style')) continue;
       const style = getComputedStyle(el);
       // Icon fonts draw their glyphs from private-use letters; they are not words.
       if (style.fontFamily.includes('material') || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
@@ -28,8 +28,8 @@ async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-// The member's own details and the figures shown as they are.
-const DATA = [ASHA.name, ASHA.name.toUpperCase(), 'AV', 'TGB', 'Tarovani Gramin Bank', 'MPIN', 'Tarovani ID', '100001@tarovani'];
+// The member's own details and the figures shown as they are; "T" is the app's mark over the QR code.
+const DATA = [ASHA.name, ASHA.name.toUpperCase(), 'AV', 'TGB', 'Tarovani Gramin Bank', 'Tarovani ID', '100001@tarovani', 'T'];
 
 async function expectAllHindi(page: Page, screenName: string): Promise<void> {
   const leftovers = leftoverEnglish(await shownTexts(page), DATA);
