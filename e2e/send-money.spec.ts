@@ -64,7 +64,7 @@ test.describe('send money to a member', () => {
     await expect(history).toBeVisible();
     await expect(history.getByText(PRIYA.name, { exact: true })).toBeVisible();
     await expect(page.getByTestId('paymentHistory.current')).toContainText('₹1500');
-    await expect(page.getByTestId('paymentHistory.current')).toContainText('Payment to you');
+    await expect(page.getByTestId('paymentHistory.current')).toContainText(`Payment to ${PRIYA.name}`);
     await shot(page, 'payment-success-history');
     await page.getByTestId('paymentHistory.pay').click();
     // Back on the contact history, which still shows the earlier ledger.

@@ -17,7 +17,7 @@ import { STATUS_LOOK, formatDayMonth, formatDayMonthClock, successPaletteColor }
 
 export interface PaymentSuccessHistoryScreenProps {
   contactName: string;
-  /** May be empty (then every local transaction matches). */
+  /** May be empty (then only the name is matched). */
   mobileNumber: string;
   amount: number;
   /** True for a payment, false for a request. */
@@ -26,9 +26,37 @@ export interface PaymentSuccessHistoryScreenProps {
 
 const GREEN = '#4CAF50';
 
-/** Local transactions that mention the person: description holds the name or the number, as written. */
+/**
+ * Local transactions that mention the person: description holds the name or the number, as written.
+ * An empty name or number matches nothing, or every record would be listed under this one person.
+ */
 export function matchingTransactions(all: readonly Transaction[], name: string, mobile: string): Transaction[] {
-  return all.filter((t) => t.description.includes(name) || t.description.includes(mobile));
+  const mentions = (text: string, part: string) => part !== '' && text.includes(part);
+  return all.filter((t) => mentions(t.description, name) || mentions(t.description, mobile));
+}
+
+/** How far back the record of the transfer just made can lie when this screen opens. */
+const JUST_MADE_MS = 5 * 60_000;
+
+/**
+ * The earlier transactions, without the local record of the payment just made: the card at the
+ * top already stands for it, and listing it again would read as a second payment.
+ */
+export function earlierTransactions(matching: readonly Transaction[], amount: number, isPayment: boolean, now: Date): Transaction[] {
+  if (!isPayment) return [...matching];
+  const justMade = matching.findIndex(
+    (t) =>
+      t.type === TransactionType.transfer &&
+      t.amount === amount &&
+      now.getTime() - t.timestamp.getTime() <= JUST_MADE_MS &&
+      t.timestamp.getTime() - now.getTime() <= JUST_MADE_MS,
+  );
+  return justMade < 0 ? [...matching] : matching.filter((_, i) => i !== justMade);
+}
+
+/** The line under a listed card's title: where the money went or came from. */
+export function viaText(type: Transaction['type']): string {
+  return type === TransactionType.addMoney ? 'Added to Tarovani Wallet' : 'Paid from Tarovani Wallet';
 }
 
 function Card({ when, title, via, amount, dot, label, date, arrow, testID }: {
@@ -76,7 +104,7 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
     (async () => {
       try {
         const all = await WalletService.instance.transactionHistory();
-        if (mounted.current) setRows(matchingTransactions(all, contactName, mobileNumber));
+        if (mounted.current) setRows(earlierTransactions(matchingTransactions(all, contactName, mobileNumber), amount, isPayment, now));
       } catch (error) {
         log(`Error loading transactions: ${describeError(error)}`);
       } finally {
@@ -92,8 +120,8 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
     <Card
       testID="paymentHistory.current"
       when={formatDayMonthClock(now)}
-      title={isPayment ? 'Payment to you' : 'Request sent'}
-      via="Sent from PayTm"
+      title={isPayment ? `Payment to ${contactName}` : 'Request sent'}
+      via={isPayment ? 'Paid from Tarovani Wallet' : 'Sent from Tarovani Card'}
       amount={rupeesWhole(amount)}
       dot={GREEN}
       label={isPayment ? 'Paid' : 'Sent'}
@@ -109,7 +137,11 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
           <AppText style={AppTheme.components.appBarTitle} numberOfLines={1} accessibilityRole="header">
             {contactName}
           </AppText>
-          <AppText variant="bodySmall" numberOfLines={1}>{`PayTm • ${mobileNumber}`}</AppText>
+          {mobileNumber !== '' ? (
+            <AppText variant="bodySmall" numberOfLines={1} testID="paymentHistory.mobile">
+              {mobileNumber}
+            </AppText>
+          ) : null}
         </View>
         <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="paymentHistory.more" />
       </View>
@@ -140,8 +172,8 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
             return (
               <Card
                 when={formatDayMonthClock(item.timestamp)}
-                title={item.type === TransactionType.addMoney ? 'Payment to you' : item.title}
-                via="Sent using PayTm UPI"
+                title={item.title}
+                via={viaText(item.type)}
                 amount={rupeesWhole(item.amount)}
                 dot={look.color}
                 label={look.label}
