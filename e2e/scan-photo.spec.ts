@@ -65,4 +65,20 @@ test.describe('scan a QR code from a picture', () => {
       await browser.close();
     }
   });
+
+  test('without a camera the permission dialog reads the code from a picture instead', async ({ page, api }) => {
+    const lookups = countLookups(page);
+    await signInWithPhone(page, api, ASHA.mobile);
+    await page.getByTestId('home.scanQr').click();
+    const dialog = page.getByTestId('qrScanner.permission.dialog');
+    await expect(dialog).toBeVisible();
+    await shot(page, 'scan-permission-refused');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Scan from photo' }).click();
+    await (await chooser).setFiles(memberCode());
+    await expect(page.getByTestId('payment.screen')).toBeVisible();
+    await expect(page.getByTestId('payment.recipient.name')).toHaveText('Ravi Kumar');
+    await expect(dialog).toHaveCount(0);
+    expect(lookups()).toBe(1);
+  });
 });

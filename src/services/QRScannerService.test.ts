@@ -96,6 +96,22 @@ describe('scan and pay', () => {
     expect(events).toEqual(['permission dialog']);
   });
 
+  it.each([
+    ['a member code opens their payment screen', '100002@tarovani', ['permission dialog', 'waiting', 'waiting closed', 'pay 100002 Ravi Kumar 9123456780'], ['100002']],
+    ['another code is refused as usual', 'upi://pay?pa=shop@bank', ['permission dialog', `warning: ${INVALID_QR_MESSAGE}`], []],
+  ])('without the camera, a picture chosen on the permission dialog: %s', async (_case, fromPicture, after, lookups) => {
+    camera(false, false);
+    const { ui, events } = fakeUi('never scanned');
+    ui.showPermissionDeniedDialog = async () => {
+      events.push('permission dialog');
+      return fromPicture;
+    };
+    const b = backend();
+    await QRScannerService.scanAndPay(ui, b);
+    expect(events).toEqual(after);
+    expect(b.lookups).toEqual(lookups);
+  });
+
   it('scans after the permission is granted at the prompt', async () => {
     camera(false, true);
     const { ui, events } = fakeUi(undefined);

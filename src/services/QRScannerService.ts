@@ -19,8 +19,11 @@ export interface ScannedPayee {
 export interface ScanUi {
   /** Opens the scanner screen; its one scanned text, or undefined when the member left it. */
   openScanner(): Promise<string | undefined>;
-  /** "Camera Permission Required"; resolves when it closes. */
-  showPermissionDeniedDialog(): Promise<void>;
+  /**
+   * "Camera Permission Required"; resolves when it closes, with the text of a code read from a
+   * picture when the member chose one there instead of the camera.
+   */
+  showPermissionDeniedDialog(): Promise<string | undefined | void>;
   /** The orange message bar (3 seconds). */
   showWarning(message: string): void;
   /** A spinner dialog that a tap outside cannot close; the answer closes it. */
@@ -74,12 +77,14 @@ export class QRScannerService {
     return `${contactID}${MEMBER_PAYLOAD_SUFFIX}`;
   }
 
-  /** Opens the scanner once the camera may be used; nothing when the permission is refused or the member backs out. */
+  /**
+   * Opens the scanner once the camera may be used. Without the camera the code can still come from
+   * a picture chosen on the permission dialog; nothing when the member backs out.
+   */
   static async scanQRCode(ui: ScanUi): Promise<string | undefined> {
     if (!(await QRScannerService.checkCameraPermission())) {
       if (!(await QRScannerService.requestCameraPermission())) {
-        await ui.showPermissionDeniedDialog();
-        return undefined;
+        return (await ui.showPermissionDeniedDialog()) ?? undefined;
       }
     }
     return ui.openScanner();

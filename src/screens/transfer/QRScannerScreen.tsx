@@ -2,17 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { getCameraPort, type CameraFacing, type ScannedCode } from '../../platform/camera';
-import { getPictureScanPort } from '../../platform/pictureScan';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, IconButton } from '../../widgets/AppBar';
 import { QRScannerOverlay, scannerOverlayShape } from '../../widgets/QRScannerOverlayShape';
-import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { describeError, log } from '../../utils/log';
+import { readCodeFromPicture } from './pictureCode';
 
-export const NO_CODE_IN_PICTURE = 'No QR code found in this picture';
+export { NO_CODE_IN_PICTURE } from './pictureCode';
 
 /** The scanner takes nothing and pops with the text of the first code it sees, by camera or in a chosen picture. */
 export type QRScannerScreenProps = object;
@@ -43,13 +41,8 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
     if (picking.current || handled.current) return;
     picking.current = true;
     try {
-      const result = await getPictureScanPort().scanPicture();
-      if (!mounted.current) return;
-      if (result.kind === 'code') finish(result.text);
-      else if (result.kind === 'noCode') showSnackBar(NO_CODE_IN_PICTURE, 'warning', 3000);
-    } catch (error) {
-      log(`Error reading a QR code from a picture: ${describeError(error)}`);
-      if (mounted.current) showSnackBar('This picture could not be opened', 'error', 3000);
+      const text = await readCodeFromPicture();
+      if (text !== undefined && mounted.current) finish(text);
     } finally {
       picking.current = false;
     }

@@ -7,17 +7,24 @@ import { AppTheme } from '../../utils/theme';
 import { showAlert, showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { ExpressPaymentScreen } from './ExpressPaymentScreen';
+import { readCodeFromPicture } from './pictureCode';
 import { QRScannerScreen } from './QRScannerScreen';
 
-/** "Camera Permission Required"; a tap outside does not close it. */
-export async function showPermissionDeniedDialog(): Promise<void> {
-  await showAlert({
+const SCAN_FROM_PHOTO = 'Scan from photo';
+
+/**
+ * "Camera Permission Required"; a tap outside does not close it. Without the camera a code can
+ * still be read from a picture: the answer is its text when the member chose one.
+ */
+export async function showPermissionDeniedDialog(): Promise<string | undefined> {
+  const choice = await showAlert({
     title: 'Camera Permission Required',
     message: 'This app needs camera access to scan QR codes. Please grant camera permission in app settings.',
     dismissible: false,
     testID: 'qrScanner.permission.dialog',
     buttons: [
       { text: 'Cancel', style: 'cancel', testID: 'qrScanner.permission.cancel' },
+      { text: SCAN_FROM_PHOTO, testID: 'qrScanner.permission.photo' },
       {
         text: 'Open Settings',
         testID: 'qrScanner.permission.settings',
@@ -29,6 +36,7 @@ export async function showPermissionDeniedDialog(): Promise<void> {
       },
     ],
   });
+  return choice === SCAN_FROM_PHOTO ? readCodeFromPicture() : undefined;
 }
 
 /** The app's widgets behind the scan-and-pay steps. */
