@@ -228,6 +228,8 @@ test.describe('add money', () => {
     await pay.click();
     await expect(pay).toBeDisabled();
     await expect(page.getByTestId('addMoney.success.dialog')).toBeVisible({ timeout: 10_000 });
+    // No UPI app was handed the payment, so the dialog cannot say it was received.
+    await expect(page.getByTestId('addMoney.success.dialog').getByText('Payment Pending')).toBeVisible();
     const [record] = (await localHistory(page)) ?? [];
     expect(record).toMatchObject({ title: 'UPI Payment', description: 'Money added via UPI payment', paymentMethod: 4, amount: 1000 });
     expect(record?.referenceNumber).toMatch(/^UPI\d{13}$/);
@@ -261,7 +263,7 @@ test.describe('add money', () => {
 
     await page.getByTestId('card.pay.button').click();
     await expect(page.getByTestId('addMoney.success.message')).toHaveText(
-      'Your payment of ₹2000.00 was received. It will show in your balance once Tarovani confirms it.',
+      'Your payment of ₹2000.00 is pending: no payment app or gateway has confirmed it yet. It will show in your balance once Tarovani confirms it.',
       { timeout: 10_000 },
     );
     const [record] = (await localHistory(page)) ?? [];

@@ -62,7 +62,9 @@ describe('AddMoneyCardScreen', () => {
     await advance(2900);
     expect(await history()).toEqual([]);
     await advance(200);
-    expect(screen.getByText('Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
+    // Nothing reported the payment: it is pending, never "received".
+    expect(screen.getByText('Your payment of ₹500.00 is pending: no payment app or gateway has confirmed it yet. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
     const [record] = await history();
     expect(record).toMatchObject({ paymentMethod: 'debitCard', description: 'Money added via  card', title: 'Card Payment', referenceNumber: `CD${NOW}` });
   });

@@ -61,7 +61,8 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
       const { type, paymentMethod } = cardKindFor(form.number);
       const ok = await WalletService.instance.addMoneyToWallet(amount, paymentMethod, cardDescription(type), `CD${clock().now()}`, 'Card Payment');
       if (!mounted.current) return;
-      if (ok) void showTopUpSuccess(amount);
+      // The card details go nowhere: no card network has reported this payment.
+      if (ok) void showTopUpSuccess(amount, undefined, 'declared');
       else void showTopUpError('Payment failed. Please try again.');
     } catch (error) {
       log(`Card payment failed: ${describeError(error)}`);

@@ -60,8 +60,9 @@ describe('AddMoneyUpiScreen', () => {
     expect(screen.getByTestId('upi.pay.button')).toBeDisabled();
     expect(await history()).toEqual([]);
     await advance(200);
-    expect(screen.getByText('Your payment of ₹500.00 was received. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
-    expect(screen.getByText('Payment Received')).toBeTruthy();
+    // Nothing reported the payment: it is pending, never "received".
+    expect(screen.getByText('Your payment of ₹500.00 is pending: no payment app or gateway has confirmed it yet. It will show in your balance once Tarovani confirms it.')).toBeTruthy();
+    expect(screen.getByText('Payment Pending')).toBeTruthy();
     expect(screen.queryByTestId('addMoney.success.paymentId')).toBeNull();
     const [record] = await history();
     expect(record).toMatchObject({ paymentMethod: 'upi', title: 'UPI Payment', description: 'Money added via UPI payment', referenceNumber: `UPI${NOW}` });

@@ -70,7 +70,8 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
       await delay(3000);
       const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.upi, 'Money added via UPI payment', `UPI${clock().now()}`, 'UPI Payment');
       if (!mounted.current) return;
-      if (ok) void showTopUpSuccess(amount);
+      // No UPI app has been handed the payment here, so nothing has reported it paid.
+      if (ok) void showTopUpSuccess(amount, undefined, 'declared');
       else void showTopUpError('Failed to add money. Please try again.');
     } catch (error) {
       log(`UPI payment failed: ${describeError(error)}`);

@@ -34,9 +34,9 @@ export function closeMethodAndHub(): void {
 }
 
 /**
- * How far a top-up has got: `received` when the gateway, the card or the UPI app reported the
- * payment, `declared` when only the member says it was paid. Either way it is a payment to the
- * scheme, not yet money in the member's ledger.
+ * How far a top-up has got: `received` when the gateway reported the payment, `declared` when
+ * nothing has (the member says it was paid, or the card or UPI form was only filled in). Either
+ * way it is a payment to the scheme, not yet money in the member's ledger.
  */
 export type TopUpStage = 'received' | 'declared';
 
