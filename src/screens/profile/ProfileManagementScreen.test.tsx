@@ -59,12 +59,12 @@ async function openAsAsha(record = ASHA_RECORD) {
 
 describe('ProfileManagementScreen', () => {
   it('fills the form from the stored record; both sign-in fields are locked', async () => {
-    await openAsAsha();
+    await openAsAsha({ ...ASHA_RECORD, Occupation: 'Architect' });
     expect(screen.getByTestId('profile.name.input').props.value).toBe('Asha Verma');
     expect(screen.getByTestId('profile.email.input').props.editable).toBe(false);
     expect(screen.getByTestId('profile.phone.input').props.value).toBe('9876543210');
     expect(screen.getByText('Phone from login (cannot be changed)')).toBeOnTheScreen();
-    expect(screen.getByTestId('profile.occupation.input').props.value).toBe('Farmer');
+    expect(screen.getByTestId('profile.occupation.input').props.value).toBe('Architect');
     expect(screen.getByText('1992/03/14')).toBeOnTheScreen();
     expect(screen.getByText('You logged in with email: asha.verma@example.com\nProfile.')).toBeOnTheScreen();
     // Nothing changed yet: no save action, a disabled button.
@@ -72,8 +72,8 @@ describe('ProfileManagementScreen', () => {
     expect(screen.getByTestId('profile.save.button')).toBeDisabled();
   });
 
-  it('saves the trimmed fields, merges them into the session and closes with true', async () => {
-    const { auth } = await openAsAsha({ ...ASHA_RECORD, DateofBirth: '20/05/1990' });
+  it('saves the trimmed fields, keeps the stored occupation, merges them into the session and closes with true', async () => {
+    const { auth } = await openAsAsha({ ...ASHA_RECORD, DateofBirth: '20/05/1990', Occupation: 'Architect' });
     fireEvent.changeText(screen.getByTestId('profile.name.input'), '  Asha Rao ');
     fireEvent.changeText(screen.getByTestId('profile.address.input'), ' 21 Brigade Road ');
     fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
@@ -92,9 +92,9 @@ describe('ProfileManagementScreen', () => {
       Gender: 'Other',
       DateOfBirth: '1990-05-20',
       ContAddDetails: '21 Brigade Road',
-      Occupation: 'Farmer',
+      Occupation: 'Architect',
     });
-    expect(await auth.getApiProfileData()).toMatchObject({ Name: 'Asha Rao', Address: '21 Brigade Road', Gender: 'Other', DateofBirth: '1990-05-20', Occupation: 'Farmer', CardNo: '4716000000100001' });
+    expect(await auth.getApiProfileData()).toMatchObject({ Name: 'Asha Rao', Address: '21 Brigade Road', Gender: 'Other', DateofBirth: '1990-05-20', Occupation: 'Architect', CardNo: '4716000000100001' });
     expect(screen.getByText('Profile updated')).toBeOnTheScreen();
     expect(pop).toHaveBeenCalledWith(true);
   });

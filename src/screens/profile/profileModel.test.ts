@@ -57,15 +57,15 @@ describe('profile form loading', () => {
   it.each([
     [
       'record, phone sign-in',
-      { Name: 'Asha Verma', Email: 'asha@example.com', Mobile: '+91 9876543210', Address: 'MG Road', Gender: 'Female', DateofBirth: '1992-03-14' },
+      { Name: 'Asha Verma', Email: 'asha@example.com', Mobile: '+91 9876543210', Address: 'MG Road', Gender: 'Female', DateofBirth: '1992-03-14', Occupation: 'Teacher' },
       ['', '+919876543210'],
-      { name: 'Asha Verma', email: 'asha@example.com', phone: '9876543210', gender: 'Female', dateOfBirth: { year: 1992, month: 3, day: 14 }, emailSignIn: false, phoneSignIn: true },
+      { name: 'Asha Verma', email: 'asha@example.com', phone: '9876543210', gender: 'Female', dateOfBirth: { year: 1992, month: 3, day: 14 }, occupation: 'Teacher', emailSignIn: false, phoneSignIn: true },
     ],
     [
       'record with lower-case email and no mobile',
       { Name: 'Meera', email: 'meera@example.com', Gender: 'Unknown', DateofBirth: 'abc' },
       ['meera@example.com', '+91 98470+9112'],
-      { name: 'Meera', email: 'meera@example.com', phone: '9847012', gender: '', dateOfBirth: null, emailSignIn: true, phoneSignIn: true },
+      { name: 'Meera', email: 'meera@example.com', phone: '9847012', gender: '', dateOfBirth: null, occupation: '', emailSignIn: true, phoneSignIn: true },
     ],
     [
       'record without email takes the session address',
@@ -73,12 +73,12 @@ describe('profile form loading', () => {
       ['x@example.com', ''],
       { email: 'x@example.com', phone: '', emailSignIn: true, phoneSignIn: false },
     ],
-    ['no record, e-mail only', null, ['m@example.com', ''], { name: '', email: 'm@example.com', phone: '', emailSignIn: true, phoneSignIn: false }],
+    ['no record, e-mail only', null, ['m@example.com', ''], { name: '', email: 'm@example.com', phone: '', occupation: '', emailSignIn: true, phoneSignIn: false }],
     ['no record, phone only', null, ['', '+919876543210'], { email: '', phone: '9876543210', emailSignIn: false, phoneSignIn: true }],
     ['no record, both', null, ['m@example.com', '+919876543210'], { email: '', phone: '', emailSignIn: false, phoneSignIn: false }],
   ])('%s', (_label, record, [email, phone], expected) => {
     const form = profileFormFrom(record, email ?? '', phone ?? '');
-    expect(form).toMatchObject({ ...expected, occupation: 'Farmer' });
+    expect(form).toMatchObject(expected);
   });
 });
 

@@ -134,7 +134,6 @@ function text(value: unknown): string {
 export function profileFormFrom(record: MemberRecord | null, sessionEmail: string, sessionPhone: string): ProfileForm {
   const hasEmail = sessionEmail !== '';
   const hasPhone = sessionPhone !== '';
-  const occupation = 'Farmer';
   if (record) {
     const mobile = text(record.Mobile);
     const storedGender = text(record.Gender);
@@ -146,7 +145,8 @@ export function profileFormFrom(record: MemberRecord | null, sessionEmail: strin
       address: text(record.Address),
       gender: (GENDERS as readonly string[]).includes(storedGender) ? storedGender : '',
       dateOfBirth: dob.trim() === '' ? null : parseDateOfBirth(dob),
-      occupation,
+      // The saved occupation comes back as saved; a fixed value here would be written over it by the next save.
+      occupation: text(record.Occupation),
       emailSignIn: hasEmail,
       phoneSignIn: hasPhone,
     };
@@ -160,7 +160,7 @@ export function profileFormFrom(record: MemberRecord | null, sessionEmail: strin
     address: '',
     gender: '',
     dateOfBirth: null,
-    occupation,
+    occupation: '',
     emailSignIn,
     phoneSignIn,
   };
