@@ -92,6 +92,13 @@ describe('PaymentSuccessHistoryScreen', () => {
     expect(screen.getByText('Added to Tarovani Wallet')).toBeTruthy();
   });
 
+  it('with no earlier local record, claims no first payment: the ledger may hold earlier ones', async () => {
+    jest.spyOn(WalletService.instance, 'transactionHistory').mockResolvedValue([justPaid]);
+    await open('');
+    expect(screen.getByTestId('paymentHistory.empty')).toHaveTextContent(/No earlier payments on this device/);
+    expect(screen.queryByText(/first transaction/)).toBeNull();
+  });
+
   it('shows a request as sent', async () => {
     await open('9845000010', false);
     const current = screen.getByTestId('paymentHistory.current');

@@ -161,10 +161,11 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
               <View style={[styles.emptyAvatar, { backgroundColor: successPaletteColor(contactName) }]}>
                 <AppText style={styles.emptyInitial}>{initial}</AppText>
               </View>
+              {/* Only this device's own records are read here, so nothing can be said about payments made elsewhere. */}
               <AppText variant="titleMedium" style={styles.emptyTitle}>
-                No previous transactions
+                No earlier payments on this device
               </AppText>
-              <AppText variant="bodySmall" style={styles.centerText}>{`This is your first transaction with ${contactName}`}</AppText>
+              <AppText variant="bodySmall" style={styles.centerText}>{`Your full history with ${contactName} is in Transaction History`}</AppText>
             </View>
           }
           renderItem={({ item }) => {
