@@ -22,6 +22,107 @@ export const colors = {
   primaryOnTint: '#1565C0',
   successOnTint: '#1B5E20',
   amberOnTint: '#A35200',
+
+  // Greys beyond the text colours: placeholders and empty-state icons, quieter hints, the sheet handle,
+  // the received-message bubble, the phone-width column's surround on a wide browser window.
+  placeholder: '#BDBDBD',
+  hint: '#9E9E9E',
+  handle: '#DDDDDD',
+  bubbleReceived: '#F1F3F4',
+  webSurround: '#E9ECEF',
+  // Light tints behind icons, badges and notes.
+  primaryTint: '#E3F2FD',
+  primaryTintFaint: '#F3F8FE',
+  primaryTintBorder: '#90CAF9',
+  successTint: '#E8F5E9',
+  successTintBorder: '#A5D6A7',
+  successStrong: '#2E7D32',
+  amberTint: '#FFF8E1',
+  amber: '#FF8F00',
+  // Accents that carry a screen's identity.
+  primaryDark: '#1976D2',
+  primaryLight: '#42A5F5',
+  navy: '#0D47A1',
+  indigo: '#3F51B5',
+  purple: '#9C27B0',
+  violet: '#6A11CB',
+  teal: '#009688',
+  tealDark: '#00796B',
+  crimson: '#DC143C',
+  gatewayNavy: '#0C2451',
+  stripe: '#111111',
+  // The QR scanner's frame: blue while it looks, red when the picture holds no code.
+  scanFrame: '#0066FF',
+  scanFrameError: '#FF0000',
+} as const;
+
+/** A theme colour (`#RRGGBB`) seen through: the same hue at `opacity`, as an `rgba()` colour. */
+export function alpha(color: string, opacity: number): string {
+  const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!rgb) throw new Error(`alpha() takes a #RRGGBB colour, not ${color}`);
+  const [r, g, b] = rgb.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${r},${g},${b},${opacity})`;
+}
+
+/** Colours that say what happened to money, and a payment's state. */
+export const moneyColors = {
+  received: colors.success,
+  sent: colors.error,
+  pending: colors.warning,
+  paid: colors.success,
+  failed: colors.error,
+  cancelled: colors.textSecondary,
+} as const;
+
+/** Notes on a light tint: background, border and text of the same hue. */
+export const noticeColors = {
+  success: { background: colors.successTint, border: colors.successTintBorder, text: colors.successStrong },
+  info: { background: colors.primaryTint, border: colors.primaryTintBorder, text: colors.primaryOnTint },
+} as const;
+
+/** Card networks' own colours, and the one for a number no network claims. */
+export const cardBrandColors = {
+  visa: '#1A1F71',
+  mastercard: '#EB001B',
+  amex: '#006FCF',
+  rupay: '#067E2E',
+  unknown: colors.violet,
+} as const;
+
+/** Gradients, first stop first. */
+export const gradients = {
+  splashStart: ['#1A237E', colors.indigo, '#00BCD4'],
+  splashEnd: ['#00BCD4', '#26C6DA', '#4FC3F7'],
+  memberCard: [colors.navy, colors.primaryOnTint, '#1E88E5'],
+  memberCardBack: ['#263238', '#37474F', '#455A64'],
+  qrIcon: [colors.primaryOnTint, colors.primaryLight],
+  qrPanel: [colors.primaryDark, colors.primary],
+  pinTile: [colors.primary, colors.primaryOnTint],
+} as const;
+
+/** Every font size the views use; the text roles take theirs from here. */
+export const fontSizes = {
+  xxxs: 8,
+  xxs: 9,
+  xs: 10,
+  xsPlus: 11,
+  sm: 12,
+  smPlus: 13,
+  md: 14,
+  mdPlus: 15,
+  lg: 16,
+  lgPlus: 17,
+  xl: 18,
+  xxl: 20,
+  x3l: 22,
+  x4l: 24,
+  x5l: 26,
+  x6l: 28,
+  x7l: 30,
+  x8l: 32,
+  x9l: 36,
+  x10l: 40,
+  x11l: 44,
 } as const;
 
 type Weight = '400' | '500' | '600' | '700' | '800' | '900';
@@ -63,24 +164,44 @@ const role = (fontSize: number, fontWeight: Weight, color: string = colors.text)
 });
 
 export const text = {
-  headlineLarge: role(32, '700'),
-  headlineMedium: role(24, '600'),
-  headlineSmall: role(20, '600'),
-  titleLarge: role(18, '600'),
-  titleMedium: role(16, '500'),
-  titleSmall: role(14, '500'),
-  bodyLarge: role(16, '400'),
-  bodyMedium: role(14, '400'),
-  bodySmall: role(12, '400', colors.textSecondary),
-  labelLarge: role(14, '500'),
-  labelMedium: role(12, '500'),
-  labelSmall: role(10, '500', colors.textSecondary),
+  headlineLarge: role(fontSizes.x8l, '700'),
+  headlineMedium: role(fontSizes.x4l, '600'),
+  headlineSmall: role(fontSizes.xxl, '600'),
+  titleLarge: role(fontSizes.xl, '600'),
+  titleMedium: role(fontSizes.lg, '500'),
+  titleSmall: role(fontSizes.md, '500'),
+  bodyLarge: role(fontSizes.lg, '400'),
+  bodyMedium: role(fontSizes.md, '400'),
+  bodySmall: role(fontSizes.sm, '400', colors.textSecondary),
+  labelLarge: role(fontSizes.md, '500'),
+  labelMedium: role(fontSizes.sm, '500'),
+  labelSmall: role(fontSizes.xs, '500', colors.textSecondary),
 } as const;
 
 export type TextRole = keyof typeof text;
 
-/** Spacing on a 4-point grid. */
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/**
+ * Spacing on a 4-point grid (xs to xxl), with the in-between steps a few views need: hairlines, the 2- and
+ * 3-point nudges of badges, 6, 10, 14, 20 and 28 for denser or looser rows, 40 and 48 for page sections.
+ */
+export const spacing = {
+  hairline: 1,
+  xxs: 2,
+  xxsPlus: 3,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xlPlus: 28,
+  xxl: 32,
+  xxxl: 40,
+  huge: 48,
+} as const;
 
 export const radius = { card: 12, button: 12, input: 12, sheet: 20, pill: 999 } as const;
 
@@ -89,7 +210,7 @@ export function elevation(level: number) {
   if (level <= 0) return {};
   return {
     elevation: level,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08 + level * 0.01,
     shadowRadius: level * 2,
     shadowOffset: { width: 0, height: Math.ceil(level / 2) },
@@ -100,29 +221,35 @@ export const components = {
   card: { backgroundColor: colors.surface, borderRadius: radius.card, ...elevation(2) },
   button: {
     backgroundColor: colors.primary,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderRadius: radius.button,
     minHeight: 48,
     ...elevation(2),
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' as const },
+  buttonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' as const },
   input: {
     backgroundColor: colors.inputFill,
     borderRadius: radius.input,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderWidth: 1,
     borderColor: colors.inputBorder,
   },
   inputFocused: { borderWidth: 2, borderColor: colors.primary },
   inputError: { borderWidth: 1, borderColor: colors.inputError },
-  appBarTitle: { fontSize: 20, fontWeight: '600' as const, color: colors.text },
+  appBarTitle: { fontSize: fontSizes.xxl, fontWeight: '600' as const, color: colors.text },
 } as const;
 
 /** `AppTheme.lightTheme` is the only theme; the object is the theme itself. */
 export const AppTheme = {
   colors,
+  moneyColors,
+  noticeColors,
+  cardBrandColors,
+  gradients,
+  fontSizes,
+  alpha,
   text,
   spacing,
   radius,
