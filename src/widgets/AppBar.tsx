@@ -75,8 +75,8 @@ export function IconButton({ name, label, onPress, color = AppTheme.colors.text,
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginLeft: 8 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.xs },
+  title: { flex: 1, marginLeft: AppTheme.spacing.sm },
   center: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

@@ -49,7 +49,7 @@ export function AppButton({ title, onPress, disabled, loading, variant = 'primar
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  plain: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12 },
+  plain: { minHeight: 48, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.md, borderRadius: 12 },
   outline: { borderWidth: 1.5 },
   disabled: { opacity: 0.5 },
 });

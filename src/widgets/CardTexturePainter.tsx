@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
+import { AppTheme } from '../utils/theme';
 
 import { cardTextureLayers, TEXTURE_PAINT } from './cardTextureGeometry';
 
@@ -10,7 +11,7 @@ export interface CardTexturePainterProps {
   testID?: string;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = AppTheme.colors.white;
 
 /** The member card's texture, drawn over the whole card above its gradient and below its texts. */
 export const CardTexturePainter = memo(function CardTexturePainter({ width, height, testID }: CardTexturePainterProps) {

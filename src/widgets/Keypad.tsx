@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   deleteKey: { backgroundColor: 'transparent', borderColor: 'transparent' },
   pressed: { backgroundColor: AppTheme.colors.divider },
   disabled: { opacity: 0.5 },
-  digit: { fontSize: 26, fontWeight: '500', color: AppTheme.colors.text },
-  digitCompact: { fontSize: 22 },
+  digit: { fontSize: AppTheme.fontSizes.x5l, fontWeight: '500', color: AppTheme.colors.text },
+  digitCompact: { fontSize: AppTheme.fontSizes.x3l },
 });

@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.divider,
-    paddingHorizontal: 8,
+    paddingHorizontal: AppTheme.spacing.sm,
   },
-  done: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  done: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppTheme.spacing.md },
   doneText: { color: AppTheme.colors.primary },
 });

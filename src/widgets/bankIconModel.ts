@@ -34,6 +34,8 @@ export function cssColor(argb: number, opacity?: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
+  // The catalogue's brand colours arrive as numbers; this only writes them in CSS form.
+  // eslint-disable-next-line no-restricted-syntax
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 

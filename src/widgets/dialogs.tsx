@@ -233,7 +233,7 @@ export function DialogHost({ layer = 'page' }: { layer?: 'page' | 'cover' }) {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: AppTheme.colors.scrim },
-  dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: AppTheme.spacing.xl },
   dialog: {
     width: '100%',
     maxWidth: 400,
@@ -250,16 +250,16 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     maxHeight: '90%',
-    paddingBottom: 16,
+    paddingBottom: AppTheme.spacing.lg,
     ...AppTheme.elevation(8),
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#DDDDDD', marginVertical: 8 },
-  alert: { padding: 24 },
-  alertIcon: { alignItems: 'center', marginBottom: 12 },
-  alertTitle: { textAlign: 'center', marginBottom: 8 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppTheme.colors.handle, marginVertical: AppTheme.spacing.sm },
+  alert: { padding: AppTheme.spacing.xl },
+  alertIcon: { alignItems: 'center', marginBottom: AppTheme.spacing.md },
+  alertTitle: { textAlign: 'center', marginBottom: AppTheme.spacing.sm },
   alertMessage: { textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
-  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
-  alertButton: { minHeight: 48, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', borderRadius: 12 },
+  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: AppTheme.spacing.lgPlus, gap: AppTheme.spacing.sm },
+  alertButton: { minHeight: 48, minWidth: 64, paddingHorizontal: AppTheme.spacing.lg, justifyContent: 'center', alignItems: 'center', borderRadius: 12 },
   alertButtonPrimary: { backgroundColor: AppTheme.colors.primary },
-  alertButtonText: { color: AppTheme.colors.primary, fontSize: 15, fontWeight: '600' },
+  alertButtonText: { color: AppTheme.colors.primary, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@
  * the four corner brackets for a box, plus the shape's own outline paths.
  * Paths are SVG path texts so the widget only has to draw them.
  */
+import { AppTheme } from '../utils/theme';
 
 export interface Box {
   left: number;
@@ -48,9 +49,9 @@ export class QRScannerOverlayShape {
 
   constructor(options: Partial<OverlayShapeOptions> = {}) {
     this.options = {
-      borderColor: '#FF0000',
+      borderColor: AppTheme.colors.scanFrameError,
       borderWidth: 3,
-      overlayColor: 'rgba(0,0,0,0.5)',
+      overlayColor: AppTheme.alpha(AppTheme.colors.black, 0.5),
       borderRadius: 0,
       borderLength: 40,
       cutOutSize: 250,
@@ -128,9 +129,9 @@ export class QRScannerOverlayShape {
 /** The viewfinder the scanner screen draws: blue brackets 8 wide, radius 10, arms 30, cut-out 0.8 of the width. */
 export function scannerOverlayShape(screenWidth: number): QRScannerOverlayShape {
   return new QRScannerOverlayShape({
-    borderColor: '#0066FF',
+    borderColor: AppTheme.colors.scanFrame,
     borderWidth: 8,
-    overlayColor: 'rgba(0,0,0,0.55)',
+    overlayColor: AppTheme.alpha(AppTheme.colors.black, 0.55),
     borderRadius: 10,
     borderLength: 30,
     cutOutSize: screenWidth * 0.8,

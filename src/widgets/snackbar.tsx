@@ -84,11 +84,11 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, zIndex: 1000 },
-  bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14, ...AppTheme.elevation(6) },
-  text: { color: AppTheme.colors.white, fontSize: 14 },
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: AppTheme.spacing.lg, zIndex: 1000 },
+  bar: { borderRadius: 8, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.mdPlus, ...AppTheme.elevation(6) },
+  text: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md },
   barWithAction: { flexDirection: 'row', alignItems: 'center' },
   textWithAction: { flex: 1 },
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: 8, marginVertical: -12 },
-  actionText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '700' },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: AppTheme.spacing.sm, marginVertical: -AppTheme.spacing.md },
+  actionText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md, fontWeight: '700' },
 });
