@@ -12,7 +12,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
 
-const TEAL = '#009688';
+const TEAL = AppTheme.colors.teal;
 const GOOGLE_RED = AppTheme.colors.error;
 const ORANGE = AppTheme.colors.warning;
 
@@ -223,55 +223,55 @@ function EmptyState({ actions }: { actions: EmailSheetActions }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16 },
+  sheet: { paddingHorizontal: AppTheme.spacing.lg },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
   permissionPanel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 12,
+    gap: AppTheme.spacing.md,
+    padding: AppTheme.spacing.md,
+    marginBottom: AppTheme.spacing.md,
     borderRadius: AppTheme.radius.card,
     backgroundColor: AppTheme.colors.background,
   },
-  smallButton: { paddingHorizontal: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  smallButton: { paddingHorizontal: AppTheme.spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppTheme.spacing.sm },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 12 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: AppTheme.spacing.xxl, gap: AppTheme.spacing.md },
   loadingText: { color: AppTheme.colors.textSecondary },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md, minHeight: 56, paddingVertical: AppTheme.spacing.sm },
   separator: { height: 1, backgroundColor: AppTheme.colors.divider },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  badgeLetter: { color: AppTheme.colors.white, fontSize: 18, fontWeight: '700' },
-  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  address: { fontSize: 15, color: AppTheme.colors.text },
+  badgeLetter: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xl, fontWeight: '700' },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  address: { fontSize: AppTheme.fontSizes.mdPlus, color: AppTheme.colors.text },
   bold: { fontWeight: '700' },
   googleLabel: {
-    fontSize: 10,
+    fontSize: AppTheme.fontSizes.xs,
     fontWeight: '600',
     color: AppTheme.colors.white,
     backgroundColor: GOOGLE_RED,
     borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
+    paddingHorizontal: AppTheme.spacing.xs,
+    paddingVertical: AppTheme.spacing.hairline,
     overflow: 'hidden',
   },
-  emptyState: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  emptyState: { alignItems: 'center', gap: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.sm },
   centerText: { textAlign: 'center' },
   hintBox: {
     alignSelf: 'stretch',
-    gap: 4,
-    padding: 12,
-    marginVertical: 8,
+    gap: AppTheme.spacing.xs,
+    padding: AppTheme.spacing.md,
+    marginVertical: AppTheme.spacing.sm,
     borderRadius: AppTheme.radius.card,
     backgroundColor: AppTheme.colors.background,
   },
-  buttonRow: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  orRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginVertical: 4 },
+  buttonRow: { flexDirection: 'row', gap: AppTheme.spacing.md, alignSelf: 'stretch' },
+  orRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: AppTheme.spacing.sm, marginVertical: AppTheme.spacing.xs },
   rule: { flex: 1, height: 1, backgroundColor: AppTheme.colors.inputBorder },
   orText: { color: AppTheme.colors.textSecondary },
   fullWidth: { alignSelf: 'stretch' },
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: AppTheme.spacing.sm },
   linkText: { color: AppTheme.colors.primary, fontWeight: '500' },
 });

@@ -67,5 +67,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { flexGrow: 1, paddingHorizontal: 24, justifyContent: 'center' },
+  scroll: { flexGrow: 1, paddingHorizontal: AppTheme.spacing.xl, justifyContent: 'center' },
 });

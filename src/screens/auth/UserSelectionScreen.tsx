@@ -15,7 +15,7 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 
-const CRIMSON = '#DC143C';
+const CRIMSON = AppTheme.colors.crimson;
 
 export interface UserSelectionScreenProps {
   /** Member account entries of the account list, or the validate reply's own account records. */
@@ -167,22 +167,22 @@ export function UserSelectionScreen({ accounts, signInType, email, tokenCode, fi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  list: { padding: 16, gap: 12 },
-  intro: { marginBottom: 4, gap: 4 },
+  list: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
+  intro: { marginBottom: AppTheme.spacing.xs, gap: AppTheme.spacing.xs },
   introText: { color: AppTheme.colors.textSecondary },
   card: {
     ...AppTheme.components.card,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppTheme.spacing.md,
     minHeight: 64,
-    padding: 16,
+    padding: AppTheme.spacing.lg,
     borderWidth: 1,
     borderColor: AppTheme.colors.inputBorder,
   },
   // The thicker border takes its width from the padding, so the content does not shift.
-  cardSelected: { borderWidth: 2.5, borderColor: CRIMSON, padding: 14.5 },
-  cardBody: { flex: 1, gap: 2 },
+  cardSelected: { borderWidth: 2.5, borderColor: CRIMSON, padding: AppTheme.spacing.lg - 1.5 },
+  cardBody: { flex: 1, gap: AppTheme.spacing.xxs },
   cardTitle: { fontWeight: '600' },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: AppTheme.colors.background },
+  footer: { paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.sm, backgroundColor: AppTheme.colors.background },
 });

@@ -14,13 +14,14 @@ import { SignIn } from '../../services/session/SignIn';
 import type { EmailCode, EmailSignIn, JsonObject, Outcome, PhoneCode, PhoneSignIn } from '../../services/session/results';
 import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
 import { UserSelectionScreen, type UserSelectionScreenProps } from './UserSelectionScreen';
 
 const RESEND_SECONDS = 30;
 // The bar that confirms a first send is teal; a darker teal keeps its white text readable.
-const SENT_TEAL = '#00796B';
+const SENT_TEAL = AppTheme.colors.tealDark;
 
 /** What a send of a code answers, by e-mail or by phone. */
 type SendResult = Outcome<EmailCode> | Outcome<PhoneCode>;
