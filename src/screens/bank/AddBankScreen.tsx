@@ -93,7 +93,7 @@ export function AddBankScreen() {
                     onPress={() => void choose(bank)}
                     style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
                   >
-                    <BankIconWidget bank={bank} size={32} fontSize={8} />
+                    <BankIconWidget bank={bank} size={32} fontSize={AppTheme.fontSizes.xxxs} />
                     <View style={styles.tileText}>
                       <AppText numberOfLines={1} style={styles.tileName}>
                         {bank.name}
@@ -148,7 +148,7 @@ function BankRows({ banks, onChoose }: { banks: readonly Bank[]; onChoose: (bank
             onPress={() => void onChoose(bank)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <BankIconWidget bank={bank} size={40} fontSize={12} showBorder />
+            <BankIconWidget bank={bank} size={40} fontSize={AppTheme.fontSizes.sm} showBorder />
             <View style={styles.rowText}>
               <AppText variant="titleSmall" numberOfLines={1}>
                 {bank.name}
@@ -180,9 +180,9 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    fontSize: 16,
+    fontSize: AppTheme.fontSizes.lg,
     color: colors.text,
-    paddingVertical: 12,
+    paddingVertical: AppTheme.spacing.md,
     marginLeft: spacing.sm,
     fontFamily: AppTheme.fontFamily,
   },
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   tileText: { flex: 1, marginLeft: spacing.sm },
-  tileName: { fontSize: 13, fontWeight: '500' },
+  tileName: { fontSize: AppTheme.fontSizes.smPlus, fontWeight: '500' },
   listCard: { paddingHorizontal: 0, paddingBottom: spacing.xs },
   listTitle: { paddingHorizontal: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.md },

@@ -61,7 +61,7 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
         <AppText variant="titleMedium" style={styles.heading}>
           {t('addMoneyBank.selectBank')}
         </AppText>
-        <View style={{ gap: 12 }}>
+        <View style={{ gap: AppTheme.spacing.md }}>
           {TRANSFER_BANKS.map((b) => {
             const isSelected = selected === b.code;
             const catalogue = BankService.banks.find((c) => c.id === b.code.toLowerCase());
@@ -76,13 +76,13 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
                 style={[styles.bank, isSelected && styles.bankSelected]}
               >
                 {catalogue ? (
-                  <BankIconWidget bank={catalogue} size={44} fontSize={12} testID={`bankAdd.icon.${b.code}`} />
+                  <BankIconWidget bank={catalogue} size={44} fontSize={AppTheme.fontSizes.sm} testID={`bankAdd.icon.${b.code}`} />
                 ) : (
                   <View style={styles.fallbackIcon}>
                     <MaterialIcons name="account-balance" size={24} color={AppTheme.colors.primary} />
                   </View>
                 )}
-                <View style={{ flex: 1, marginLeft: 12 }}>
+                <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
                   <AppText variant="titleMedium" numberOfLines={1}>
                     {b.name}
                   </AppText>
@@ -109,18 +109,18 @@ export function AddMoneyBankScreen({ amount }: AddMoneyBankScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { padding: 16, paddingBottom: 24 },
-  heading: { marginTop: 24, marginBottom: 12 },
+  scroll: { padding: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.xl },
+  heading: { marginTop: AppTheme.spacing.xl, marginBottom: AppTheme.spacing.md },
   bank: {
     ...AppTheme.components.card,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: AppTheme.spacing.md,
     minHeight: 68,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   bankSelected: { borderColor: AppTheme.colors.primary, backgroundColor: `${AppTheme.colors.primary}0D` },
   fallbackIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: `${AppTheme.colors.primary}1A` },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+  bottom: { paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.md, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
 });

@@ -131,7 +131,7 @@ export function BankTransferScreen({ account }: BankTransferScreenProps) {
       <AppBar title={t('bankTransfer.title')} onBack={() => AppRouter.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.accountHeader} testID="bankTransfer.account">
-          <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
+          <BankIconWidget bank={account.bank} size={48} fontSize={AppTheme.fontSizes.md} showBorder />
           <View style={styles.accountText}>
             <AppText variant="titleMedium" numberOfLines={1} style={styles.strong}>
               {account.bankName}
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   strong: { fontWeight: '600' },
   bold: { fontWeight: '700' },
   accountHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  accountText: { flex: 1, gap: 2 },
+  accountText: { flex: 1, gap: AppTheme.spacing.xxs },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -373,8 +373,8 @@ const styles = StyleSheet.create({
     ...AppTheme.elevation(2),
   },
   balanceText: { flex: 1 },
-  balanceLabel: { color: colors.white, fontSize: 13 },
-  balanceValue: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 2 },
+  balanceLabel: { color: colors.white, fontSize: AppTheme.fontSizes.smPlus },
+  balanceValue: { color: colors.white, fontSize: AppTheme.fontSizes.x4l, fontWeight: '700', marginTop: AppTheme.spacing.xxs },
   addMoney: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -382,9 +382,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: AppTheme.radius.pill,
     backgroundColor: colors.white,
-    gap: 2,
+    gap: AppTheme.spacing.xxs,
   },
-  addMoneyText: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  addMoneyText: { color: colors.primary, fontSize: AppTheme.fontSizes.smPlus, fontWeight: '600' },
   label: { marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: {
@@ -406,7 +406,7 @@ const styles = StyleSheet.create({
   infoLine: { lineHeight: 20, color: colors.text },
   dialog: { padding: spacing.xl, gap: spacing.sm },
   dialogTitle: { marginBottom: spacing.sm },
-  dialogAccount: { padding: spacing.md, borderRadius: AppTheme.radius.card, backgroundColor: colors.background, gap: 2 },
+  dialogAccount: { padding: spacing.md, borderRadius: AppTheme.radius.card, backgroundColor: colors.background, gap: AppTheme.spacing.xxs },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
   dialogButton: {
     minHeight: 48,
@@ -416,7 +416,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: AppTheme.radius.button,
   },
-  dialogButtonText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  dialogButtonText: { color: colors.primary, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600' },
   successDialog: { alignItems: 'center' },
   successIcon: { marginBottom: spacing.sm },
   successTitle: { textAlign: 'center' },

@@ -110,7 +110,7 @@ export function BankVerificationScreen({ bank }: BankVerificationScreenProps) {
       <AppBar title={t('bank.addAccount')} onBack={() => AppRouter.pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.header}>
-          <BankIconWidget bank={bank} size={48} fontSize={14} showBorder />
+          <BankIconWidget bank={bank} size={48} fontSize={AppTheme.fontSizes.md} showBorder />
           <View style={styles.headerText}>
             <AppText variant="titleMedium" style={styles.bankName} numberOfLines={2}>
               {bank.name}
@@ -201,13 +201,13 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerText: { flex: 1 },
-  bankName: { fontWeight: '600', marginBottom: 2 },
+  bankName: { fontWeight: '600', marginBottom: AppTheme.spacing.xxs },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     padding: spacing.lg,
     borderRadius: AppTheme.radius.card,
-    backgroundColor: 'rgba(33, 150, 243, 0.06)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.06),
   },
   noteTitle: { marginBottom: spacing.xs, color: colors.primaryOnTint },
 });

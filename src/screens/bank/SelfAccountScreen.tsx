@@ -176,7 +176,7 @@ function AccountRow({
         onPress={() => onOpen(account)}
         style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.7 }]}
       >
-        <BankIconWidget bank={account.bank} size={48} fontSize={14} showBorder />
+        <BankIconWidget bank={account.bank} size={48} fontSize={AppTheme.fontSizes.md} showBorder />
         <View style={styles.rowText}>
           <View style={styles.nameLine}>
             <AppText variant="titleSmall" numberOfLines={1} style={styles.rowName}>
@@ -222,8 +222,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm, gap: spacing.xs },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingVertical: spacing.md, gap: spacing.md },
-  rowText: { flex: 1, gap: 2 },
+  rowText: { flex: 1, gap: AppTheme.spacing.xxs },
   // A long bank name keeps its line; the badge then wraps under it.
-  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: 2 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: AppTheme.spacing.xxs },
   rowName: { flexShrink: 1, fontWeight: '600' },
 });

@@ -27,13 +27,13 @@ const { colors, spacing, radius } = AppTheme;
 
 /** Tints used by the bank screens' badges and message boxes. */
 export const bankTints = {
-  successBackground: 'rgba(76, 175, 80, 0.1)',
-  successBorder: 'rgba(76, 175, 80, 0.3)',
-  errorBackground: 'rgba(244, 67, 54, 0.08)',
-  errorBorder: 'rgba(244, 67, 54, 0.3)',
-  amber: '#FF8F00',
-  amberBackground: '#FFF8E1',
-  primaryBackground: 'rgba(33, 150, 243, 0.1)',
+  successBackground: AppTheme.alpha(AppTheme.colors.success, 0.1),
+  successBorder: AppTheme.alpha(AppTheme.colors.success, 0.3),
+  errorBackground: AppTheme.alpha(AppTheme.colors.error, 0.08),
+  errorBorder: AppTheme.alpha(AppTheme.colors.error, 0.3),
+  amber: AppTheme.colors.amber,
+  amberBackground: AppTheme.colors.amberTint,
+  primaryBackground: AppTheme.alpha(AppTheme.colors.primary, 0.1),
 } as const;
 
 export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -208,11 +208,11 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    gap: 2,
+    paddingVertical: AppTheme.spacing.xxs,
+    gap: AppTheme.spacing.xxs,
   },
   centred: { alignSelf: 'center' },
-  badgeText: { fontSize: 11, fontWeight: '600' },
+  badgeText: { fontSize: AppTheme.fontSizes.xsPlus, fontWeight: '600' },
   messageBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  messageText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  messageText: { flex: 1, fontSize: AppTheme.fontSizes.md, lineHeight: 20 },
   field: { marginBottom: spacing.lg },
   fieldLabel: { marginBottom: spacing.sm },
   inputBox: {
@@ -232,8 +232,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   inputDisabled: { opacity: 0.7 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 12, fontFamily: AppTheme.fontFamily },
-  fieldError: { color: colors.error, fontSize: 12, marginTop: spacing.xs, marginLeft: spacing.xs },
+  input: { flex: 1, fontSize: AppTheme.fontSizes.lg, color: colors.text, paddingVertical: AppTheme.spacing.md, fontFamily: AppTheme.fontFamily },
+  fieldError: { color: colors.error, fontSize: AppTheme.fontSizes.sm, marginTop: spacing.xs, marginLeft: spacing.xs },
   bottom: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
