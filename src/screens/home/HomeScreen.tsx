@@ -31,7 +31,7 @@ export function HomeScreen() {
               </AppText>
             </View>
           </View>
-          <MaterialIcons name="send-to-mobile" size={64} color="rgba(255,255,255,0.35)" />
+          <MaterialIcons name="send-to-mobile" size={64} color={AppTheme.alpha(AppTheme.colors.white, 0.35)} />
         </View>
 
         <Card title="Money Transfer">
@@ -48,7 +48,7 @@ export function HomeScreen() {
           <View style={homeStyles.card} testID="home.people.loading">
             <View style={homeStyles.peopleLoading}>
               <ActivityIndicator accessibilityLabel="Loading" color={BLUE} />
-              <AppText variant="bodySmall" style={{ marginLeft: 12 }}>
+              <AppText variant="bodySmall" style={{ marginLeft: AppTheme.spacing.md }}>
                 Loading people...
               </AppText>
             </View>

@@ -73,7 +73,7 @@ export function HomeMoreSections() {
         </View>
         <View style={homeStyles.billsBar}>
           <MaterialIcons name="receipt-long" size={20} color={AppTheme.colors.textSecondary} />
-          <AppText variant="bodyMedium" style={{ flex: 1, marginLeft: 12 }}>
+          <AppText variant="bodyMedium" style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
             Add New or View existing bills
           </AppText>
           <MaterialIcons name="chevron-right" size={20} color={AppTheme.colors.textSecondary} />
@@ -136,10 +136,10 @@ export function HomeMoreSections() {
       >
         <View style={{ flex: 1 }}>
           <AppText variant="titleMedium">Get your CIBIL score</AppText>
-          <AppText variant="bodySmall" style={{ marginTop: 4 }}>
+          <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
             Check for free and understand your financial health
           </AppText>
-          <AppText variant="labelLarge" style={{ color: BLUE, marginTop: 8 }}>
+          <AppText variant="labelLarge" style={{ color: BLUE, marginTop: AppTheme.spacing.sm }}>
             Check now
           </AppText>
         </View>
@@ -234,7 +234,7 @@ export function LinkRow({ icon, label, onPress, testID }: { icon: IconName; labe
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [homeStyles.linkRow, pressed && { opacity: 0.7 }]}>
       <MaterialIcons name={icon} size={22} color={BLUE} />
-      <AppText variant="bodyLarge" style={{ flex: 1, marginLeft: 16 }}>
+      <AppText variant="bodyLarge" style={{ flex: 1, marginLeft: AppTheme.spacing.lg }}>
         {label}
       </AppText>
       <MaterialIcons name="chevron-right" size={22} color={AppTheme.colors.textSecondary} />
@@ -335,76 +335,76 @@ export const homeStyles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.spacing.md,
     height: 60,
     backgroundColor: AppTheme.colors.surface,
   },
   avatarTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatarPhoto: { width: 36, height: 36, borderRadius: 18 },
   avatarCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '600' },
+  avatarText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md, fontWeight: '600' },
   referChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    marginLeft: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing.md,
+    paddingVertical: AppTheme.spacing.xsPlus,
     borderRadius: 16,
     backgroundColor: TILE_TINT,
   },
-  referText: { color: AppTheme.colors.primaryOnTint, marginLeft: 4 },
+  referText: { color: AppTheme.colors.primaryOnTint, marginLeft: AppTheme.spacing.xs },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bellDot: { position: 'absolute', top: 12, right: 13, width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.colors.error },
-  scroll: { padding: 16, gap: 16 },
+  scroll: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.lg },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: BANNER,
     borderRadius: 12,
-    padding: 20,
+    padding: AppTheme.spacing.lgPlus,
     minHeight: 132,
   },
-  bannerTitle: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '700', lineHeight: 28 },
+  bannerTitle: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xxl, fontWeight: '700', lineHeight: 28 },
   bannerChip: {
     alignSelf: 'flex-start',
-    marginTop: 12,
+    marginTop: AppTheme.spacing.md,
     backgroundColor: AppTheme.colors.white,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: AppTheme.spacing.md,
+    paddingVertical: AppTheme.spacing.xsPlus,
   },
-  card: { ...AppTheme.components.card, padding: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, height: 32 },
+  card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: AppTheme.spacing.md, height: 32 },
   // 32 high inside a fixed header row; the hit slop makes the target 48.
-  link: { height: 32, paddingHorizontal: 8, justifyContent: 'center' },
+  link: { height: 32, paddingHorizontal: AppTheme.spacing.sm, justifyContent: 'center' },
   tileRow: { flexDirection: 'row' },
   tile: { flex: 1, alignItems: 'center', minHeight: 48 },
   tileIcon: { width: 52, height: 52, borderRadius: 12, backgroundColor: TILE_TINT, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.text },
-  peopleLoading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  peopleRow: { flexDirection: 'row', marginBottom: 12 },
+  tileLabel: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.text },
+  peopleLoading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: AppTheme.spacing.lg },
+  peopleRow: { flexDirection: 'row', marginBottom: AppTheme.spacing.md },
   place: { flex: 1, alignItems: 'center', minHeight: 48 },
   personCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  personInitial: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '600' },
-  personName: { marginTop: 6, maxWidth: 72, textAlign: 'center', color: AppTheme.colors.text },
+  personInitial: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xxl, fontWeight: '600' },
+  personName: { marginTop: AppTheme.spacing.xsPlus, maxWidth: 72, textAlign: 'center', color: AppTheme.colors.text },
   moreCircle: { backgroundColor: TILE_TINT, borderWidth: 1, borderColor: BLUE },
-  moreCount: { color: BLUE, fontSize: 12, fontWeight: '600', marginTop: -2 },
-  moreContacts: { marginTop: 4, marginBottom: 12 },
+  moreCount: { color: BLUE, fontSize: AppTheme.fontSizes.sm, fontWeight: '600', marginTop: -AppTheme.spacing.xxs },
+  moreContacts: { marginTop: AppTheme.spacing.xs, marginBottom: AppTheme.spacing.md },
   billsBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
-    padding: 12,
+    marginTop: AppTheme.spacing.lg,
+    padding: AppTheme.spacing.md,
     minHeight: 48,
     borderRadius: 12,
     backgroundColor: AppTheme.colors.background,
   },
-  twoCards: { flexDirection: 'row', gap: 12 },
+  twoCards: { flexDirection: 'row', gap: AppTheme.spacing.md },
   halfCard: { flex: 1, minHeight: 96 },
   halfTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  halfText: { marginTop: 6 },
-  newBadge: { marginLeft: 6, backgroundColor: AppTheme.colors.error, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  newBadgeText: { color: AppTheme.colors.white, fontSize: 10, fontWeight: '700' },
+  halfText: { marginTop: AppTheme.spacing.xsPlus },
+  newBadge: { marginLeft: AppTheme.spacing.xsPlus, backgroundColor: AppTheme.colors.error, borderRadius: 8, paddingHorizontal: AppTheme.spacing.xsPlus, paddingVertical: AppTheme.spacing.hairline },
+  newBadgeText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xs, fontWeight: '700' },
   cibilCard: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.colors.inputBorder },
   linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
@@ -415,12 +415,12 @@ export const homeStyles = StyleSheet.create({
     backgroundColor: BLUE,
     borderRadius: 28,
     height: 52,
-    paddingHorizontal: 24,
+    paddingHorizontal: AppTheme.spacing.xl,
     ...AppTheme.elevation(6),
   },
-  fabText: { color: AppTheme.colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },
-  welcome: { alignItems: 'center', padding: 24 },
-  welcomeTitle: { marginTop: 12, textAlign: 'center' },
-  welcomeText: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.textSecondary },
-  welcomeButton: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  fabText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.lg, fontWeight: '600', marginLeft: AppTheme.spacing.sm },
+  welcome: { alignItems: 'center', padding: AppTheme.spacing.xl },
+  welcomeTitle: { marginTop: AppTheme.spacing.md, textAlign: 'center' },
+  welcomeText: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.textSecondary },
+  welcomeButton: { marginTop: AppTheme.spacing.lgPlus, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });
