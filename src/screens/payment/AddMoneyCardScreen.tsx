@@ -97,7 +97,7 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
             {form.number === '' ? '**** **** **** ****' : form.number}
           </AppText>
           <View style={styles.previewBottom}>
-            <View style={{ flex: 1, marginRight: 16 }}>
+            <View style={{ flex: 1, marginRight: AppTheme.spacing.lg }}>
               <AppText style={styles.previewLabel}>CARD HOLDER</AppText>
               <AppText style={styles.previewValue} testID="card.preview.name" numberOfLines={1}>
                 {form.name === '' ? 'YOUR NAME' : form.name.toUpperCase()}
@@ -168,7 +168,7 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
 
         <View style={styles.note}>
           <MaterialIcons name="lock" size={20} color={AppTheme.colors.success} />
-          <AppText variant="bodySmall" style={{ flex: 1, marginLeft: 12 }}>
+          <AppText variant="bodySmall" style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
             Your card details are encrypted and secure. We don&apos;t store your card information.
           </AppText>
         </View>
@@ -219,29 +219,29 @@ function Field({ label, icon, error, testID, style, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { padding: 16, paddingBottom: 24 },
-  preview: { height: 200, width: '100%', borderRadius: 16, padding: 20, marginTop: 16, justifyContent: 'space-between', ...AppTheme.elevation(4) },
+  scroll: { padding: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.xl },
+  preview: { height: 200, width: '100%', borderRadius: 16, padding: AppTheme.spacing.lgPlus, marginTop: AppTheme.spacing.lg, justifyContent: 'space-between', ...AppTheme.elevation(4) },
   previewTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
-  previewCaption: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
-  typeChip: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  typeChipText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '700' },
-  previewNumber: { color: AppTheme.colors.white, fontSize: 22, fontWeight: '600', letterSpacing: 2 },
+  previewCaption: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md, fontWeight: '700', letterSpacing: 1 },
+  typeChip: { backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.25), borderRadius: 12, paddingHorizontal: AppTheme.spacing.smPlus, paddingVertical: AppTheme.spacing.xxsPlus },
+  typeChipText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.sm, fontWeight: '700' },
+  previewNumber: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x3l, fontWeight: '600', letterSpacing: 2 },
   previewBottom: { flexDirection: 'row', alignItems: 'flex-end' },
-  previewLabel: { color: 'rgba(255,255,255,0.7)', fontSize: 10, fontWeight: '600', letterSpacing: 1 },
-  previewValue: { color: AppTheme.colors.white, fontSize: 15, fontWeight: '600', marginTop: 2 },
-  field: { marginTop: 16 },
-  fieldLabel: { marginBottom: 6 },
-  pair: { flexDirection: 'row', gap: 12 },
+  previewLabel: { color: AppTheme.alpha(AppTheme.colors.white, 0.7), fontSize: AppTheme.fontSizes.xs, fontWeight: '600', letterSpacing: 1 },
+  previewValue: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600', marginTop: AppTheme.spacing.xxs },
+  field: { marginTop: AppTheme.spacing.lg },
+  fieldLabel: { marginBottom: AppTheme.spacing.xsPlus },
+  pair: { flexDirection: 'row', gap: AppTheme.spacing.md },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
-  error: { color: AppTheme.colors.error, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  input: { flex: 1, minWidth: 0, marginLeft: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.md, ...AppTheme.text.bodyLarge },
+  error: { color: AppTheme.colors.error, fontSize: AppTheme.fontSizes.sm, marginTop: AppTheme.spacing.xs, marginLeft: AppTheme.spacing.xs },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 24,
-    padding: 16,
+    marginTop: AppTheme.spacing.xl,
+    padding: AppTheme.spacing.lg,
     borderRadius: 12,
     backgroundColor: `${AppTheme.colors.success}14`,
   },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+  bottom: { paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.md, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
 });

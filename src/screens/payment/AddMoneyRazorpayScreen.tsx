@@ -37,7 +37,7 @@ const TILES: readonly { label: string; icon: keyof typeof MaterialIcons.glyphMap
   { label: 'EMI', icon: 'date-range' },
 ];
 
-const GATEWAY_BLUE = '#0C2451';
+const GATEWAY_BLUE = AppTheme.colors.gatewayNavy;
 
 const showPaymentError = (message: string) => showTopUpError(message, 'Payment Error');
 
@@ -105,7 +105,7 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
             <View style={styles.logo}>
               <MaterialIcons name="bolt" size={28} color={AppTheme.colors.white} />
             </View>
-            <View style={{ flex: 1, marginLeft: 12 }}>
+            <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
               <AppText variant="titleMedium">Razorpay Payment Gateway</AppText>
               <AppText variant="bodySmall">Secure and fast payment processing</AppText>
             </View>
@@ -122,7 +122,7 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
           {TILES.map((t) => (
             <View key={t.label} style={styles.tile} accessibilityRole="text" accessibilityLabel={t.label}>
               <MaterialIcons name={t.icon} size={22} color={AppTheme.colors.primary} />
-              <AppText variant="labelLarge" style={{ marginLeft: 8, flexShrink: 1 }} numberOfLines={1}>
+              <AppText variant="labelLarge" style={{ marginLeft: AppTheme.spacing.sm, flexShrink: 1 }} numberOfLines={1}>
                 {t.label}
               </AppText>
             </View>
@@ -131,7 +131,7 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
 
         <View style={styles.note}>
           <MaterialIcons name="verified-user" size={24} color={AppTheme.colors.success} />
-          <View style={{ flex: 1, marginLeft: 12 }}>
+          <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
             <AppText variant="titleSmall">Your payment is protected by bank-grade security</AppText>
             <AppText variant="bodySmall">PCI DSS compliant and SSL encrypted</AppText>
           </View>
@@ -160,25 +160,25 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { padding: 16, paddingBottom: 24 },
-  card: { ...AppTheme.components.card, padding: 16, marginTop: 16 },
+  scroll: { padding: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.xl },
+  card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg, marginTop: AppTheme.spacing.lg },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 48, height: 48, borderRadius: 12, backgroundColor: GATEWAY_BLUE, alignItems: 'center', justifyContent: 'center' },
-  about: { marginTop: 12, color: AppTheme.colors.textSecondary, lineHeight: 20 },
-  heading: { marginTop: 24, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  tile: { ...AppTheme.components.card, width: '48%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 48 },
+  about: { marginTop: AppTheme.spacing.md, color: AppTheme.colors.textSecondary, lineHeight: 20 },
+  heading: { marginTop: AppTheme.spacing.xl, marginBottom: AppTheme.spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: AppTheme.spacing.md },
+  tile: { ...AppTheme.components.card, width: '48%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.md, minHeight: 48 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 24,
-    padding: 16,
+    marginTop: AppTheme.spacing.xl,
+    padding: AppTheme.spacing.lg,
     borderRadius: 12,
     backgroundColor: `${AppTheme.colors.success}14`,
     borderWidth: 1,
     borderColor: `${AppTheme.colors.success}40`,
   },
-  unavailable: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  unavailableText: { flex: 1, marginLeft: 8, color: AppTheme.colors.error },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
+  unavailable: { flexDirection: 'row', alignItems: 'center', marginBottom: AppTheme.spacing.md },
+  unavailableText: { flex: 1, marginLeft: AppTheme.spacing.sm, color: AppTheme.colors.error },
+  bottom: { paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.md, backgroundColor: AppTheme.colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.colors.divider },
 });

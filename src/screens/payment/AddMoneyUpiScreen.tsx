@@ -239,11 +239,11 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
             <AppButton title="Copy UPI ID" variant="outline" testID="upi.copy.button" style={styles.action} onPress={() => void copyUpiId()} />
 
             <View style={styles.howTo}>
-              <AppText variant="titleSmall" style={{ marginBottom: 8 }}>
+              <AppText variant="titleSmall" style={{ marginBottom: AppTheme.spacing.sm }}>
                 How to pay using QR Code:
               </AppText>
               {HOW_TO.map((l) => (
-                <AppText key={l} variant="bodySmall" style={{ marginTop: 4 }}>
+                <AppText key={l} variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
                   {l}
                 </AppText>
               ))}
@@ -262,36 +262,36 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: AppTheme.colors.surface, borderBottomWidth: 1, borderBottomColor: AppTheme.colors.divider },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: AppTheme.colors.primary },
-  tabText: { fontSize: 14, fontWeight: '600', color: AppTheme.colors.textSecondary },
+  tabText: { fontSize: AppTheme.fontSizes.md, fontWeight: '600', color: AppTheme.colors.textSecondary },
   tabTextSelected: { color: AppTheme.colors.primary },
-  scroll: { padding: 16 },
-  heading: { marginTop: 24, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  scroll: { padding: AppTheme.spacing.lg },
+  heading: { marginTop: AppTheme.spacing.xl, marginBottom: AppTheme.spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: AppTheme.spacing.md },
   appTile: {
     ...AppTheme.components.card,
     width: '48%',
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.spacing.md,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   appTileSelected: { borderColor: AppTheme.colors.primary, backgroundColor: `${AppTheme.colors.primary}0D` },
-  appName: { flex: 1, marginLeft: 8 },
+  appName: { flex: 1, marginLeft: AppTheme.spacing.sm },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
-  input: { flex: 1, minWidth: 0, marginLeft: 8, paddingVertical: 12, ...AppTheme.text.bodyLarge },
-  idError: { color: AppTheme.colors.error, fontSize: 13, marginTop: 6 },
-  action: { marginTop: 24 },
+  input: { flex: 1, minWidth: 0, marginLeft: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.md, ...AppTheme.text.bodyLarge },
+  idError: { color: AppTheme.colors.error, fontSize: AppTheme.fontSizes.smPlus, marginTop: AppTheme.spacing.xsPlus },
+  action: { marginTop: AppTheme.spacing.xl },
   qrFrame: {
     alignSelf: 'center',
-    padding: 16,
+    padding: AppTheme.spacing.lg,
     backgroundColor: AppTheme.colors.white,
     borderRadius: 12,
     ...AppTheme.elevation(2),
-    marginBottom: 16,
+    marginBottom: AppTheme.spacing.lg,
   },
-  centre: { textAlign: 'center', marginTop: 4 },
-  notSetUp: { alignItems: 'center', gap: 8, padding: 24, marginTop: 48 },
-  howTo: { marginTop: 24, padding: 16, borderRadius: 12, backgroundColor: `${AppTheme.colors.primary}0D`, borderWidth: 1, borderColor: `${AppTheme.colors.primary}33` },
+  centre: { textAlign: 'center', marginTop: AppTheme.spacing.xs },
+  notSetUp: { alignItems: 'center', gap: AppTheme.spacing.sm, padding: AppTheme.spacing.xl, marginTop: AppTheme.spacing.huge },
+  howTo: { marginTop: AppTheme.spacing.xl, padding: AppTheme.spacing.lg, borderRadius: 12, backgroundColor: `${AppTheme.colors.primary}0D`, borderWidth: 1, borderColor: `${AppTheme.colors.primary}33` },
 });

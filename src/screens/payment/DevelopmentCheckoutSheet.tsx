@@ -51,7 +51,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       <AppText variant="titleLarge" accessibilityRole="header">
         Development checkout
       </AppText>
-      <AppText variant="bodySmall" style={{ marginBottom: 12 }}>
+      <AppText variant="bodySmall" style={{ marginBottom: AppTheme.spacing.md }}>
         {
           'No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the ' +
             "gateway's notice, which credits the top-up at the development backend; without it the top-up stays pending."
@@ -118,7 +118,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
           testID={`devCheckout.external.${wallet}`}
           variant="outline"
           onPress={() => onOutcome({ kind: 'external', walletName: wallet })}
-          style={[styles.button, { marginTop: 16 }]}
+          style={[styles.button, { marginTop: AppTheme.spacing.lg }]}
         />
       ))}
     </ScrollView>
@@ -126,11 +126,11 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingBottom: 16 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
+  body: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.lg },
+  row: { flexDirection: 'row', paddingVertical: AppTheme.spacing.xs },
   rowLabel: { width: 120 },
   rowValue: { flex: 1 },
-  section: { marginTop: 16, marginBottom: 8 },
+  section: { marginTop: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.sm },
   input: { ...AppTheme.components.input, ...AppTheme.text.bodyMedium },
-  button: { marginTop: 8 },
+  button: { marginTop: AppTheme.spacing.sm },
 });

@@ -1,4 +1,5 @@
 import { PaymentMethod } from '../../models/Transaction';
+import { AppTheme } from '../../utils/theme';
 
 export type CardType = 'Visa' | 'Mastercard' | 'Amex' | 'RuPay' | '';
 
@@ -9,15 +10,15 @@ export interface CardKind {
   paymentMethod: PaymentMethod;
 }
 
-const FALLBACK: CardKind = { type: '', color: '#6A11CB', paymentMethod: PaymentMethod.debitCard };
+const FALLBACK: CardKind = { type: '', color: AppTheme.cardBrandColors.unknown, paymentMethod: PaymentMethod.debitCard };
 
 /** Card type by the first digit of the number. */
 export const CARD_KINDS: Readonly<Record<string, CardKind>> = {
-  '4': { type: 'Visa', color: '#1A1F71', paymentMethod: PaymentMethod.creditCard },
-  '5': { type: 'Mastercard', color: '#EB001B', paymentMethod: PaymentMethod.creditCard },
-  '2': { type: 'Mastercard', color: '#EB001B', paymentMethod: PaymentMethod.creditCard },
-  '3': { type: 'Amex', color: '#006FCF', paymentMethod: PaymentMethod.debitCard },
-  '6': { type: 'RuPay', color: '#067E2E', paymentMethod: PaymentMethod.debitCard },
+  '4': { type: 'Visa', color: AppTheme.cardBrandColors.visa, paymentMethod: PaymentMethod.creditCard },
+  '5': { type: 'Mastercard', color: AppTheme.cardBrandColors.mastercard, paymentMethod: PaymentMethod.creditCard },
+  '2': { type: 'Mastercard', color: AppTheme.cardBrandColors.mastercard, paymentMethod: PaymentMethod.creditCard },
+  '3': { type: 'Amex', color: AppTheme.cardBrandColors.amex, paymentMethod: PaymentMethod.debitCard },
+  '6': { type: 'RuPay', color: AppTheme.cardBrandColors.rupay, paymentMethod: PaymentMethod.debitCard },
 };
 
 export function cardKindFor(cardNumber: string): CardKind {
