@@ -41,8 +41,8 @@ const CAPTURE_SCALE = 3;
  */
 const QR_LEVEL = 'H' as const;
 // The icon's own colours: the product's blue gradient.
-const ICON_GRADIENT = ['#1565C0', '#42A5F5'] as const;
-const ZEP_PANEL = ['#1976D2', '#2196F3'] as const;
+const ICON_GRADIENT = AppTheme.gradients.qrIcon;
+const ZEP_PANEL = AppTheme.gradients.qrPanel;
 
 const TABS = ['memberQr.tabQr', 'memberQr.tabZep'] as const;
 
@@ -387,9 +387,9 @@ const styles = StyleSheet.create({
   },
   qrError: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   iconHolder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  iconMargin: { padding: 2, backgroundColor: AppTheme.colors.white, borderRadius: 10 },
+  iconMargin: { padding: AppTheme.spacing.xxs, backgroundColor: AppTheme.colors.white, borderRadius: 10 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  iconLetter: { color: AppTheme.colors.white, fontSize: 22, fontWeight: '800' },
+  iconLetter: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x3l, fontWeight: '800' },
   idBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -404,10 +404,10 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: AppTheme.spacing.md },
   infoTitle: { marginBottom: AppTheme.spacing.xs },
   infoRow: { flexDirection: 'row', gap: AppTheme.spacing.md, alignItems: 'center', paddingVertical: AppTheme.spacing.xs },
-  infoIcon: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(33,150,243,0.1)', alignItems: 'center', justifyContent: 'center' },
+  infoIcon: { width: 36, height: 36, borderRadius: 18, backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.1), alignItems: 'center', justifyContent: 'center' },
   zepPanel: { borderRadius: AppTheme.radius.card, padding: AppTheme.spacing.lg, alignItems: 'center', gap: AppTheme.spacing.xs, marginTop: AppTheme.spacing.sm },
-  zepId: { color: AppTheme.colors.white, fontSize: 22, fontWeight: '700' },
-  zepPhone: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
-  zepBadge: { marginTop: AppTheme.spacing.sm, backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: AppTheme.radius.pill, paddingHorizontal: 12, paddingVertical: 4 },
-  zepBadgeText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '600' },
+  zepId: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x3l, fontWeight: '700' },
+  zepPhone: { color: AppTheme.alpha(AppTheme.colors.white, 0.85), fontSize: AppTheme.fontSizes.md },
+  zepBadge: { marginTop: AppTheme.spacing.sm, backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.2), borderRadius: AppTheme.radius.pill, paddingHorizontal: AppTheme.spacing.md, paddingVertical: AppTheme.spacing.xs },
+  zepBadgeText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.sm, fontWeight: '600' },
 });

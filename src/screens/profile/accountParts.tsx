@@ -13,11 +13,11 @@ import { DEFAULT_VALIDITY, type CardLines } from './accountModel';
 import { useTranslation } from '../../i18n/i18n';
 
 // The member card's own colours: a deep blue gradient, a dark stripe on the back.
-export const CARD_GRADIENT = ['#0D47A1', '#1565C0', '#1E88E5'] as const;
-export const CARD_BACK_GRADIENT = ['#263238', '#37474F', '#455A64'] as const;
-export const STRIPE = '#111111';
-export const CARD_TEXT_SOFT = 'rgba(255,255,255,0.8)';
-export const CARD_CHIP = 'rgba(255,255,255,0.18)';
+export const CARD_GRADIENT = AppTheme.gradients.memberCard;
+export const CARD_BACK_GRADIENT = AppTheme.gradients.memberCardBack;
+export const STRIPE = AppTheme.colors.stripe;
+export const CARD_TEXT_SOFT = AppTheme.alpha(AppTheme.colors.white, 0.8);
+export const CARD_CHIP = AppTheme.alpha(AppTheme.colors.white, 0.18);
 export const CARD_RADIUS = 16;
 export const FLIP_MS = 600;
 
@@ -281,7 +281,7 @@ export const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   headerCard: { ...AppTheme.components.card, padding: AppTheme.spacing.lg, gap: AppTheme.spacing.lg },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
-  headerText: { flex: 1, gap: 2 },
+  headerText: { flex: 1, gap: AppTheme.spacing.xxs },
   phone: { color: AppTheme.colors.textSecondary },
   initials: { alignItems: 'center', justifyContent: 'center' },
   initialsText: { color: white, fontWeight: '700' },
@@ -305,36 +305,36 @@ export const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.background,
     minHeight: 64,
   },
-  tileIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(33,150,243,0.1)', alignItems: 'center', justifyContent: 'center' },
+  tileIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.1), alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1 },
   card: { width: '100%', aspectRatio: 1.6, borderRadius: CARD_RADIUS, ...AppTheme.elevation(6) },
   face: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden', padding: AppTheme.spacing.lg, justifyContent: 'space-between' },
   frontTop: { flexDirection: 'row', alignItems: 'flex-start', gap: AppTheme.spacing.sm },
-  cardTitle: { color: white, fontSize: 20, fontWeight: '800' },
-  cardTagline: { color: CARD_TEXT_SOFT, fontSize: 11, fontStyle: 'italic' },
-  productBadge: { backgroundColor: CARD_CHIP, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  productBadgeText: { color: white, fontSize: 10, fontWeight: '700' },
+  cardTitle: { color: white, fontSize: AppTheme.fontSizes.xxl, fontWeight: '800' },
+  cardTagline: { color: CARD_TEXT_SOFT, fontSize: AppTheme.fontSizes.xsPlus, fontStyle: 'italic' },
+  productBadge: { backgroundColor: CARD_CHIP, borderRadius: 8, paddingHorizontal: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.xs },
+  productBadgeText: { color: white, fontSize: AppTheme.fontSizes.xs, fontWeight: '700' },
   frontMiddle: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
-  photoBox: { padding: 3, borderRadius: 28, borderWidth: 1.5, borderColor: CARD_TEXT_SOFT },
-  cardNumber: { color: white, fontSize: 18, fontWeight: '700', letterSpacing: 1.5, fontVariant: ['tabular-nums'] },
-  cardName: { color: white, fontSize: 13, fontWeight: '600', letterSpacing: 1, marginTop: 4 },
+  photoBox: { padding: AppTheme.spacing.xxsPlus, borderRadius: 28, borderWidth: 1.5, borderColor: CARD_TEXT_SOFT },
+  cardNumber: { color: white, fontSize: AppTheme.fontSizes.xl, fontWeight: '700', letterSpacing: 1.5, fontVariant: ['tabular-nums'] },
+  cardName: { color: white, fontSize: AppTheme.fontSizes.smPlus, fontWeight: '600', letterSpacing: 1, marginTop: AppTheme.spacing.xs },
   frontBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardValidity: { color: CARD_TEXT_SOFT, fontSize: 12, fontWeight: '600' },
-  bankBadge: { flexDirection: 'row', alignItems: 'baseline', gap: 3, backgroundColor: white, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  bankShort: { color: CARD_GRADIENT[0], fontSize: 12, fontWeight: '800' },
-  bankWord: { color: CARD_GRADIENT[0], fontSize: 10, fontWeight: '600' },
+  cardValidity: { color: CARD_TEXT_SOFT, fontSize: AppTheme.fontSizes.sm, fontWeight: '600' },
+  bankBadge: { flexDirection: 'row', alignItems: 'baseline', gap: AppTheme.spacing.xxsPlus, backgroundColor: white, borderRadius: 6, paddingHorizontal: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.xxsPlus },
+  bankShort: { color: CARD_GRADIENT[0], fontSize: AppTheme.fontSizes.sm, fontWeight: '800' },
+  bankWord: { color: CARD_GRADIENT[0], fontSize: AppTheme.fontSizes.xs, fontWeight: '600' },
   back: { paddingHorizontal: 0, paddingTop: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.md },
   stripe: { height: 36, backgroundColor: STRIPE },
   backBody: { flex: 1, paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.sm, justifyContent: 'space-between' },
-  backNumber: { color: white, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  backNumber: { color: white, fontSize: AppTheme.fontSizes.md, fontWeight: '600', letterSpacing: 0.5 },
   boxes: { flexDirection: 'row', gap: AppTheme.spacing.sm },
-  box: { flex: 1, backgroundColor: CARD_CHIP, borderRadius: 8, paddingVertical: 4, alignItems: 'center' },
-  boxLabel: { color: CARD_TEXT_SOFT, fontSize: 10 },
-  boxValue: { color: white, fontSize: 14, fontWeight: '700' },
-  finePrint: { color: CARD_TEXT_SOFT, fontSize: 9 },
+  box: { flex: 1, backgroundColor: CARD_CHIP, borderRadius: 8, paddingVertical: AppTheme.spacing.xs, alignItems: 'center' },
+  boxLabel: { color: CARD_TEXT_SOFT, fontSize: AppTheme.fontSizes.xs },
+  boxValue: { color: white, fontSize: AppTheme.fontSizes.md, fontWeight: '700' },
+  finePrint: { color: CARD_TEXT_SOFT, fontSize: AppTheme.fontSizes.xxs },
   backFooter: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
   section: { gap: AppTheme.spacing.sm },
-  sectionTitle: { color: AppTheme.colors.textSecondary, letterSpacing: 1, marginLeft: 4 },
+  sectionTitle: { color: AppTheme.colors.textSecondary, letterSpacing: 1, marginLeft: AppTheme.spacing.xs },
   sectionCard: { ...AppTheme.components.card, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.lg, paddingHorizontal: AppTheme.spacing.lg, minHeight: 56 },
   rowPressed: { backgroundColor: AppTheme.colors.divider },

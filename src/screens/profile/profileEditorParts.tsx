@@ -11,8 +11,8 @@ import { compareDates, dateForDisplay, type CalendarDate } from './profileModel'
 import { monthShort, useTranslation } from '../../i18n/i18n';
 
 // The notice colours: green once the backend record is here, blue before.
-export const NOTICE_GREEN = { background: '#E8F5E9', border: '#A5D6A7', text: '#2E7D32' };
-export const NOTICE_BLUE = { background: '#E3F2FD', border: '#90CAF9', text: '#1565C0' };
+export const NOTICE_GREEN = AppTheme.noticeColors.success;
+export const NOTICE_BLUE = AppTheme.noticeColors.info;
 
 export const MIN_DATE: CalendarDate = { year: 1900, month: 1, day: 1 };
 export const PICKER_START: CalendarDate = { year: 1990, month: 1, day: 1 };
@@ -178,12 +178,12 @@ export const styles = StyleSheet.create({
   content: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
   pressed: { opacity: 0.7 },
   barSpinner: { width: 48, height: 48 },
-  barAction: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  barActionText: { color: AppTheme.colors.primary, fontWeight: '700', fontSize: 16 },
+  barAction: { minWidth: 48, minHeight: 48, paddingHorizontal: AppTheme.spacing.md, alignItems: 'center', justifyContent: 'center' },
+  barActionText: { color: AppTheme.colors.primary, fontWeight: '700', fontSize: AppTheme.fontSizes.lg },
   avatarWrap: { alignSelf: 'center', width: 104, height: 104, marginTop: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.sm },
   avatar: { width: 104, height: 104, borderRadius: 52 },
   initials: { alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: AppTheme.colors.white, fontSize: 36, fontWeight: '700' },
+  initialsText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x9l, fontWeight: '700' },
   cameraBadge: {
     position: 'absolute',
     right: -4,
@@ -204,13 +204,13 @@ export const styles = StyleSheet.create({
   label: { color: AppTheme.colors.text },
   input: { ...AppTheme.components.input, paddingVertical: 0, minHeight: 48 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
-  inputText: { flex: 1, fontSize: 16, color: AppTheme.colors.text, fontFamily: AppTheme.fontFamily },
-  textInput: { paddingVertical: 12 },
+  inputText: { flex: 1, fontSize: AppTheme.fontSizes.lg, color: AppTheme.colors.text, fontFamily: AppTheme.fontFamily },
+  textInput: { paddingVertical: AppTheme.spacing.md },
   placeholder: { color: AppTheme.colors.navUnselected },
   readOnly: { backgroundColor: AppTheme.colors.divider },
   readOnlyText: { color: AppTheme.colors.textSecondary },
   multiline: { alignItems: 'flex-start' },
-  multilineIcon: { marginTop: 14 },
+  multilineIcon: { marginTop: AppTheme.spacing.mdPlus },
   error: { color: AppTheme.colors.error },
   genders: { flexDirection: 'row', gap: AppTheme.spacing.sm },
   genderChip: {
@@ -223,7 +223,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  genderChipOn: { borderColor: AppTheme.colors.primary, backgroundColor: 'rgba(33,150,243,0.1)' },
+  genderChipOn: { borderColor: AppTheme.colors.primary, backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.1) },
   genderText: { color: AppTheme.colors.text },
   // The darker blue: the base one on the chosen chip's tint is too faint to read.
   genderTextOn: { color: AppTheme.colors.primaryOnTint, fontWeight: '600' },
@@ -237,7 +237,7 @@ export const styles = StyleSheet.create({
   pickerColumn: { flex: 1 },
   pickerItem: { height: ROW, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   pickerItemOn: { backgroundColor: AppTheme.colors.primary },
-  pickerText: { fontSize: 16 },
+  pickerText: { fontSize: AppTheme.fontSizes.lg },
   pickerTextOn: { color: AppTheme.colors.white, fontWeight: '700' },
   pickerButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: AppTheme.spacing.sm },
 });
