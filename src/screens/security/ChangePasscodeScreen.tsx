@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(33,150,243,0.1)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
     gap: AppTheme.spacing.sm,
     paddingHorizontal: AppTheme.spacing.lg,
   },
-  biometricText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+  biometricText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: AppTheme.fontSizes.mdPlus },
 });

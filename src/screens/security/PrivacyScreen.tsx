@@ -10,13 +10,14 @@ import { describeError, log } from '../../utils/log';
 import { AppText } from '../../widgets/Text';
 import { showPasscodeDialog } from './PasscodeDialog';
 import { t as text, useTranslation } from '../../i18n/i18n';
+import { AppTheme } from '../../utils/theme';
 
 export interface PrivacyScreenProps {
   /** The shared lock state; the root's own when not given. */
   security?: AppSecurityProvider;
 }
 
-const VIOLET = '#6A11CB';
+const VIOLET = AppTheme.colors.violet;
 
 /** Covers the app while its content is hidden; lifts after device authentication or the passcode. */
 export function PrivacyScreen({ security }: PrivacyScreenProps) {
@@ -54,7 +55,7 @@ export function PrivacyScreen({ security }: PrivacyScreenProps) {
   return (
     <View testID="privacy.screen" style={styles.screen}>
       <View style={styles.tile}>
-        <MaterialIcons name="shield" size={56} color="#FFFFFF" />
+        <MaterialIcons name="shield" size={56} color={AppTheme.colors.white} />
       </View>
       <AppText accessibilityRole="header" style={styles.title}>
         Tarovani Card
@@ -65,9 +66,9 @@ export function PrivacyScreen({ security }: PrivacyScreenProps) {
         accessibilityRole="button"
         accessibilityLabel={t('privacy.unlock')}
         onPress={() => void unlock()}
-        style={({ pressed }) => [styles.button, pressed && { backgroundColor: 'rgba(255,255,255,0.3)' }]}
+        style={({ pressed }) => [styles.button, pressed && { backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.3) }]}
       >
-        <MaterialIcons name="lock-open" size={22} color="#FFFFFF" />
+        <MaterialIcons name="lock-open" size={22} color={AppTheme.colors.white} />
         <AppText style={styles.buttonText}>{t('privacy.unlock')}</AppText>
       </Pressable>
       <AppText style={styles.hint}>{t('privacy.hint')}</AppText>
@@ -76,29 +77,29 @@ export function PrivacyScreen({ security }: PrivacyScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
   tile: {
     width: 112,
     height: 112,
     borderRadius: 28,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 24, color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  subtitle: { marginTop: 8, color: 'rgba(255,255,255,0.85)', fontSize: 16 },
+  title: { marginTop: AppTheme.spacing.xl, color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x6l, fontWeight: '700' },
+  subtitle: { marginTop: AppTheme.spacing.sm, color: AppTheme.alpha(AppTheme.colors.white, 0.85), fontSize: AppTheme.fontSizes.lg },
   button: {
-    marginTop: 48,
+    marginTop: AppTheme.spacing.huge,
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 28,
+    gap: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing.xlPlus,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.2),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: AppTheme.alpha(AppTheme.colors.white, 0.4),
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  hint: { marginTop: 16, color: 'rgba(255,255,255,0.75)', fontSize: 13, textAlign: 'center' },
+  buttonText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.lg, fontWeight: '600' },
+  hint: { marginTop: AppTheme.spacing.lg, color: AppTheme.alpha(AppTheme.colors.white, 0.75), fontSize: AppTheme.fontSizes.smPlus, textAlign: 'center' },
 });

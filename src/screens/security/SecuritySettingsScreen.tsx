@@ -164,7 +164,7 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
           <AppText style={styles.sectionHint}>{t('securitySettings.appLockHint')}</AppText>
 
           <View style={[styles.card, styles.row]}>
-            <View style={[styles.iconTile, { backgroundColor: available ? 'rgba(33,150,243,0.1)' : AppTheme.colors.divider }]}>
+            <View style={[styles.iconTile, { backgroundColor: available ? AppTheme.alpha(AppTheme.colors.primary, 0.1) : AppTheme.colors.divider }]}>
               <MaterialIcons name="shield" size={28} color={available ? AppTheme.colors.primary : AppTheme.colors.navUnselected} />
             </View>
             <View style={styles.rowText}>
@@ -252,15 +252,15 @@ const styles = StyleSheet.create({
   // Same rhythm as the screen's own column, so the hint's pull-up does not run into the title.
   section: { gap: AppTheme.spacing.md },
   sectionTitle: { marginTop: AppTheme.spacing.md },
-  sectionHint: { color: AppTheme.colors.textSecondary, marginTop: -4, marginBottom: AppTheme.spacing.sm },
+  sectionHint: { color: AppTheme.colors.textSecondary, marginTop: -AppTheme.spacing.xs, marginBottom: AppTheme.spacing.sm },
   card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
-  rowText: { flex: 1, gap: 4 },
+  rowText: { flex: 1, gap: AppTheme.spacing.xs },
   iconTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   info: { flexDirection: 'row', gap: AppTheme.spacing.md, alignItems: 'flex-start' },
-  infoText: { color: AppTheme.colors.textSecondary, lineHeight: 20, marginTop: 4 },
+  infoText: { color: AppTheme.colors.textSecondary, lineHeight: 20, marginTop: AppTheme.spacing.xs },
   timeoutHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: AppTheme.spacing.sm },
-  timeoutValue: { color: AppTheme.colors.primary, fontSize: 18, fontWeight: '700' },
+  timeoutValue: { color: AppTheme.colors.primary, fontSize: AppTheme.fontSizes.xl, fontWeight: '700' },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   skip: { marginTop: AppTheme.spacing.xl },
 });
