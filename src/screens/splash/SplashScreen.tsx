@@ -14,10 +14,10 @@ import { runSplashNavigation } from './splashNavigation';
 import { useTranslation } from '../../i18n/i18n';
 
 // Each background colour blends from its start to its end value with the background clock.
-const GRADIENT_START = ['#1A237E', '#3F51B5', '#00BCD4'] as const;
-const GRADIENT_END = ['#00BCD4', '#26C6DA', '#4FC3F7'] as const;
-const GREEN_DOT = '#4CAF50';
-const ORANGE_DOT = '#FF9800';
+const GRADIENT_START = AppTheme.gradients.splashStart;
+const GRADIENT_END = AppTheme.gradients.splashEnd;
+const GREEN_DOT = AppTheme.colors.success;
+const ORANGE_DOT = AppTheme.colors.warning;
 
 const APP_VERSION = '1.0.0';
 
@@ -177,7 +177,7 @@ export function SplashScreen() {
   );
 }
 
-const translucentWhite = (alpha: number) => `rgba(255,255,255,${alpha})`;
+const translucentWhite = (opacity: number) => AppTheme.alpha(AppTheme.colors.white, opacity);
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: GRADIENT_START[0] },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   greenDot: { top: 16, right: 16, backgroundColor: GREEN_DOT },
   orangeDot: { bottom: 16, left: 16, backgroundColor: ORANGE_DOT },
   textBlock: { alignItems: 'center', marginTop: AppTheme.spacing.xxl },
-  name: { fontSize: 36, fontWeight: '800', color: AppTheme.colors.white, letterSpacing: 1, textAlign: 'center' },
+  name: { fontSize: AppTheme.fontSizes.x9l, fontWeight: '800', color: AppTheme.colors.white, letterSpacing: 1, textAlign: 'center' },
   pill: {
     marginTop: AppTheme.spacing.md,
     paddingHorizontal: AppTheme.spacing.lg,
@@ -204,11 +204,11 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.radius.pill,
     backgroundColor: translucentWhite(0.2),
   },
-  tagline: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.white, letterSpacing: 1 },
-  progress: { alignItems: 'center', marginTop: 48 },
-  caption: { marginTop: AppTheme.spacing.lg, fontSize: 14, color: translucentWhite(0.8) },
+  tagline: { fontSize: AppTheme.fontSizes.md, fontWeight: '500', color: AppTheme.colors.white, letterSpacing: 1 },
+  progress: { alignItems: 'center', marginTop: AppTheme.spacing.huge },
+  caption: { marginTop: AppTheme.spacing.lg, fontSize: AppTheme.fontSizes.md, color: translucentWhite(0.8) },
   bottom: { alignItems: 'center' },
   securityRow: { flexDirection: 'row', alignItems: 'center' },
-  security: { marginLeft: AppTheme.spacing.sm, fontSize: 12, fontWeight: '500', color: translucentWhite(0.9) },
-  version: { marginTop: AppTheme.spacing.xs, fontSize: 12, color: translucentWhite(0.6) },
+  security: { marginLeft: AppTheme.spacing.sm, fontSize: AppTheme.fontSizes.sm, fontWeight: '500', color: translucentWhite(0.9) },
+  version: { marginTop: AppTheme.spacing.xs, fontSize: AppTheme.fontSizes.sm, color: translucentWhite(0.6) },
 });
