@@ -93,11 +93,11 @@ export function DayPicker({ value, max, onChange, testID }: DayPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, padding: 8 },
+  box: { marginTop: AppTheme.spacing.sm, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, padding: AppTheme.spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: AppTheme.spacing.xs },
   cell: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   picked: { backgroundColor: AppTheme.colors.primary },
 });

@@ -119,7 +119,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
                   })}
                   {geometry.bars.map((bar, i) =>
                     i % labelEvery === 0 ? (
-                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={10} fill={AppTheme.colors.textSecondary} textAnchor="middle">
+                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={AppTheme.fontSizes.xs} fill={AppTheme.colors.textSecondary} textAnchor="middle">
                         {chart.buckets[i]!.label}
                       </SvgText>
                     ) : null,
@@ -179,13 +179,13 @@ function Legend({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...AppTheme.components.card, marginHorizontal: 16, marginBottom: 12, paddingHorizontal: 12, paddingBottom: 8 },
+  card: { ...AppTheme.components.card, marginHorizontal: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.md, paddingHorizontal: AppTheme.spacing.md, paddingBottom: AppTheme.spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  summary: { marginBottom: 4 },
-  totals: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  summary: { marginBottom: AppTheme.spacing.xs },
+  totals: { flexDirection: 'row', gap: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.sm },
   legend: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 10, height: 10, borderRadius: 2, marginRight: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 2, marginRight: AppTheme.spacing.xsPlus },
   barTarget: { position: 'absolute', top: 0, height: PLOT_HEIGHT + LABEL_HEIGHT },
-  selection: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  clear: { minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  selection: { flexDirection: 'row', alignItems: 'center', marginTop: AppTheme.spacing.xs },
+  clear: { minHeight: 48, paddingHorizontal: AppTheme.spacing.sm, justifyContent: 'center' },
 });

@@ -104,7 +104,7 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
         Download statement
       </AppText>
       {counterparty ? (
-        <AppText variant="bodySmall" style={{ marginTop: 4 }}>
+        <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
           {`Payments with ${counterparty.name}`}
         </AppText>
       ) : null}
@@ -139,11 +139,11 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
         </View>
       ) : null}
       {range.ok ? (
-        <AppText variant="bodySmall" style={{ marginTop: 8 }} testID="statement.period">
+        <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.sm }} testID="statement.period">
           {periodLabel(range.range)}
         </AppText>
       ) : (
-        <AppText variant="bodySmall" style={{ marginTop: 8, color: AppTheme.colors.error }} testID="statement.rangeError" accessibilityRole="alert">
+        <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.sm, color: AppTheme.colors.error }} testID="statement.rangeError" accessibilityRole="alert">
           {range.message}
         </AppText>
       )}
@@ -161,7 +161,7 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
           variant="bodyMedium"
           testID="statement.notice"
           accessibilityRole="alert"
-          style={{ marginTop: 16, color: notice.error ? AppTheme.colors.error : AppTheme.colors.text }}
+          style={{ marginTop: AppTheme.spacing.lg, color: notice.error ? AppTheme.colors.error : AppTheme.colors.text }}
         >
           {notice.text}
         </AppText>
@@ -179,7 +179,7 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
         {busy ? (
           <View style={styles.progress} testID="statement.progress">
             <ActivityIndicator color={AppTheme.colors.white} />
-            <AppText style={[AppTheme.components.buttonText, { marginLeft: 8 }]}>{STEP_TEXT[step]}</AppText>
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>{STEP_TEXT[step]}</AppText>
           </View>
         ) : (
           <AppText style={AppTheme.components.buttonText}>Download</AppText>
@@ -233,12 +233,12 @@ export function openStatementSheet(counterparty?: StatementMember): Promise<void
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: '100%' },
-  body: { paddingHorizontal: 24, paddingBottom: 24 },
-  label: { marginTop: 16, marginBottom: 8 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  body: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
+  label: { marginTop: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.sm },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.spacing.sm },
   option: {
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: AppTheme.spacing.mdPlus,
     borderRadius: 24,
     justifyContent: 'center',
     borderWidth: 1,
@@ -246,8 +246,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.colors.surface,
   },
   optionSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
-  dates: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  dateField: { flex: 1, minHeight: 56, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center' },
-  button: { marginTop: 24, alignItems: 'center', justifyContent: 'center' },
+  dates: { flexDirection: 'row', gap: AppTheme.spacing.md, marginTop: AppTheme.spacing.md },
+  dateField: { flex: 1, minHeight: 56, borderWidth: 1, borderColor: AppTheme.colors.inputBorder, borderRadius: 12, paddingHorizontal: AppTheme.spacing.md, justifyContent: 'center' },
+  button: { marginTop: AppTheme.spacing.xl, alignItems: 'center', justifyContent: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center' },
 });

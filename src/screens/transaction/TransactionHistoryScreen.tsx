@@ -90,10 +90,10 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
           {shown.length === 0 ? (
             <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />
-              <AppText variant="titleMedium" style={{ marginTop: 12 }}>
+              <AppText variant="titleMedium" style={{ marginTop: AppTheme.spacing.md }}>
                 No transactions found
               </AppText>
-              <AppText variant="bodySmall" style={{ marginTop: 4, textAlign: 'center' }}>
+              <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs, textAlign: 'center' }}>
                 Try changing your filter or make a transaction
               </AppText>
             </ScrollView>

@@ -9,11 +9,12 @@ import { parseUtcInstant } from '../../utils/isoInstant';
 import { relativeDateLabeler } from '../../utils/relativeDateLabeler';
 import { describeError, log } from '../../utils/log';
 import { rupeesWhole, sumAmounts, toFixed2 } from '../../utils/money';
+import { AppTheme } from '../../utils/theme';
 
 export type RowDirection = 'received' | 'sent';
 
-export const RECEIVED_COLOR = '#4CAF50';
-export const SENT_COLOR = '#F44336';
+export const RECEIVED_COLOR = AppTheme.moneyColors.received;
+export const SENT_COLOR = AppTheme.moneyColors.sent;
 
 export interface HistoryRow {
   id: string;

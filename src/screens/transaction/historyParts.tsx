@@ -85,7 +85,7 @@ export function DialogButton({ label, onPress, testID, muted }: { label: string;
 export function openFilterSheet() {
   void showBottomSheet<void>((close) => (
     <View style={styles.filterSheet} testID="history.filterSheet">
-      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: 8 }}>
+      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: AppTheme.spacing.sm }}>
         Filter Transactions
       </AppText>
       {(
@@ -98,7 +98,7 @@ export function openFilterSheet() {
       ).map(([icon, label]) => (
         <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => close()} style={styles.sheetRow}>
           <MaterialIcons name={icon} size={22} color={AppTheme.colors.textSecondary} />
-          <AppText variant="bodyLarge" style={{ marginLeft: 16 }}>
+          <AppText variant="bodyLarge" style={{ marginLeft: AppTheme.spacing.lg }}>
             {label}
           </AppText>
         </Pressable>
@@ -168,7 +168,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             style={({ pressed }) => [AppTheme.components.button, styles.detailButton, pressed && { opacity: 0.85 }]}
           >
             <MaterialIcons name="download" size={20} color={AppTheme.colors.white} />
-            <AppText style={[AppTheme.components.buttonText, { marginLeft: 6 }]}>Download Receipt</AppText>
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.xsPlus }]}>Download Receipt</AppText>
           </Pressable>
           <Pressable
             testID="history.details.share"
@@ -181,7 +181,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             style={({ pressed }) => [styles.detailButton, styles.shareButton, pressed && { opacity: 0.85 }]}
           >
             <MaterialIcons name="share" size={20} color={AppTheme.colors.primary} />
-            <AppText style={[AppTheme.components.buttonText, { color: AppTheme.colors.primary, marginLeft: 6 }]}>Share</AppText>
+            <AppText style={[AppTheme.components.buttonText, { color: AppTheme.colors.primary, marginLeft: AppTheme.spacing.xsPlus }]}>Share</AppText>
           </Pressable>
         </View>
       </ScrollView>
@@ -191,13 +191,13 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  updated: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
+  updated: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.xsPlus, paddingHorizontal: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.sm },
+  chips: { paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.md, gap: AppTheme.spacing.sm },
   chip: {
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppTheme.spacing.lg,
     borderRadius: 20,
     justifyContent: 'center',
     backgroundColor: AppTheme.colors.surface,
@@ -205,29 +205,29 @@ export const styles = StyleSheet.create({
     borderColor: AppTheme.colors.inputBorder,
   },
   chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
-  summary: { ...AppTheme.components.card, flexDirection: 'row', marginHorizontal: 16, marginBottom: 12, paddingVertical: 16 },
+  summary: { ...AppTheme.components.card, flexDirection: 'row', marginHorizontal: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.md, paddingVertical: AppTheme.spacing.lg },
   summaryHalf: { flex: 1, alignItems: 'center' },
   summaryDivider: { width: 1, backgroundColor: AppTheme.colors.inputBorder },
-  summaryValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
+  summaryValue: { fontSize: AppTheme.fontSizes.xxl, fontWeight: '700', marginTop: AppTheme.spacing.xs },
   barIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dialogBody: { padding: 24 },
-  searchInput: { marginTop: 16, fontSize: 16, color: AppTheme.colors.text },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  dialogButton: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  filterSheet: { paddingHorizontal: 24, paddingBottom: 24 },
+  dialogBody: { padding: AppTheme.spacing.xl },
+  searchInput: { marginTop: AppTheme.spacing.lg, fontSize: AppTheme.fontSizes.lg, color: AppTheme.colors.text },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: AppTheme.spacing.lg, gap: AppTheme.spacing.sm },
+  dialogButton: { minHeight: 48, minWidth: 64, paddingHorizontal: AppTheme.spacing.md, alignItems: 'center', justifyContent: 'center' },
+  filterSheet: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
   sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  dragZone: { alignItems: 'center', paddingTop: 4, paddingBottom: 12, paddingHorizontal: 24 },
-  detailsBody: { paddingHorizontal: 24, paddingBottom: 24 },
+  dragZone: { alignItems: 'center', paddingTop: AppTheme.spacing.xs, paddingBottom: AppTheme.spacing.md, paddingHorizontal: AppTheme.spacing.xl },
+  detailsBody: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
   detailRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: AppTheme.spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.inputBorder,
   },
   detailLabel: { color: AppTheme.colors.textSecondary, width: 130 },
   detailValue: { flex: 1, textAlign: 'right' },
-  detailButtons: { gap: 12, marginTop: 24 },
-  detailButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  detailButtons: { gap: AppTheme.spacing.md, marginTop: AppTheme.spacing.xl },
+  detailButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppTheme.spacing.md },
   shareButton: { minHeight: 48, borderRadius: 12, borderWidth: 1.5, borderColor: AppTheme.colors.primary },
 });

@@ -5,9 +5,10 @@
  * stands for it.
  */
 import { TransactionType, type Transaction } from '../../models/Transaction';
+import { AppTheme } from '../../utils/theme';
 import { convertLocalTransactions, type HistoryRow } from './historyModel';
 
-export const PENDING_COLOR = '#FF9800';
+export const PENDING_COLOR = AppTheme.moneyColors.pending;
 
 /** A ledger credit of the same amount whose remarks name the top-up's payment reference. */
 export function confirmsTopUp(row: HistoryRow, topUp: Transaction): boolean {
