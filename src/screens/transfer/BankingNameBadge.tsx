@@ -9,7 +9,7 @@ import { bankingName } from './paymentModel';
 export function BankingNameBadge({ name }: { name: string }) {
   return (
     <View style={styles.badge}>
-      <MaterialIcons name="account-balance" size={14} color="#4CAF50" />
+      <MaterialIcons name="account-balance" size={14} color={AppTheme.colors.success} />
       <AppText style={styles.text} numberOfLines={1}>{`Banking name: ${bankingName(name)}`}</AppText>
     </View>
   );
@@ -19,13 +19,13 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    gap: AppTheme.spacing.xs,
+    marginTop: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing.md,
+    paddingVertical: AppTheme.spacing.xs,
     borderRadius: 999,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: AppTheme.colors.successTint,
     maxWidth: '100%',
   },
-  text: { color: AppTheme.colors.successOnTint, fontSize: 12, fontWeight: '600' },
+  text: { color: AppTheme.colors.successOnTint, fontSize: AppTheme.fontSizes.sm, fontWeight: '600' },
 });

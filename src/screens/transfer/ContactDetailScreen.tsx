@@ -22,7 +22,7 @@ export interface ContactDetailScreenProps {
   memberContactID?: string;
 }
 
-const LIGHT_BLUE = '#E3F2FD';
+const LIGHT_BLUE = AppTheme.colors.primaryTint;
 
 function openMoreSheet() {
   void showBottomSheet<void>((close) => (
@@ -134,21 +134,21 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },
   fill: { flex: 1 },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
-  name: { marginTop: 16, textAlign: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: AppTheme.spacing.xl, paddingTop: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xxl },
+  name: { marginTop: AppTheme.spacing.lg, textAlign: 'center' },
   // Text on the light tints takes the darker shade of its colour, the base one is too faint there.
-  phone: { marginTop: 12, color: AppTheme.colors.textSecondary },
-  joined: { marginTop: 8 },
-  hello: { marginTop: 24, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, backgroundColor: LIGHT_BLUE },
-  helloText: { color: AppTheme.colors.primaryOnTint, fontSize: 14, fontWeight: '500' },
+  phone: { marginTop: AppTheme.spacing.md, color: AppTheme.colors.textSecondary },
+  joined: { marginTop: AppTheme.spacing.sm },
+  hello: { marginTop: AppTheme.spacing.xl, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.sm, borderRadius: 999, backgroundColor: LIGHT_BLUE },
+  helloText: { color: AppTheme.colors.primaryOnTint, fontSize: AppTheme.fontSizes.md, fontWeight: '500' },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing.lg,
+    paddingTop: AppTheme.spacing.md,
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.divider,
   },
-  sheetRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  sheetRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.lg, paddingHorizontal: AppTheme.spacing.xl },
 });

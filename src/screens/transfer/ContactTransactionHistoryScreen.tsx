@@ -32,8 +32,8 @@ export interface ContactTransactionHistoryScreenProps {
   memberContactID?: string;
 }
 
-const SENT_BLUE = '#2196F3';
-const RECEIVED_GREY = '#F1F3F4';
+const SENT_BLUE = AppTheme.colors.primary;
+const RECEIVED_GREY = AppTheme.colors.bubbleReceived;
 
 function recordText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -179,7 +179,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         </View>
       ) : rows.length === 0 ? (
         <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="contactHistory.empty">
-          <MaterialIcons name="chat-bubble-outline" size={64} color="#BDBDBD" />
+          <MaterialIcons name="chat-bubble-outline" size={64} color={AppTheme.colors.placeholder} />
           <AppText variant="titleMedium" style={styles.emptyTitle}>
             No transactions yet
           </AppText>
@@ -222,7 +222,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
                     {groupedRupees(item.amount)}
                   </AppText>
                   <View style={styles.bubbleFoot}>
-                    <View style={[styles.dot, { backgroundColor: ok ? '#4CAF50' : '#FF9800' }]} />
+                    <View style={[styles.dot, { backgroundColor: ok ? AppTheme.colors.success : AppTheme.colors.warning }]} />
                     <AppText variant="labelSmall" style={item.received ? styles.receivedMuted : styles.sentMuted}>
                       {item.status}
                     </AppText>
@@ -250,31 +250,31 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 4,
+    gap: AppTheme.spacing.sm,
+    paddingHorizontal: AppTheme.spacing.xs,
     backgroundColor: AppTheme.colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.divider,
   },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
   updated: { alignSelf: 'center', color: AppTheme.colors.textSecondary },
-  emptyTitle: { marginTop: 16 },
-  emptyText: { marginTop: 4, textAlign: 'center' },
-  list: { padding: 16, gap: 8 },
-  separator: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999, backgroundColor: AppTheme.colors.divider },
+  emptyTitle: { marginTop: AppTheme.spacing.lg },
+  emptyText: { marginTop: AppTheme.spacing.xs, textAlign: 'center' },
+  list: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.sm },
+  separator: { alignSelf: 'center', marginVertical: AppTheme.spacing.sm, paddingHorizontal: AppTheme.spacing.md, paddingVertical: AppTheme.spacing.xs, borderRadius: 999, backgroundColor: AppTheme.colors.divider },
   separatorText: { color: AppTheme.colors.textSecondary },
-  bubble: { maxWidth: '75%', minWidth: 160, borderRadius: 16, padding: 12, gap: 4 },
+  bubble: { maxWidth: '75%', minWidth: 160, borderRadius: 16, padding: AppTheme.spacing.md, gap: AppTheme.spacing.xs },
   received: { alignSelf: 'flex-start', backgroundColor: RECEIVED_GREY, borderBottomLeftRadius: 4 },
   sent: { alignSelf: 'flex-end', backgroundColor: SENT_BLUE, borderBottomRightRadius: 4 },
-  amount: { fontSize: 22, fontWeight: '700' },
+  amount: { fontSize: AppTheme.fontSizes.x3l, fontWeight: '700' },
   receivedText: { color: AppTheme.colors.text },
   sentText: { color: AppTheme.colors.white },
   receivedMuted: { color: AppTheme.colors.textSecondary },
   // Solid white: a translucent white on the blue bubble falls below a readable contrast.
   sentMuted: { color: AppTheme.colors.white },
-  bubbleFoot: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bubbleFoot: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   time: { marginLeft: 'auto' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppTheme.colors.surface, borderTopWidth: 1, borderTopColor: AppTheme.colors.divider },
+  bottom: { paddingHorizontal: AppTheme.spacing.lg, paddingTop: AppTheme.spacing.md, backgroundColor: AppTheme.colors.surface, borderTopWidth: 1, borderTopColor: AppTheme.colors.divider },
 });

@@ -93,7 +93,7 @@ export function ExpressPaymentScreen({
               onChangeText={setTypedAmount}
               {...numberPad.fieldProps}
               placeholder="0"
-              placeholderTextColor="#BDBDBD"
+              placeholderTextColor={AppTheme.colors.placeholder}
               allowFontScaling={false}
               // The field grows with the digits so the rupee sign stays next to them.
               style={[styles.amountInput, { width: Math.max(64, Math.max(amountText.length, 1) * 28 + 16) }]}
@@ -132,7 +132,7 @@ export function ExpressPaymentScreen({
             multiline
             numberOfLines={2}
             placeholder="e.g., For dinner, Gift, etc."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppTheme.colors.hint}
             allowFontScaling={false}
             {...noteFocus.focusHandlers}
             style={[styles.noteInput, noFocusRing, noteFocus.focused && styles.noteFocused]}

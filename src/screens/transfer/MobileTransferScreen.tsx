@@ -168,7 +168,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
 
   const empty = !accessible ? (
     <View style={styles.empty} testID="sendMoney.contacts.unavailable">
-      <MaterialIcons name="contacts" size={56} color="#BDBDBD" />
+      <MaterialIcons name="contacts" size={56} color={AppTheme.colors.placeholder} />
       <AppText variant="titleSmall" style={styles.emptyTitle}>
         Unable to access contacts
       </AppText>
@@ -178,7 +178,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
     </View>
   ) : (
     <View style={styles.empty} testID="sendMoney.contacts.none">
-      <MaterialIcons name="search-off" size={56} color="#BDBDBD" />
+      <MaterialIcons name="search-off" size={56} color={AppTheme.colors.placeholder} />
       <AppText variant="titleSmall" style={styles.emptyTitle}>
         No contacts found
       </AppText>
@@ -200,7 +200,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
           value={search}
           onChangeText={onSearch}
           placeholder="Enter name or phone number"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppTheme.colors.hint}
           allowFontScaling={false}
           {...searchFocus.focusHandlers}
           style={[styles.searchInput, noFocusRing]}
@@ -252,25 +252,25 @@ const styles = StyleSheet.create({
     ...AppTheme.components.input,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 12,
+    gap: AppTheme.spacing.sm,
+    marginHorizontal: AppTheme.spacing.lg,
+    marginVertical: AppTheme.spacing.md,
     paddingVertical: 0,
     minHeight: 48,
     backgroundColor: AppTheme.colors.surface,
   },
   // The box around the field is its frame; the browser's focus box would draw a second one.
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12, color: AppTheme.colors.text, outlineWidth: 0 },
-  listContent: { paddingBottom: 24 },
-  section: { ...AppTheme.components.card, marginHorizontal: 16, marginBottom: 12, padding: 16 },
-  heading: { marginBottom: 12 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  gridRow: { flexDirection: 'row', marginBottom: 8 },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 4, minHeight: 48 },
-  cellName: { marginTop: 6, maxWidth: '92%', color: AppTheme.colors.text },
-  listHeading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 64, paddingVertical: 8 },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  emptyTitle: { marginTop: 12 },
-  centerText: { textAlign: 'center', marginTop: 4 },
+  searchInput: { flex: 1, fontSize: AppTheme.fontSizes.mdPlus, paddingVertical: AppTheme.spacing.md, color: AppTheme.colors.text, outlineWidth: 0 },
+  listContent: { paddingBottom: AppTheme.spacing.xl },
+  section: { ...AppTheme.components.card, marginHorizontal: AppTheme.spacing.lg, marginBottom: AppTheme.spacing.md, padding: AppTheme.spacing.lg },
+  heading: { marginBottom: AppTheme.spacing.md },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md, paddingVertical: AppTheme.spacing.md },
+  gridRow: { flexDirection: 'row', marginBottom: AppTheme.spacing.sm },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: AppTheme.spacing.xs, minHeight: 48 },
+  cellName: { marginTop: AppTheme.spacing.xsPlus, maxWidth: '92%', color: AppTheme.colors.text },
+  listHeading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.sm },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md, paddingHorizontal: AppTheme.spacing.lg, minHeight: 64, paddingVertical: AppTheme.spacing.sm },
+  empty: { alignItems: 'center', paddingVertical: AppTheme.spacing.huge, paddingHorizontal: AppTheme.spacing.xl },
+  emptyTitle: { marginTop: AppTheme.spacing.md },
+  centerText: { textAlign: 'center', marginTop: AppTheme.spacing.xs },
 });

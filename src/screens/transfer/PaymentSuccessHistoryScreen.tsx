@@ -24,7 +24,7 @@ export interface PaymentSuccessHistoryScreenProps {
   isPayment: boolean;
 }
 
-const GREEN = '#4CAF50';
+const GREEN = AppTheme.colors.success;
 
 /**
  * Local transactions that mention the person: description holds the name or the number, as written.
@@ -196,24 +196,24 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   fill: { flex: 1 },
-  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4, backgroundColor: AppTheme.colors.surface },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.xs, gap: AppTheme.spacing.xs, backgroundColor: AppTheme.colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12 },
-  card: { ...AppTheme.components.card, padding: 16, gap: 8 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
+  card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg, gap: AppTheme.spacing.sm },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: AppTheme.spacing.xsPlus },
   statusText: { color: AppTheme.colors.text },
-  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+  empty: { alignItems: 'center', paddingVertical: AppTheme.spacing.xxl, paddingHorizontal: AppTheme.spacing.lg },
   emptyAvatar: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyInitial: { color: AppTheme.colors.white, fontSize: 32, fontWeight: '700' },
-  emptyTitle: { marginTop: 16 },
-  centerText: { textAlign: 'center', marginTop: 4 },
+  emptyInitial: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x8l, fontWeight: '700' },
+  emptyTitle: { marginTop: AppTheme.spacing.lg },
+  centerText: { textAlign: 'center', marginTop: AppTheme.spacing.xs },
   bottom: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: AppTheme.spacing.md,
+    paddingHorizontal: AppTheme.spacing.lg,
+    paddingTop: AppTheme.spacing.md,
     backgroundColor: AppTheme.colors.surface,
     borderTopWidth: 1,
     borderTopColor: AppTheme.colors.divider,

@@ -15,7 +15,7 @@ export { NO_CODE_IN_PICTURE } from './pictureCode';
 /** The scanner takes nothing and pops with the text of the first code it sees, by camera or in a chosen picture. */
 export type QRScannerScreenProps = object;
 
-const GREY = '#9E9E9E';
+const GREY = AppTheme.colors.hint;
 
 export function QRScannerScreen(_props: QRScannerScreenProps) {
   const { width: screenWidth } = useWindowDimensions();
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     bottom: 100,
     textAlign: 'center',
     color: AppTheme.colors.white,
-    fontSize: 16,
+    fontSize: AppTheme.fontSizes.lg,
     fontWeight: '500',
   },
   photoRow: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center' },

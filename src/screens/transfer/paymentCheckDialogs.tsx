@@ -11,7 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { showAlert, showDialog } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
 
-const GREEN = '#4CAF50';
+const GREEN = AppTheme.colors.success;
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 type Payment = Pick<TransferAttempt, 'amount' | 'receiverName'>;
@@ -137,15 +137,15 @@ export function showPaymentSuccess({ amount, recipientName, voucherNumber, isReq
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 24, alignItems: 'center' },
-  title: { marginTop: 16, textAlign: 'center' },
-  text: { marginTop: 8, textAlign: 'center', color: AppTheme.colors.textSecondary, fontSize: 15 },
+  box: { padding: AppTheme.spacing.xl, alignItems: 'center' },
+  title: { marginTop: AppTheme.spacing.lg, textAlign: 'center' },
+  text: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.textSecondary, fontSize: AppTheme.fontSizes.mdPlus },
   successIcon: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  voucher: { marginTop: 12, fontFamily: MONO, fontSize: 13, color: AppTheme.colors.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  voucher: { marginTop: AppTheme.spacing.md, fontFamily: MONO, fontSize: AppTheme.fontSizes.smPlus, color: AppTheme.colors.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: AppTheme.spacing.md, marginTop: AppTheme.spacing.xl, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonOutline: { borderWidth: 1.5, borderColor: AppTheme.colors.primary },
-  buttonOutlineText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+  buttonOutlineText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: AppTheme.fontSizes.mdPlus },
   buttonFilled: { backgroundColor: AppTheme.colors.primary },
-  buttonFilledText: { color: AppTheme.colors.white, fontWeight: '600', fontSize: 15 },
+  buttonFilledText: { color: AppTheme.colors.white, fontWeight: '600', fontSize: AppTheme.fontSizes.mdPlus },
 });

@@ -77,5 +77,5 @@ export function scanAndPay(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  waiting: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  waiting: { padding: AppTheme.spacing.xxl, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@
 import { ContactService } from '../../services/ContactService';
 import { TransactionStatus } from '../../models/Transaction';
 import { calendarDaysBetween } from '../../utils/dates';
+import { AppTheme } from '../../utils/theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -53,8 +54,8 @@ export function successPaletteColor(name: string): string {
 }
 
 export const STATUS_LOOK: Record<TransactionStatus, { label: string; color: string }> = {
-  [TransactionStatus.pending]: { label: 'Pending', color: '#FF9800' },
-  [TransactionStatus.success]: { label: 'Paid', color: '#4CAF50' },
-  [TransactionStatus.failed]: { label: 'Failed', color: '#F44336' },
-  [TransactionStatus.cancelled]: { label: 'Cancelled', color: '#666666' },
+  [TransactionStatus.pending]: { label: 'Pending', color: AppTheme.moneyColors.pending },
+  [TransactionStatus.success]: { label: 'Paid', color: AppTheme.moneyColors.paid },
+  [TransactionStatus.failed]: { label: 'Failed', color: AppTheme.moneyColors.failed },
+  [TransactionStatus.cancelled]: { label: 'Cancelled', color: AppTheme.moneyColors.cancelled },
 };
