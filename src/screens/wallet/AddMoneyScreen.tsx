@@ -30,10 +30,10 @@ interface Method {
 }
 
 const METHODS: readonly Method[] = [
-  { id: 'bank', title: 'Bank Transfer', subtitle: 'Transfer from your bank account', icon: 'account-balance', tint: '#3F51B5', screen: AddMoneyBankScreen },
-  { id: 'card', title: 'Debit/Credit Card', subtitle: 'Pay using your debit or credit card', icon: 'credit-card', tint: '#9C27B0', screen: AddMoneyCardScreen },
-  { id: 'gateway', title: 'Razorpay Gateway', subtitle: 'Secure payment through Razorpay', icon: 'payment', tint: '#0C2451', screen: AddMoneyRazorpayScreen },
-  { id: 'upi', title: 'UPI Payment', subtitle: 'Pay using any UPI app', icon: 'qr-code', tint: '#FF9800', screen: AddMoneyUpiScreen },
+  { id: 'bank', title: 'Bank Transfer', subtitle: 'Transfer from your bank account', icon: 'account-balance', tint: AppTheme.colors.indigo, screen: AddMoneyBankScreen },
+  { id: 'card', title: 'Debit/Credit Card', subtitle: 'Pay using your debit or credit card', icon: 'credit-card', tint: AppTheme.colors.purple, screen: AddMoneyCardScreen },
+  { id: 'gateway', title: 'Razorpay Gateway', subtitle: 'Secure payment through Razorpay', icon: 'payment', tint: AppTheme.colors.gatewayNavy, screen: AddMoneyRazorpayScreen },
+  { id: 'upi', title: 'UPI Payment', subtitle: 'Pay using any UPI app', icon: 'qr-code', tint: AppTheme.colors.warning, screen: AddMoneyUpiScreen },
 ];
 
 /** Choose how much to add and how; the method screen does the rest. */
@@ -80,7 +80,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               value={text}
               onChangeText={type}
               placeholder="0"
-              placeholderTextColor="#BDBDBD"
+              placeholderTextColor={AppTheme.colors.placeholder}
               {...numberPad.fieldProps}
               inputMode="numeric"
               allowFontScaling={false}
@@ -126,7 +126,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
         <AppText variant="titleMedium" style={styles.heading}>
           Choose Payment Method
         </AppText>
-        <View style={{ gap: 12 }}>
+        <View style={{ gap: AppTheme.spacing.md }}>
           {METHODS.map((m) => (
             <Pressable
               key={m.id}
@@ -141,7 +141,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               <View style={[styles.methodIcon, { backgroundColor: valid ? `${m.tint}1A` : AppTheme.colors.divider }]}>
                 <MaterialIcons name={m.icon} size={26} color={valid ? m.tint : AppTheme.colors.navUnselected} />
               </View>
-              <View style={{ flex: 1, marginLeft: 12 }}>
+              <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
                 <AppText variant="titleMedium" style={!valid && styles.greyText}>
                   {m.title}
                 </AppText>
@@ -159,29 +159,29 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { padding: 16 },
-  amountCard: { ...AppTheme.components.card, padding: 16, borderWidth: 2 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  rupee: { fontSize: 32, fontWeight: '700', color: AppTheme.colors.text, marginRight: 8 },
+  scroll: { padding: AppTheme.spacing.lg },
+  amountCard: { ...AppTheme.components.card, padding: AppTheme.spacing.lg, borderWidth: 2 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: AppTheme.spacing.sm },
+  rupee: { fontSize: AppTheme.fontSizes.x8l, fontWeight: '700', color: AppTheme.colors.text, marginRight: AppTheme.spacing.sm },
   amountInput: {
     flex: 1,
     minWidth: 0,
-    fontSize: 32,
+    fontSize: AppTheme.fontSizes.x8l,
     fontWeight: '700',
     color: AppTheme.colors.text,
     fontFamily: AppTheme.fontFamily,
-    paddingVertical: 8,
+    paddingVertical: AppTheme.spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.inputBorder,
   },
-  line: { marginTop: 8, fontSize: 13, fontWeight: '500' },
-  heading: { marginTop: 24, marginBottom: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  line: { marginTop: AppTheme.spacing.sm, fontSize: AppTheme.fontSizes.smPlus, fontWeight: '500' },
+  heading: { marginTop: AppTheme.spacing.xl, marginBottom: AppTheme.spacing.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppTheme.spacing.sm },
   chip: {
     minHeight: 48,
     flexBasis: '30%',
     flexGrow: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppTheme.spacing.md,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: AppTheme.colors.inputBorder,
@@ -190,9 +190,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: AppTheme.colors.primary, borderColor: AppTheme.colors.primary },
-  chipText: { fontSize: 15, fontWeight: '600', color: AppTheme.colors.text },
+  chipText: { fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600', color: AppTheme.colors.text },
   chipTextSelected: { color: AppTheme.colors.white },
-  method: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 72 },
+  method: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.lg, minHeight: 72 },
   methodDisabled: { opacity: 0.5 },
   methodIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   greyText: { color: AppTheme.colors.textSecondary },

@@ -105,7 +105,7 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
         <IconButton name="close" label="Close" onPress={close} testID="pin.close" />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <LinearGradient colors={['#2196F3', '#1565C0']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+        <LinearGradient colors={AppTheme.gradients.pinTile} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
           <MaterialIcons name="security" size={40} color={AppTheme.colors.white} />
         </LinearGradient>
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.title}>
@@ -159,9 +159,9 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.xs },
   content: { alignItems: 'center', paddingHorizontal: AppTheme.spacing.xl },
-  tile: { width: 80, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  tile: { width: 80, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: AppTheme.spacing.sm },
   title: { marginTop: AppTheme.spacing.xl, textAlign: 'center' },
   action: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.text },
   noPin: { alignSelf: 'stretch', alignItems: 'center' },
@@ -171,5 +171,5 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
   statusText: { color: AppTheme.colors.textSecondary },
   forgot: { marginTop: AppTheme.spacing.xl, minHeight: 48, justifyContent: 'center', paddingHorizontal: AppTheme.spacing.lg },
-  forgotText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: 15 },
+  forgotText: { color: AppTheme.colors.primary, fontWeight: '600', fontSize: AppTheme.fontSizes.mdPlus },
 });

@@ -27,9 +27,9 @@ import { balanceSource } from './balanceSource';
 import { PinVerificationScreen } from './PinVerificationScreen';
 import { openAddMoney } from './walletNavigation';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const CARD_DARK = '#0D47A1';
+const GREEN = AppTheme.colors.success;
+const ORANGE = AppTheme.colors.warning;
+const CARD_DARK = AppTheme.colors.navy;
 const BALANCE_UNAVAILABLE = 'Balance unavailable';
 
 export type WalletBalanceScreenProps = Record<string, never>;
@@ -76,7 +76,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         return (
           <View style={styles.progressDialog} testID="wallet.stats.loading">
             <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
-            <AppText style={{ marginLeft: 16 }}>Loading wallet statistics...</AppText>
+            <AppText style={{ marginLeft: AppTheme.spacing.lg }}>Loading wallet statistics...</AppText>
           </View>
         );
       },
@@ -153,7 +153,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
           <View style={styles.headerIcon}>
             <MaterialIcons name="account-balance-wallet" size={28} color={AppTheme.colors.primary} />
           </View>
-          <View style={{ flex: 1, marginLeft: 12 }}>
+          <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
             <AppText variant="titleMedium">Tarovani Wallet</AppText>
             <AppText variant="bodySmall">Secure & Fast Payments</AppText>
           </View>
@@ -199,7 +199,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
                 ) : figure.loading ? (
                   <>
                     <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} />
-                    <AppText style={[styles.walletLabel, { marginLeft: 8 }]}>Loading...</AppText>
+                    <AppText style={[styles.walletLabel, { marginLeft: AppTheme.spacing.sm }]}>Loading...</AppText>
                   </>
                 ) : (
                   <AppText style={styles.unavailable} testID="wallet.balance.unavailable">
@@ -233,13 +233,13 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         {!revealed ? (
           <View style={styles.hint} testID="wallet.hint">
             <MaterialIcons name="touch-app" size={28} color={AppTheme.colors.primary} />
-            <View style={{ flex: 1, marginLeft: 12 }}>
+            <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
               <AppText variant="titleSmall">Tap on the wallet card above</AppText>
               <AppText variant="bodySmall">Enter your PIN to view your balance securely</AppText>
             </View>
           </View>
         ) : (
-          <View style={{ gap: 16 }}>
+          <View style={{ gap: AppTheme.spacing.lg }}>
             <Pressable
               testID="wallet.addMoney.button"
               accessibilityRole="button"
@@ -248,7 +248,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
               style={({ pressed }) => [AppTheme.components.button, styles.addButton, pressed && { opacity: 0.85 }]}
             >
               <MaterialIcons name="add-circle-outline" size={22} color={AppTheme.colors.white} />
-              <AppText style={[AppTheme.components.buttonText, { marginLeft: 8 }]}>Add Money to Wallet</AppText>
+              <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>Add Money to Wallet</AppText>
             </Pressable>
             <View style={styles.tiles}>
               <ActionTile icon="history" label="Transaction History" testID="wallet.history" onPress={() => AppRouter.push(TransactionHistoryScreen, {})} />
@@ -288,7 +288,7 @@ function ActionTile({
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.tile, pressed && { opacity: 0.7 }]}>
       <MaterialIcons name={icon} size={28} color={AppTheme.colors.primary} />
-      <AppText variant="titleSmall" style={{ marginTop: 8, textAlign: 'center' }}>
+      <AppText variant="titleSmall" style={{ marginTop: AppTheme.spacing.sm, textAlign: 'center' }}>
         {label}
       </AppText>
     </Pressable>
@@ -328,8 +328,8 @@ function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { padding: 16, gap: 16 },
-  headerCard: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: 16 },
+  scroll: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.lg },
+  headerCard: { ...AppTheme.components.card, flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.lg },
   headerIcon: {
     width: 48,
     height: 48,
@@ -338,69 +338,69 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: `${AppTheme.colors.primary}1A`,
   },
-  activeBadge: { backgroundColor: GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  activeText: { color: AppTheme.colors.white, fontSize: 11, fontWeight: '700' },
+  activeBadge: { backgroundColor: GREEN, borderRadius: 12, paddingHorizontal: AppTheme.spacing.smPlus, paddingVertical: AppTheme.spacing.xs },
+  activeText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xsPlus, fontWeight: '700' },
   walletCard: {
     height: 200,
     width: '100%',
     borderRadius: 16,
-    padding: 20,
+    padding: AppTheme.spacing.lgPlus,
     justifyContent: 'space-between',
     backgroundColor: CARD_DARK,
     ...AppTheme.elevation(6),
   },
   walletTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  walletTitle: { color: AppTheme.colors.white, fontSize: 18, fontWeight: '600' },
-  walletLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
-  balanceLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 40 },
-  balanceText: { color: AppTheme.colors.white, fontSize: 30, fontWeight: '700' },
+  walletTitle: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xl, fontWeight: '600' },
+  walletLabel: { color: AppTheme.alpha(AppTheme.colors.white, 0.8), fontSize: AppTheme.fontSizes.md },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', marginTop: AppTheme.spacing.xsPlus, minHeight: 40 },
+  balanceText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.x7l, fontWeight: '700' },
   tapChip: {
-    marginLeft: 12,
+    marginLeft: AppTheme.spacing.md,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    paddingHorizontal: AppTheme.spacing.smPlus,
+    paddingVertical: AppTheme.spacing.xs,
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.2),
   },
-  tapChipText: { color: AppTheme.colors.white, fontSize: 12, fontWeight: '500' },
-  updated: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
-  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  failure: { color: '#FFCDD2', fontSize: 12, marginTop: 2 },
-  unavailable: { color: AppTheme.colors.white, fontSize: 20, fontWeight: '600' },
+  tapChipText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.sm, fontWeight: '500' },
+  updated: { color: AppTheme.alpha(AppTheme.colors.white, 0.7), fontSize: AppTheme.fontSizes.sm },
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
+  failure: { color: '#FFCDD2', fontSize: AppTheme.fontSizes.sm, marginTop: AppTheme.spacing.xxs },
+  unavailable: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xxl, fontWeight: '600' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    padding: AppTheme.spacing.lg,
     borderRadius: 12,
     backgroundColor: `${AppTheme.colors.primary}14`,
     borderWidth: 1,
     borderColor: `${AppTheme.colors.primary}40`,
   },
   addButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tiles: { flexDirection: 'row', gap: 12 },
-  tile: { ...AppTheme.components.card, flex: 1, alignItems: 'center', paddingVertical: 20, paddingHorizontal: 12, minHeight: 96 },
+  tiles: { flexDirection: 'row', gap: AppTheme.spacing.md },
+  tile: { ...AppTheme.components.card, flex: 1, alignItems: 'center', paddingVertical: AppTheme.spacing.lgPlus, paddingHorizontal: AppTheme.spacing.md, minHeight: 96 },
   fabFrame: { position: 'absolute', right: 16 },
   fab: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     borderRadius: 26,
-    paddingHorizontal: 20,
+    paddingHorizontal: AppTheme.spacing.lgPlus,
     backgroundColor: AppTheme.colors.primary,
     ...AppTheme.elevation(6),
   },
-  fabText: { color: AppTheme.colors.white, fontSize: 16, fontWeight: '600', marginLeft: 6 },
-  progressDialog: { flexDirection: 'row', alignItems: 'center', padding: 24 },
-  stats: { padding: 24 },
-  statsTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  statsBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  statsBadgeText: { color: AppTheme.colors.white, fontSize: 11, fontWeight: '700' },
+  fabText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.lg, fontWeight: '600', marginLeft: AppTheme.spacing.xsPlus },
+  progressDialog: { flexDirection: 'row', alignItems: 'center', padding: AppTheme.spacing.xl },
+  stats: { padding: AppTheme.spacing.xl },
+  statsTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: AppTheme.spacing.lg },
+  statsBadge: { borderRadius: 10, paddingHorizontal: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.xxsPlus },
+  statsBadgeText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xsPlus, fontWeight: '700' },
   statsRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: AppTheme.spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.colors.inputBorder,
   },
-  statsNote: { marginTop: 16 },
-  statsClose: { alignSelf: 'flex-end', marginTop: 16, minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  statsNote: { marginTop: AppTheme.spacing.lg },
+  statsClose: { alignSelf: 'flex-end', marginTop: AppTheme.spacing.lg, minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
 });
