@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../../utils/log';
+import { AppTheme } from '../../utils/theme';
 import type { WebPageViewProps } from './webPageViewProps';
 import { t as text } from '../../i18n/i18n';
 
@@ -45,7 +46,7 @@ export function WebPageView({ url, reloadKey, onLoadStart, onLoadEnd, onError, t
             title: text('browser.frameTitle'),
             'data-testid': 'inAppBrowser.frame',
             onLoad: onLoadEnd,
-            style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' },
+            style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: AppTheme.colors.white },
           })
         : null}
     </View>
