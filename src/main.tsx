@@ -184,7 +184,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9ECEF' : AppTheme.colors.background, alignItems: 'center' },
+  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? AppTheme.colors.webSurround : AppTheme.colors.background, alignItems: 'center' },
   // On a wide browser window the app stays a phone-width column.
   column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: AppTheme.colors.background, overflow: 'hidden' },
   fill: { flex: 1 },
