@@ -6,7 +6,9 @@
 //     widgets, routes or providers; the platform never imports widgets or screens;
 //     only the member session layer (services/session) reaches the backend client
 //     (services/api);
-//  5. no import loops.
+//  5. no import loops;
+//  6. views (screens, widgets, routes, the root) take colours and font sizes from the theme
+//     (src/utils/theme.ts): no hexadecimal or rgb() colour literals, no literal font sizes.
 const expoConfig = require('eslint-config-expo/flat');
 
 const devicePackages = [
@@ -45,6 +47,32 @@ const pureCore = [
 
 const secretName = '/(otp|token|passcode|password|^pin$|^pins?[A-Z_]|Pin$|Pins$)/i';
 const logCallee = "[callee.name='log'], [callee.object.name='console']";
+
+const noSecretInLog = {
+  selector: `CallExpression:matches(${logCallee}) Identifier[name=${secretName}]`,
+  message: 'Never log OTPs, token codes, passcodes, PINs or passwords.',
+};
+
+const textInputScale = {
+  // Text scaling is fixed at 1.0 in the app; a text field follows the system size unless told not to.
+  selector: "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='allowFontScaling']))",
+  message: 'Text fields keep the text scale at 1.0: give every TextInput allowFontScaling={false}.',
+};
+
+const views = ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}', 'src/main.tsx'];
+const hexColour = '/^#[0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F]*$/';
+const themeColour = 'Colours come from the theme (src/utils/theme.ts): name the colour there, or use AppTheme.alpha(...) for a see-through one.';
+const themeFontSize = 'Font sizes come from the theme: AppTheme.fontSizes or a text role (AppTheme.text).';
+const themeOnly = [
+  { selector: `Literal[value=${hexColour}]`, message: themeColour },
+  { selector: `TemplateElement[value.raw=${hexColour}]`, message: themeColour },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: themeColour },
+  { selector: 'TemplateElement[value.raw=/^rgba?\\(/]', message: themeColour },
+  { selector: "Property[key.name='fontSize'][value.type='Literal']", message: themeFontSize },
+  { selector: "Property[key.name='fontSize'] > UnaryExpression > Literal", message: themeFontSize },
+  { selector: "JSXAttribute[name.name='fontSize'][value.type='Literal']", message: themeFontSize },
+  { selector: "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal", message: themeFontSize },
+];
 
 module.exports = [
   ...expoConfig,
@@ -124,18 +152,14 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression:matches(${logCallee}) Identifier[name=${secretName}]`,
-          message: 'Never log OTPs, token codes, passcodes, PINs or passwords.',
-        },
-        {
-          // Text scaling is fixed at 1.0 in the app; a text field follows the system size unless told not to.
-          selector: "JSXOpeningElement[name.name='TextInput']:not(:has(JSXAttribute[name.name='allowFontScaling']))",
-          message: 'Text fields keep the text scale at 1.0: give every TextInput allowFontScaling={false}.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noSecretInLog, textInputScale],
+    },
+  },
+  {
+    // One rule key per file: this block restates the rules above beside the theme rules.
+    files: views,
+    rules: {
+      'no-restricted-syntax': ['error', noSecretInLog, textInputScale, ...themeOnly],
     },
   },
   {
