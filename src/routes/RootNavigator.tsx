@@ -26,7 +26,7 @@ function NotFoundScreen() {
   return (
     <View style={[styles.fill, styles.center]}>
       <AppText variant="titleLarge">Page not found</AppText>
-      <AppButton title="Go Home" style={{ marginTop: 16 }} onPress={() => AppRouter.go('/home')} testID="notfound.home" />
+      <AppButton title="Go Home" style={{ marginTop: AppTheme.spacing.lg }} onPress={() => AppRouter.go('/home')} testID="notfound.home" />
     </View>
   );
 }
