@@ -3,7 +3,7 @@
  * spacing numbers (padding, margin, gap) not taken from the theme, literal font sizes, hexadecimal colour
  * literals and the files that hold them, and the theme spacing tokens used instead.
  *
- *   npx tsx scripts/styleCounts.ts [--list] [folder ...]
+ *   npx tsx scripts/styleCounts.ts [--list] [folder or file ...]
  *
  * It reads the syntax tree, so a number in a comment or a text is never counted. `--list` prints every raw
  * value with its place.
@@ -86,6 +86,7 @@ export function countSource(file: string, source: string, counts: StyleCounts): 
 }
 
 function sourceFiles(dir: string): string[] {
+  if (fs.statSync(dir).isFile()) return [dir];
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -39,6 +39,8 @@ export const colors = {
   successStrong: '#2E7D32',
   amberTint: '#FFF8E1',
   amber: '#FF8F00',
+  // A failure line on the dark balance card.
+  errorOnDark: '#FFCDD2',
   // Accents that carry a screen's identity.
   primaryDark: '#1976D2',
   primaryLight: '#42A5F5',

@@ -120,13 +120,13 @@ const styles = StyleSheet.create({
   photoButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppTheme.spacing.sm,
     minHeight: 48,
-    paddingHorizontal: 20,
+    paddingHorizontal: AppTheme.spacing.lgPlus,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderColor: AppTheme.alpha(AppTheme.colors.white, 0.6),
+    backgroundColor: AppTheme.alpha(AppTheme.colors.black, 0.55),
   },
-  photoText: { color: AppTheme.colors.white, fontSize: 15, fontWeight: '600' },
+  photoText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600' },
 });

@@ -110,9 +110,9 @@ export const styles = StyleSheet.create({
   offlineNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 12,
+    gap: AppTheme.spacing.sm,
+    padding: AppTheme.spacing.md,
+    marginBottom: AppTheme.spacing.md,
     borderRadius: 12,
     backgroundColor: `${AppTheme.colors.warning}1F`,
   },

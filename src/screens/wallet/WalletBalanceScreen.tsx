@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
   tapChipText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.sm, fontWeight: '500' },
   updated: { color: AppTheme.alpha(AppTheme.colors.white, 0.7), fontSize: AppTheme.fontSizes.sm },
   ageRow: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
-  failure: { color: '#FFCDD2', fontSize: AppTheme.fontSizes.sm, marginTop: AppTheme.spacing.xxs },
+  failure: { color: AppTheme.colors.errorOnDark, fontSize: AppTheme.fontSizes.sm, marginTop: AppTheme.spacing.xxs },
   unavailable: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xxl, fontWeight: '600' },
   hint: {
     flexDirection: 'row',
