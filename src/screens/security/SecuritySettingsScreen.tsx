@@ -10,9 +10,11 @@ import { OnboardingService } from '../../services/OnboardingService';
 import { SecurityService } from '../../services/SecurityService';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
-import { AppBar } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { AppSlider } from '../../widgets/AppSlider';
+import { Card } from '../../widgets/Card';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
@@ -150,20 +152,17 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
   };
 
   return (
-    <View testID="securitySettings.screen" style={styles.screen}>
-      <AppBar title={t('securitySettings.title')} onBack={() => AppRouter.pop()} testID="securitySettings.appbar" />
+    <ScreenFrame testID="securitySettings.screen" appBar={{ title: t('securitySettings.title'), onBack: () => AppRouter.pop(), testID: 'securitySettings.appbar' }}>
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} testID="securitySettings.loading" size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-          <AppText variant="headlineSmall" accessibilityRole="header">
-            {t('securitySettings.appLock')}
-          </AppText>
+          <SectionHeader variant="headlineSmall" title={t('securitySettings.appLock')} />
           <AppText style={styles.sectionHint}>{t('securitySettings.appLockHint')}</AppText>
 
-          <View style={[styles.card, styles.row]}>
+          <Card style={styles.row}>
             <View style={[styles.iconTile, { backgroundColor: available ? AppTheme.alpha(AppTheme.colors.primary, 0.1) : AppTheme.colors.divider }]}>
               <MaterialIcons name="shield" size={28} color={available ? AppTheme.colors.primary : AppTheme.colors.navUnselected} />
             </View>
@@ -187,9 +186,9 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
               trackColor={{ true: AppTheme.colors.primary, false: AppTheme.colors.inputBorder }}
               thumbColor={AppTheme.colors.white}
             />
-          </View>
+          </Card>
 
-          <View testID="securitySettings.info" style={[styles.card, styles.info]}>
+          <Card testID="securitySettings.info" style={styles.info}>
             <MaterialIcons
               name={available ? 'check-circle' : 'warning'}
               size={24}
@@ -203,15 +202,13 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
                   : t('securitySettings.setupSteps')}
               </AppText>
             </View>
-          </View>
+          </Card>
 
           {lockOn ? (
             <View testID="securitySettings.timeoutSection" style={styles.section}>
-              <AppText variant="headlineSmall" accessibilityRole="header" style={styles.sectionTitle}>
-                {t('securitySettings.timeout')}
-              </AppText>
+              <SectionHeader variant="headlineSmall" title={t('securitySettings.timeout')} style={styles.sectionTitle} />
               <AppText style={styles.sectionHint}>{t('securitySettings.timeoutHint')}</AppText>
-              <View style={styles.card}>
+              <Card>
                 <View style={styles.timeoutHeader}>
                   <AppText variant="titleMedium">{t('securitySettings.autoLock')}</AppText>
                   <AppText testID="securitySettings.timeoutValue" style={styles.timeoutValue}>
@@ -232,7 +229,7 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
                   <AppText variant="bodySmall">{t('securitySettings.minutes', { minutes: 1 })}</AppText>
                   <AppText variant="bodySmall">{t('securitySettings.minutes', { minutes: 30 })}</AppText>
                 </View>
-              </View>
+              </Card>
             </View>
           ) : null}
 
@@ -241,19 +238,17 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
           ) : null}
         </ScrollView>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: AppTheme.spacing.lg, gap: AppTheme.spacing.md },
   // Same rhythm as the screen's own column, so the hint's pull-up does not run into the title.
   section: { gap: AppTheme.spacing.md },
   sectionTitle: { marginTop: AppTheme.spacing.md },
   sectionHint: { color: AppTheme.colors.textSecondary, marginTop: -AppTheme.spacing.xs, marginBottom: AppTheme.spacing.sm },
-  card: { ...AppTheme.components.card, padding: AppTheme.spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.md },
   rowText: { flex: 1, gap: AppTheme.spacing.xs },
   iconTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
