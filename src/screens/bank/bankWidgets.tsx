@@ -15,6 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../utils/theme';
+import { Card as SharedCard } from '../../widgets/Card';
+import { Notice } from '../../widgets/Notice';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { AppText } from '../../widgets/Text';
 import { useTranslation } from '../../i18n/i18n';
 
@@ -38,21 +41,21 @@ export const bankTints = {
 
 export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
-    <View testID={testID} style={[styles.card, style]}>
+    <SharedCard testID={testID} style={[styles.card, style]}>
       {children}
-    </View>
+    </SharedCard>
   );
 }
 
 export function CardTitle({ icon, title, right }: { icon?: IconName; title: string; right?: ReactNode }) {
   return (
-    <View style={styles.cardTitle}>
-      {icon ? <MaterialIcons name={icon} size={20} color={colors.primary} style={{ marginRight: spacing.sm }} /> : null}
-      <AppText variant="titleMedium" style={styles.cardTitleText} accessibilityRole="header">
-        {title}
-      </AppText>
-      {right}
-    </View>
+    <SectionHeader
+      title={title}
+      style={styles.cardTitle}
+      titleStyle={styles.cardTitleText}
+      leading={icon ? <MaterialIcons name={icon} size={20} color={colors.primary} style={{ marginRight: spacing.sm }} /> : null}
+      trailing={right}
+    />
   );
 }
 
@@ -83,24 +86,18 @@ export function PopularBadge() {
 export function MessageBox({ kind, text, testID }: { kind: 'error' | 'success'; text: string; testID?: string }) {
   const error = kind === 'error';
   return (
-    <View
+    <Notice
       testID={testID}
-      accessibilityRole="alert"
-      style={[
-        styles.messageBox,
+      role="alert"
+      text={text}
+      icon={error ? 'error-outline' : 'check-circle'}
+      colors={
         error
-          ? { backgroundColor: bankTints.errorBackground, borderColor: bankTints.errorBorder }
-          : { backgroundColor: bankTints.successBackground, borderColor: bankTints.successBorder },
-      ]}
-    >
-      <MaterialIcons
-        name={error ? 'error-outline' : 'check-circle'}
-        size={20}
-        color={error ? colors.error : colors.success}
-        style={{ marginRight: spacing.sm }}
-      />
-      <AppText style={[styles.messageText, { color: error ? colors.error : colors.successOnTint }]}>{text}</AppText>
-    </View>
+          ? { background: bankTints.errorBackground, border: bankTints.errorBorder, text: colors.error }
+          : { background: bankTints.successBackground, border: bankTints.successBorder, text: colors.successOnTint, icon: colors.success }
+      }
+      style={styles.messageBox}
+    />
   );
 }
 
@@ -198,9 +195,9 @@ export function IconBubble({ name, size = 48, color = colors.primary }: { name: 
 }
 
 const styles = StyleSheet.create({
-  card: { ...AppTheme.components.card, padding: spacing.lg, marginBottom: spacing.lg },
-  cardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  cardTitleText: { flex: 1, fontWeight: '600' },
+  card: { marginBottom: spacing.lg },
+  cardTitle: { marginBottom: spacing.md },
+  cardTitleText: { fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.inputBorder },
   badge: {
     flexDirection: 'row',
@@ -213,15 +210,7 @@ const styles = StyleSheet.create({
   },
   centred: { alignSelf: 'center' },
   badgeText: { fontSize: AppTheme.fontSizes.xsPlus, fontWeight: '600' },
-  messageBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: radius.card,
-    padding: spacing.md,
-    marginBottom: spacing.lg,
-  },
-  messageText: { flex: 1, fontSize: AppTheme.fontSizes.md, lineHeight: 20 },
+  messageBox: { alignItems: 'center', marginBottom: spacing.lg },
   field: { marginBottom: spacing.lg },
   fieldLabel: { marginBottom: spacing.sm },
   inputBox: {
