@@ -5,6 +5,8 @@ import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
+import { Notice } from '../../widgets/Notice';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { AppText } from '../../widgets/Text';
 import { GENDERS, dateForDisplay } from './profileModel';
 import { FormField, styles } from './profileEditorParts';
@@ -92,18 +94,10 @@ export function ProfileManagementScreen() {
           </View>
 
           {notice ? (
-            <View
-              testID="profile.notice"
-              style={[styles.notice, { backgroundColor: noticeColors.background, borderColor: noticeColors.border }]}
-            >
-              <MaterialIcons name="info-outline" size={20} color={noticeColors.text} />
-              <AppText style={[styles.noticeText, { color: noticeColors.text }]}>{notice}</AppText>
-            </View>
+            <Notice testID="profile.notice" icon="info-outline" text={notice} colors={noticeColors} />
           ) : null}
 
-          <AppText variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-            {t('profile.personal')}
-          </AppText>
+          <SectionHeader title={t('profile.personal')} style={styles.sectionTitle} />
           <FormField label={t('profile.fullName')} value={fields.name} onChange={(v) => edit('name', v)} icon="person-outline" testID="profile.name" />
           <FormField
             label={t('login.emailLabel')}
@@ -171,9 +165,7 @@ export function ProfileManagementScreen() {
             </Pressable>
           </View>
 
-          <AppText variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-            {t('profile.additional')}
-          </AppText>
+          <SectionHeader title={t('profile.additional')} style={styles.sectionTitle} />
           <FormField label={t('profile.address')} value={fields.address} onChange={(v) => edit('address', v)} icon="home" lines={3} testID="profile.address" />
           <FormField label={t('profile.occupation')} value={fields.occupation} onChange={(v) => edit('occupation', v)} icon="work-outline" testID="profile.occupation" />
 

@@ -6,7 +6,10 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutCha
 import { comingSoonUrl } from '../../config/settings';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
+import { Card } from '../../widgets/Card';
 import { CardTexturePainter } from '../../widgets/CardTexturePainter';
+import { ListRow } from '../../widgets/ListRow';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { AppText } from '../../widgets/Text';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { DEFAULT_VALIDITY, type CardLines } from './accountModel';
@@ -61,10 +64,10 @@ export function HeaderTile({ icon, label, testID, onPress }: { icon: IconName; l
 export function MenuSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText variant="labelMedium" style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </AppText>
-      <View style={styles.sectionCard}>{children}</View>
+      <SectionHeader variant="labelMedium" title={title} titleStyle={styles.sectionTitle} />
+      <Card padded={false} style={styles.sectionCard}>
+        {children}
+      </Card>
     </View>
   );
 }
@@ -113,16 +116,14 @@ export function MenuRow({ icon, label, testID, onPress, trailing, control, dange
     );
   }
   return (
-    <Pressable
+    <ListRow
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      title={label}
       onPress={onPress}
-      style={({ pressed: down }) => [styles.row, down && styles.rowPressed]}
-    >
-      {content}
-      {trailing === undefined ? <MaterialIcons name="chevron-right" size={24} color={AppTheme.colors.navUnselected} /> : trailing}
-    </Pressable>
+      leading={<MaterialIcons name={icon} size={22} color={danger ? AppTheme.colors.error : AppTheme.colors.textSecondary} />}
+      titleStyle={{ color: tint }}
+      trailing={trailing}
+    />
   );
 }
 
@@ -335,8 +336,7 @@ export const styles = StyleSheet.create({
   backFooter: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.sm },
   section: { gap: AppTheme.spacing.sm },
   sectionTitle: { color: AppTheme.colors.textSecondary, letterSpacing: 1, marginLeft: AppTheme.spacing.xs },
-  sectionCard: { ...AppTheme.components.card, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: AppTheme.spacing.lg, paddingHorizontal: AppTheme.spacing.lg, minHeight: 56 },
+  sectionCard: { overflow: 'hidden' },
   rowPressed: { backgroundColor: AppTheme.colors.divider },
   controlRow: { flexDirection: 'row', alignItems: 'center', paddingRight: AppTheme.spacing.lg, minHeight: 56 },
   controlRowPressable: {

@@ -197,8 +197,6 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notice: { flexDirection: 'row', gap: AppTheme.spacing.sm, padding: AppTheme.spacing.md, borderRadius: AppTheme.radius.card, borderWidth: 1 },
-  noticeText: { flex: 1, lineHeight: 20 },
   sectionTitle: { marginTop: AppTheme.spacing.sm },
   field: { gap: AppTheme.spacing.xs },
   label: { color: AppTheme.colors.text },
