@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { profileAvatarColor, profileInitials } from '../../utils/profileAvatar';
 import { AppTheme } from '../../utils/theme';
 import { contentLabel } from '../../widgets/a11y';
+import { Card as CardSurface } from '../../widgets/Card';
+import { SectionHeader } from '../../widgets/SectionHeader';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { openAccount, openInAppBrowser, openTransactionHistory, openWalletBalance } from './homeNavigation';
@@ -146,13 +148,13 @@ export function HomeMoreSections() {
         <MaterialIcons name="speed" size={48} color={BLUE} />
       </Pressable>
 
-      <View style={homeStyles.card}>
+      <CardSurface>
         <LinkRow icon="speed" label="Check your CIBIL score for free" testID="home.row.cibil" onPress={() => openInAppBrowser('CIBIL Score')} />
         <View style={homeStyles.divider} />
         <LinkRow icon="history" label="See transaction history" testID="home.row.history" onPress={openTransactionHistory} />
         <View style={homeStyles.divider} />
         <LinkRow icon="account-balance" label="Check bank balance" testID="home.row.balance" onPress={openWalletBalance} />
-      </View>
+      </CardSurface>
 
     </>
   );
@@ -193,21 +195,22 @@ export function Card({
   testID?: string;
 }) {
   return (
-    <View style={homeStyles.card} testID={testID}>
-      <View style={homeStyles.cardHeader}>
-        <AppText variant="titleMedium" accessibilityRole="header" style={{ flex: 1 }}>
-          {title}
-        </AppText>
-        {action ? (
-          <Pressable testID={action.testID} accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={homeStyles.link}>
-            <AppText variant="labelLarge" style={{ color: BLUE }}>
-              {action.label}
-            </AppText>
-          </Pressable>
-        ) : null}
-      </View>
+    <CardSurface testID={testID}>
+      <SectionHeader
+        title={title}
+        style={homeStyles.cardHeader}
+        trailing={
+          action ? (
+            <Pressable testID={action.testID} accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8} style={homeStyles.link}>
+              <AppText variant="labelLarge" style={{ color: BLUE }}>
+                {action.label}
+              </AppText>
+            </Pressable>
+          ) : null
+        }
+      />
       {children}
-    </View>
+    </CardSurface>
   );
 }
 
@@ -285,19 +288,20 @@ export function PeopleStrip({
     </View>
   );
   return (
-    <View style={homeStyles.card} testID="home.people">
-      <View style={homeStyles.cardHeader}>
-        <AppText variant="titleMedium" accessibilityRole="header" style={{ flex: 1 }}>
-          People
-        </AppText>
-        {layout.showLess ? (
-          <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} hitSlop={8} style={homeStyles.link}>
-            <AppText variant="labelLarge" style={{ color: BLUE }}>
-              Show Less
-            </AppText>
-          </Pressable>
-        ) : null}
-      </View>
+    <CardSurface testID="home.people">
+      <SectionHeader
+        title="People"
+        style={homeStyles.cardHeader}
+        trailing={
+          layout.showLess ? (
+            <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} hitSlop={8} style={homeStyles.link}>
+              <AppText variant="labelLarge" style={{ color: BLUE }}>
+                Show Less
+              </AppText>
+            </Pressable>
+          ) : null
+        }
+      />
       {layout.rows.map((row, i) => renderRow(row, `r${i}`))}
       {layout.moreContacts ? (
         <>
@@ -307,7 +311,7 @@ export function PeopleStrip({
           {layout.moreContacts.map((row, i) => renderRow(row, `m${i}`))}
         </>
       ) : null}
-    </View>
+    </CardSurface>
   );
 }
 
