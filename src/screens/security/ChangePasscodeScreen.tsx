@@ -10,9 +10,9 @@ import { SecurityService, type PasscodeUpdateResult } from '../../services/Secur
 import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
-import { AppBar } from '../../widgets/AppBar';
 import { Keypad } from '../../widgets/Keypad';
 import { PinDots } from '../../widgets/PinDots';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
@@ -169,8 +169,7 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
   const errorLine = t(step === 1 ? 'changePasscode.wrongPin' : step === 3 ? 'changePasscode.mismatch' : 'common.error');
 
   return (
-    <View testID="changePasscode.screen" style={styles.screen}>
-      <AppBar title={t('changePasscode.title')} onBack={() => AppRouter.pop(false)} testID="changePasscode.appbar" />
+    <ScreenFrame testID="changePasscode.screen" appBar={{ title: t('changePasscode.title'), onBack: () => AppRouter.pop(false), testID: 'changePasscode.appbar' }}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.progress} testID="changePasscode.progress">
           {([1, 2, 3] as const).map((i) => (
@@ -216,12 +215,11 @@ export function ChangePasscodeScreen(_props: ChangePasscodeScreenProps) {
           </Pressable>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   content: { alignItems: 'center', paddingHorizontal: AppTheme.spacing.xl, paddingTop: AppTheme.spacing.lg },
   progress: { flexDirection: 'row', gap: AppTheme.spacing.sm, width: '100%', marginBottom: AppTheme.spacing.xl },
   bar: { flex: 1, height: 4, borderRadius: 2 },
