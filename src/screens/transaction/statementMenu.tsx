@@ -39,7 +39,7 @@ export function openStatementMenu(testID: string, counterparty?: StatementMember
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 24, paddingBottom: 24 },
+  sheet: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  text: { marginLeft: 16, flex: 1 },
+  text: { marginLeft: AppTheme.spacing.lg, flex: 1 },
 });
