@@ -19,6 +19,8 @@ import { PENDING_COLOR } from './pendingTopUps';
 export const ROW_HEIGHT = 88;
 const DIVIDER = StyleSheet.hairlineWidth;
 const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
+// The leading tile of a row; the divider starts where the row's text does, past the tile and its gaps.
+const ROW_TILE = 48;
 /** Rows drawn with the first frame: a phone-sized screen holds fewer below the summary. */
 const FIRST_ROWS = 8;
 
@@ -135,16 +137,16 @@ const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.ro
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: 80 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
-  rowPressed: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.background },
-  rowTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowAvatar: { fontSize: 20, fontWeight: '700' },
-  rowText: { flex: 1, marginLeft: 16, marginRight: 8, gap: 2 },
+  separator: { height: DIVIDER, backgroundColor: AppTheme.colors.inputBorder, marginLeft: AppTheme.spacing.lg + ROW_TILE + AppTheme.spacing.lg },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.lg, backgroundColor: AppTheme.colors.surface },
+  rowPressed: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppTheme.spacing.lg, backgroundColor: AppTheme.colors.background },
+  rowTile: { width: ROW_TILE, height: ROW_TILE, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowAvatar: { fontSize: AppTheme.fontSizes.xxl, fontWeight: '700' },
+  rowText: { flex: 1, marginLeft: AppTheme.spacing.lg, marginRight: AppTheme.spacing.sm, gap: AppTheme.spacing.xxs },
   rowRight: { alignItems: 'flex-end' },
-  rowAmount: { fontSize: 16, fontWeight: '700' },
-  statusBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${RECEIVED_COLOR}1A` },
-  statusText: { color: AppTheme.colors.successOnTint, fontSize: 10, fontWeight: '600' },
-  pendingBadge: { marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${PENDING_COLOR}1A` },
-  pendingText: { color: AppTheme.colors.amberOnTint, fontSize: 10, fontWeight: '600' },
+  rowAmount: { fontSize: AppTheme.fontSizes.lg, fontWeight: '700' },
+  statusBadge: { marginTop: AppTheme.spacing.xsPlus, borderRadius: 8, paddingHorizontal: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.xxs, backgroundColor: `${RECEIVED_COLOR}1A` },
+  statusText: { color: AppTheme.colors.successOnTint, fontSize: AppTheme.fontSizes.xs, fontWeight: '600' },
+  pendingBadge: { marginTop: AppTheme.spacing.xsPlus, borderRadius: 8, paddingHorizontal: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.xxs, backgroundColor: `${PENDING_COLOR}1A` },
+  pendingText: { color: AppTheme.colors.amberOnTint, fontSize: AppTheme.fontSizes.xs, fontWeight: '600' },
 });
