@@ -5,9 +5,9 @@ import { AppText } from './Text';
 export interface AmountTextProps {
   /** The amount as the screen formats it ("+₹250", "₹1,200.00"). */
   children: string;
-  size?: keyof typeof AppTheme.fontSizes;
+  size?: Size;
   /** Money in or out; the colour of the main text otherwise. */
-  tone?: keyof typeof AppTheme.moneyColors;
+  tone?: Tone;
   style?: StyleProp<TextStyle>;
   testID?: string;
   numberOfLines?: number;
@@ -19,13 +19,22 @@ export function AmountText({ children, size = 'lg', tone, style, testID, numberO
     <AppText
       testID={testID}
       numberOfLines={numberOfLines}
-      style={[styles.amount, { fontSize: AppTheme.fontSizes[size] }, tone && { color: AppTheme.moneyColors[tone] }, style]}
+      style={[sizes[size], tone && tones[tone], style]}
     >
       {children}
     </AppText>
   );
 }
 
-const styles = StyleSheet.create({
-  amount: { fontWeight: '700' },
-});
+// Prepared once, so a long list of amounts makes no style objects while it draws.
+type Size = keyof typeof AppTheme.fontSizes;
+type Tone = keyof typeof AppTheme.moneyColors;
+const sizes = StyleSheet.create(
+  Object.fromEntries(Object.entries(AppTheme.fontSizes).map(([name, fontSize]) => [name, { fontSize, fontWeight: '700' as const }])) as Record<
+    Size,
+    { fontSize: number; fontWeight: '700' }
+  >,
+);
+const tones = StyleSheet.create(
+  Object.fromEntries(Object.entries(AppTheme.moneyColors).map(([name, color]) => [name, { color }])) as Record<Tone, { color: string }>,
+);

@@ -10,6 +10,7 @@ import { clock } from '../../utils/clock';
 import { updatedLabel } from '../../utils/freshness';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
+import { AmountText } from '../../widgets/AmountText';
 import { IconButton } from '../../widgets/AppBar';
 import { AppButton } from '../../widgets/AppButton';
 import { Avatar } from '../../widgets/Avatar';
@@ -218,9 +219,9 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
                   <AppText variant="labelMedium" style={item.received ? styles.receivedMuted : styles.sentMuted}>
                     {item.received ? 'Payment Received' : 'Payment Sent'}
                   </AppText>
-                  <AppText style={[styles.amount, item.received ? styles.receivedText : styles.sentText]}>
+                  <AmountText size="x3l" style={item.received ? styles.receivedText : styles.sentText}>
                     {groupedRupees(item.amount)}
-                  </AppText>
+                  </AmountText>
                   <View style={styles.bubbleFoot}>
                     <View style={[styles.dot, { backgroundColor: ok ? AppTheme.colors.success : AppTheme.colors.warning }]} />
                     <AppText variant="labelSmall" style={item.received ? styles.receivedMuted : styles.sentMuted}>
@@ -267,7 +268,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '75%', minWidth: 160, borderRadius: 16, padding: AppTheme.spacing.md, gap: AppTheme.spacing.xs },
   received: { alignSelf: 'flex-start', backgroundColor: RECEIVED_GREY, borderBottomLeftRadius: 4 },
   sent: { alignSelf: 'flex-end', backgroundColor: SENT_BLUE, borderBottomRightRadius: 4 },
-  amount: { fontSize: AppTheme.fontSizes.x3l, fontWeight: '700' },
   receivedText: { color: AppTheme.colors.text },
   sentText: { color: AppTheme.colors.white },
   receivedMuted: { color: AppTheme.colors.textSecondary },
