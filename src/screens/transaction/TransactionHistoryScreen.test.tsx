@@ -7,6 +7,7 @@ import { useMemoryPreferences } from '../../storage/preferencesStore';
 import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
+import { saveReceipt } from '../../services/receipt/ReceiptService';
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 import { useSignedInSession } from '../../services/session/sessionTestUtils';
 
@@ -14,6 +15,9 @@ jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api
 // The screen reads the signed-in member through the member session layer.
 useSignedInSession();
 jest.mock('../../routes/AppRouter', () => ({ AppRouter: { pop: jest.fn(), push: jest.fn() } }));
+// The receipt file itself is made and read back in the receipt's own tests and the journeys.
+jest.mock('../../services/receipt/ReceiptService', () => ({ saveReceipt: jest.fn() }));
+const saved = jest.mocked(saveReceipt);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NOW = new Date(2024, 2, 15, 22, 0, 0);
@@ -134,10 +138,69 @@ describe('TransactionHistoryScreen', () => {
     expect(sheet.getByText('Transaction Details')).toBeOnTheScreen();
     expect(sheet.getByText('L1')).toBeOnTheScreen();
     expect(sheet.getByText('₹500.00')).toBeOnTheScreen();
-    expect(sheet.getByText('UPI')).toBeOnTheScreen();
+    expect(sheet.getByText('Tarovani Wallet')).toBeOnTheScreen();
+    saved.mockResolvedValueOnce({ kind: 'saved', fileName: 'tarovani-receipt-L1.pdf', how: 'downloaded' });
     fireEvent.press(sheet.getByText('Download Receipt'));
     expect(screen.queryByTestId('history.details')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
     expect(screen.getByText('Receipt for L1 downloaded')).toBeOnTheScreen();
+    expect(saved).toHaveBeenCalledWith(
+      expect.objectContaining({ transactionId: 'L1', title: 'Money Added', direction: 'received', amount: 500, status: 'Success', remarks: 'Wallet Top-up' }),
+    );
+  });
+
+  it('a receipt that cannot be made says so instead of claiming a download', async () => {
+    saved.mockResolvedValueOnce({ kind: 'failed', message: 'Files cannot be saved on this device' });
+    fetchMock.mockResolvedValue(ledgerReply([{ ContactName: 'Priya', Amount: 99, VoucherNumber: 'V7', VoucherDate: '2024-03-15T10:00:00' }]));
+    await renderHistory();
+    fireEvent.press(screen.getByTestId('history.row.0'));
+    fireEvent.press(within(screen.getByTestId('history.details')).getByText('Download Receipt'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByText(/downloaded/)).toBeNull();
+    expect(screen.getByText('Could not make the receipt: Files cannot be saved on this device')).toBeOnTheScreen();
+  });
+
+  it('search and the filter sheet narrow the list, shown as removable chips', async () => {
+    await useMemoryPreferences().setString('transaction_history', encodeTransactionList([]));
+    fetchMock.mockResolvedValue(
+      ledgerReply([
+        { ContactName: 'Priya Sharma', Amount: 250, VoucherNumber: 'V1', VoucherDate: '2024-03-15T03:45:00.000Z', Remarks: 'Lunch', ContactID: '100010' },
+        { ContactName: 'Arjun Mehta', Amount: -1200, VoucherNumber: 'V2', VoucherDate: '2024-03-15T02:35:00.000Z', Remarks: 'Priya gift', ContactID: '100011' },
+        { ContactName: 'Priya Sharma', Amount: -150, VoucherNumber: 'V3', VoucherDate: '2024-03-01T10:00:00', Remarks: '', ContactID: '100010' },
+      ]),
+    );
+    await renderHistory();
+    const titles = () => screen.queryAllByTestId(/^history\.row\.\d+$/).map((r) => within(r).getByText(/^Payment /).props.children as string);
+    expect(titles()).toHaveLength(3);
+
+    fireEvent.press(screen.getByTestId('history.search'));
+    fireEvent.changeText(screen.getByTestId('history.search.input'), 'Priya');
+    await act(async () => fireEvent.press(screen.getByTestId('history.search.submit')));
+    expect(titles()).toEqual(['Payment sent to Priya Sharma', 'Payment received from Priya Sharma']);
+    expect(screen.getByTestId('history.query.text')).toHaveTextContent(/“Priya”/);
+
+    fireEvent.press(screen.getByTestId('history.filter'));
+    await act(async () => fireEvent.press(screen.getByTestId('history.filterSheet.type.received')));
+    expect(titles()).toEqual(['Payment received from Priya Sharma']);
+    expect(screen.getByTestId('history.query.type')).toHaveTextContent(/Received/);
+
+    await act(async () => fireEvent.press(screen.getByTestId('history.query.text')));
+    expect(titles()).toEqual(['Payment received from Arjun Mehta', 'Payment received from Priya Sharma']);
+    fireEvent.press(screen.getByTestId('history.filter'));
+    await act(async () => fireEvent.press(screen.getByTestId('history.filterSheet.dateRange.today')));
+    expect(titles()).toEqual(['Payment received from Arjun Mehta']);
+    // The chosen entry, tapped again, takes its filter off.
+    fireEvent.press(screen.getByTestId('history.filter'));
+    await act(async () => fireEvent.press(screen.getByTestId('history.filterSheet.dateRange.today')));
+    await act(async () => fireEvent.press(screen.getByTestId('history.query.type')));
+    expect(screen.queryByTestId('history.query')).toBeNull();
+    expect(titles()).toHaveLength(3);
+    // The totals stay those of every row.
+    expect(screen.getByTestId('history.totalReceived')).toHaveTextContent('₹1350');
   });
 
   it('a top-up the ledger does not show yet heads the list as "Pending"; once credited only the ledger row is left', async () => {

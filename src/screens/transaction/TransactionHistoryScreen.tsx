@@ -9,7 +9,8 @@ import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
 import { HistoryList } from './HistoryList';
 import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR } from './historyModel';
-import { BarIcon, UpdatedNote, type TransactionHistoryScreenProps, openFilterSheet, openSearch, styles } from './historyParts';
+import { ActiveQueryChips } from './HistoryQueryControls';
+import { BarIcon, UpdatedNote, type TransactionHistoryScreenProps, styles } from './historyParts';
 import { useTransactionHistory } from './useTransactionHistory';
 import { SpendingChart } from './SpendingChart';
 import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
@@ -17,7 +18,8 @@ import { openStatementMenu } from './statementMenu';
 
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, openDetails, updatedAt, pull } = useTransactionHistory();
+  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
+    useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
   // A tapped chart bar narrows the list to its period, on top of the filters.
   const [period, setPeriod] = useState<ChartBucket | null>(null);
@@ -36,8 +38,8 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               testID="history.source"
             />
             <BarIcon name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
-            <BarIcon name="search" label="Search" onPress={openSearch} testID="history.search" />
-            <BarIcon name="filter-list" label="Filter" onPress={openFilterSheet} testID="history.filter" />
+            <BarIcon name="search" label="Search" onPress={() => void search()} testID="history.search" />
+            <BarIcon name="filter-list" label="Filter" onPress={() => void chooseFilter()} testID="history.filter" />
             <BarIcon name="more-vert" label="More options" onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
           </>
         }
@@ -70,6 +72,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
               })}
             </ScrollView>
           </View>
+          <ActiveQueryChips query={query} onRemove={removeQueryPart} />
           <View style={styles.summary} testID="history.summary">
             <View style={styles.summaryHalf}>
               <AppText variant="bodySmall">Total Sent</AppText>

@@ -1,14 +1,13 @@
-/** The history screen's view parts: the bar, the search and filter dialogs and the details sheet (the rows are HistoryList.tsx). */
+/** The history screen's view parts: the bar and the details sheet (the rows are HistoryList.tsx; search and filters: HistoryQueryControls.tsx). */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { clock } from '../../utils/clock';
 import { updatedLabel } from '../../utils/freshness';
 import { AppTheme } from '../../utils/theme';
-import { showBottomSheet, showDialog } from '../../widgets/dialogs';
-import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { detailAmountText, type HistoryRow } from './historyModel';
+import { downloadReceipt, shareTransaction } from './receiptActions';
 
 export type TransactionHistoryScreenProps = Record<string, never>;
 
@@ -40,73 +39,6 @@ export function UpdatedNote({ at }: { at: number }) {
   );
 }
 
-export function openSearch() {
-  void showDialog<void>((close) => <SearchDialog close={() => close()} />);
-}
-
-export function SearchDialog({ close }: { close: () => void }) {
-  const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.dialogBody} testID="history.searchDialog">
-      <AppText variant="titleLarge" accessibilityRole="header">
-        Search Transactions
-      </AppText>
-      <TextInput
-        testID="history.search.input"
-        allowFontScaling={false}
-        accessibilityLabel="Search Transactions"
-        value={text}
-        onChangeText={setText}
-        placeholder="Enter transaction ID, name, or amount"
-        placeholderTextColor={AppTheme.colors.navUnselected}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[AppTheme.components.input, focused && AppTheme.components.inputFocused, styles.searchInput]}
-      />
-      <View style={styles.dialogButtons}>
-        <DialogButton label="Cancel" testID="history.search.cancel" onPress={close} muted />
-        <DialogButton label="Search" testID="history.search.submit" onPress={close} />
-      </View>
-    </View>
-  );
-}
-
-export function DialogButton({ label, onPress, testID, muted }: { label: string; onPress: () => void; testID: string; muted?: boolean }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dialogButton}>
-      <AppText variant="labelLarge" style={{ color: muted ? AppTheme.colors.textSecondary : AppTheme.colors.primary }}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-export function openFilterSheet() {
-  void showBottomSheet<void>((close) => (
-    <View style={styles.filterSheet} testID="history.filterSheet">
-      <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: AppTheme.spacing.sm }}>
-        Filter Transactions
-      </AppText>
-      {(
-        [
-          ['date-range', 'Date Range'],
-          ['attach-money', 'Amount Range'],
-          ['category', 'Transaction Type'],
-          ['info-outline', 'Status'],
-        ] as [keyof typeof MaterialIcons.glyphMap, string][]
-      ).map(([icon, label]) => (
-        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => close()} style={styles.sheetRow}>
-          <MaterialIcons name={icon} size={22} color={AppTheme.colors.textSecondary} />
-          <AppText variant="bodyLarge" style={{ marginLeft: AppTheme.spacing.lg }}>
-            {label}
-          </AppText>
-        </Pressable>
-      ))}
-    </View>
-  ));
-}
-
 /** Opens at 60 % of the screen height and drags between 30 % and 90 %. */
 export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => void }) {
   const { height: screen } = useWindowDimensions();
@@ -135,7 +67,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
     ['Amount', detailAmountText(row)],
     ['Date & Time', row.date],
     ['Status', row.status],
-    ['Payment Method', 'UPI'],
+    ['Payment Method', 'Tarovani Wallet'],
   ];
   // The host already caps a sheet at 90 %; the sheet's handle sits above this content.
   return (
@@ -163,7 +95,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             accessibilityLabel="Download Receipt"
             onPress={() => {
               close();
-              showSnackBar(`Receipt for ${row.id} downloaded`, 'success');
+              void downloadReceipt(row);
             }}
             style={({ pressed }) => [AppTheme.components.button, styles.detailButton, pressed && { opacity: 0.85 }]}
           >
@@ -176,7 +108,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             accessibilityLabel="Share"
             onPress={() => {
               close();
-              showSnackBar(`Sharing transaction ${row.id}`);
+              void shareTransaction(row);
             }}
             style={({ pressed }) => [styles.detailButton, styles.shareButton, pressed && { opacity: 0.85 }]}
           >
@@ -210,12 +142,6 @@ export const styles = StyleSheet.create({
   summaryDivider: { width: 1, backgroundColor: AppTheme.colors.inputBorder },
   summaryValue: { fontSize: AppTheme.fontSizes.xxl, fontWeight: '700', marginTop: AppTheme.spacing.xs },
   barIcon: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dialogBody: { padding: AppTheme.spacing.xl },
-  searchInput: { marginTop: AppTheme.spacing.lg, fontSize: AppTheme.fontSizes.lg, color: AppTheme.colors.text },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: AppTheme.spacing.lg, gap: AppTheme.spacing.sm },
-  dialogButton: { minHeight: 48, minWidth: 64, paddingHorizontal: AppTheme.spacing.md, alignItems: 'center', justifyContent: 'center' },
-  filterSheet: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   dragZone: { alignItems: 'center', paddingTop: AppTheme.spacing.xs, paddingBottom: AppTheme.spacing.md, paddingHorizontal: AppTheme.spacing.xl },
   detailsBody: { paddingHorizontal: AppTheme.spacing.xl, paddingBottom: AppTheme.spacing.xl },
   detailRow: {

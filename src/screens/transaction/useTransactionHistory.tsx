@@ -11,6 +11,8 @@ import { afterPaint } from '../../widgets/afterPaint';
 import { useMounted } from '../../widgets/useMounted';
 import { convertLedgerSummary, convertLocalTransactions, filterRows, summarizeRows, type HistoryRow } from './historyModel';
 import { withPendingTopUps } from './pendingTopUps';
+import { openFilterSheet, openSearchDialog } from './HistoryQueryControls';
+import { applyQuery, EMPTY_QUERY, withChoice, withoutPart, type HistoryQuery, type QueryPart } from './historyQuery';
 import { DetailsSheet } from './historyParts';
 
 async function localRows(): Promise<HistoryRow[]> {
@@ -127,12 +129,24 @@ export function useTransactionHistory() {
 
   const pull = usePullToRefresh(useCallback(() => load(useBackend, true), [load, useBackend]));
 
-  const shown = useMemo(() => filterRows(rows, filter), [rows, filter]);
+  const [query, setQuery] = useState<HistoryQuery>(EMPTY_QUERY);
+  const shown = useMemo(() => applyQuery(filterRows(rows, filter), query, new Date(clock().now())), [rows, filter, query]);
+
+  const search = async () => {
+    const text = await openSearchDialog(query.text);
+    if (text !== undefined && mounted.current) setQuery((q) => ({ ...q, text }));
+  };
+  const chooseFilter = async () => {
+    const choice = await openFilterSheet(query);
+    if (choice === undefined || !mounted.current) return;
+    setQuery((q) => (choice.key === null ? withoutPart(q, choice.part) : withChoice(q, choice.part, choice.key)));
+  };
+  const removeQueryPart = (part: QueryPart) => setQuery((q) => withoutPart(q, part));
   const summary = useMemo(() => summarizeRows(rows), [rows]);
 
   const openDetails = useCallback((row: HistoryRow) => {
     void showBottomSheet<void>((close) => <DetailsSheet row={row} close={() => close()} />);
   }, []);
 
-  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, openDetails, updatedAt, pull };
+  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart };
 }

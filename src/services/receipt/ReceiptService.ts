@@ -1,0 +1,23 @@
+/**
+ * Makes a transaction's receipt and hands it to the member: a PDF file, on a
+ * device through the share sheet, in a browser as a download.
+ */
+import { getFileExportPort, type FileExportOutcome } from '../../platform/fileExport';
+import { describeError, log } from '../../utils/log';
+import { receiptFileName, type Receipt } from './receipt';
+
+export type ReceiptOutcome = { kind: 'saved'; fileName: string; how: FileExportOutcome } | { kind: 'failed'; message: string };
+
+export async function saveReceipt(receipt: Receipt): Promise<ReceiptOutcome> {
+  try {
+    // The PDF writer is large; it loads the first time a file is made.
+    const [{ receiptPdfBytes }, font] = await Promise.all([import('./receiptPdf'), getFileExportPort().documentFont()]);
+    const bytes = await receiptPdfBytes(receipt, font);
+    const fileName = receiptFileName(receipt.transactionId);
+    const how = await getFileExportPort().exportFile({ fileName, mimeType: 'application/pdf', title: `Receipt ${receipt.transactionId}`, bytes });
+    return { kind: 'saved', fileName, how };
+  } catch (error) {
+    log(`Error making receipt: ${describeError(error)}`);
+    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  }
+}
