@@ -121,23 +121,25 @@ export function ActiveQueryChips({ query, onRemove }: { query: HistoryQuery; onR
   const chips = queryChips(query);
   if (chips.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.active} testID="history.query">
-      {chips.map((chip) => (
-        <Pressable
-          key={chip.part}
-          testID={`history.query.${chip.part}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove filter ${chip.label}`}
-          onPress={() => onRemove(chip.part)}
-          style={styles.activeChip}
-        >
-          <AppText variant="labelLarge" style={{ color: AppTheme.colors.primaryOnTint }}>
-            {chip.label}
-          </AppText>
-          <MaterialIcons name="close" size={18} color={AppTheme.colors.primaryOnTint} style={{ marginLeft: 4 }} />
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.active} testID="history.query">
+        {chips.map((chip) => (
+          <Pressable
+            key={chip.part}
+            testID={`history.query.${chip.part}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove filter ${chip.label}`}
+            onPress={() => onRemove(chip.part)}
+            style={styles.activeChip}
+          >
+            <AppText variant="labelLarge" style={{ color: AppTheme.colors.primaryOnTint }}>
+              {chip.label}
+            </AppText>
+            <MaterialIcons name="close" size={18} color={AppTheme.colors.primaryOnTint} style={{ marginLeft: 4 }} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -164,6 +166,7 @@ const styles = StyleSheet.create({
   activeChip: {
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'flex-start',
     minHeight: 48,
     paddingLeft: 14,
     paddingRight: 10,
