@@ -8,12 +8,12 @@ import { useMemoryPreferences } from '../../storage/preferencesStore';
 import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { SnackBarHost } from '../../widgets/snackbar';
-import { openContactDetail, openContactHistory } from './homeNavigation';
+import { openContactDetail, openContactHistory, openInAppBrowser, openNotifications } from './homeNavigation';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
 jest.mock('./homeNavigation', () => {
-  const fns = ['openAccount', 'openContactDetail', 'openContactHistory', 'openInAppBrowser', 'openMobileTransfer', 'openScanAndPay', 'openSelfAccount', 'openTransactionHistory', 'openWalletBalance', 'openAddMoney'];
+  const fns = ['openAccount', 'openContactDetail', 'openContactHistory', 'openInAppBrowser', 'openMobileTransfer', 'openScanAndPay', 'openSelfAccount', 'openTransactionHistory', 'openWalletBalance', 'openAddMoney', 'openNotifications'];
   return Object.fromEntries(fns.map((f) => [f, jest.fn()]));
 });
 
@@ -103,6 +103,17 @@ describe('HomeScreen', () => {
     expect(openContactHistory).toHaveBeenCalledWith({ name: 'Person A', phone: '', contactID: '100010' });
     fireEvent.press(screen.getByTestId('home.people.person.1'));
     expect(openContactDetail).toHaveBeenCalledWith({ name: 'Person B', phone: '', contactID: '100011' });
+  });
+
+  it('the bell opens the notifications; the referral and banner chips open the coming-soon page', async () => {
+    fetchMock.mockImplementation(async () => recentReply(people(1)));
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home.bell'));
+    expect(openNotifications).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('home.refer'));
+    expect(openInAppBrowser).toHaveBeenLastCalledWith('Refer & Earn');
+    fireEvent.press(screen.getByTestId('home.banner.use'));
+    expect(openInAppBrowser).toHaveBeenLastCalledWith('Tarovani Card');
   });
 
   it('hides the People card when the backend fails or answers an empty list', async () => {

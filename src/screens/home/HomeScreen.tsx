@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../../utils/theme';
 import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
-import { openMobileTransfer, openScanAndPay, openSelfAccount, openWalletBalance } from './homeNavigation';
+import { openInAppBrowser, openMobileTransfer, openScanAndPay, openSelfAccount, openWalletBalance } from './homeNavigation';
 import { BANNER, BLUE, Card, HomeHeader, HomeMoreSections, PeopleStrip, Tile, homeStyles } from './homeParts';
 import { useHomeFlow } from './useHomeFlow';
 
@@ -25,11 +25,18 @@ export function HomeScreen() {
         <View style={homeStyles.banner}>
           <View style={{ flex: 1 }}>
             <AppText style={homeStyles.bannerTitle}>{'Send money to loved\nones on-the-go'}</AppText>
-            <View style={homeStyles.bannerChip}>
+            <Pressable
+              style={homeStyles.bannerChip}
+              testID="home.banner.use"
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Use Tarovani Card"
+              onPress={() => openInAppBrowser('Tarovani Card')}
+            >
               <AppText variant="labelMedium" style={{ color: BANNER }}>
                 Use Tarovani Card
               </AppText>
-            </View>
+            </Pressable>
           </View>
           <MaterialIcons name="send-to-mobile" size={64} color={AppTheme.alpha(AppTheme.colors.white, 0.35)} />
         </View>

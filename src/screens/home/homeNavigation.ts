@@ -10,6 +10,7 @@ import { ContactTransactionHistoryScreen } from '../transfer/ContactTransactionH
 import { MobileTransferScreen } from '../transfer/MobileTransferScreen';
 import { scanAndPay } from '../transfer/scanAndPay';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
+import { NotificationsScreen } from './NotificationsScreen';
 import { TransactionHistoryScreen } from '../transaction/TransactionHistoryScreen';
 import { WalletBalanceScreen } from '../wallet/WalletBalanceScreen';
 
@@ -54,4 +55,9 @@ export function openContactHistory(person: { name: string; phone: string; contac
 /** The in-app browser on the fixed coming-soon page, with the control's own title. */
 export function openInAppBrowser(title: string): void {
   AppRouter.push(InAppBrowserScreen, { url: comingSoonUrl(), title });
+}
+
+/** The bell: the member's latest credits and debits. */
+export function openNotifications(): void {
+  AppRouter.push(NotificationsScreen, {});
 }

@@ -9,7 +9,7 @@ import { Card as CardSurface } from '../../widgets/Card';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
-import { openAccount, openInAppBrowser, openTransactionHistory, openWalletBalance } from './homeNavigation';
+import { openAccount, openInAppBrowser, openNotifications, openTransactionHistory, openWalletBalance } from './homeNavigation';
 import { peopleLayout, type Person, type StripRow } from './peopleModel';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -19,7 +19,7 @@ export const BLUE = AppTheme.colors.primary;
 const TILE_TINT = `${AppTheme.colors.primary}1A`;
 export const BANNER = AppTheme.colors.primary;
 
-/** The bar above the page: the member's avatar (to the account), the referral chip and the bell. */
+/** The bar above the page: the member's avatar (to the account), the referral chip (the coming-soon page) and the bell (notifications). */
 export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: string; photo: string | null; onPhotoError: () => void }) {
   return (
     <View style={homeStyles.header}>
@@ -38,17 +38,24 @@ export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: 
           </View>
         )}
       </Pressable>
-      <View style={homeStyles.referChip} accessibilityRole="text">
+      <Pressable
+        style={homeStyles.referChip}
+        testID="home.refer"
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Earn ₹700 to Refer"
+        onPress={() => openInAppBrowser('Refer & Earn')}
+      >
         <MaterialIcons name="card-giftcard" size={16} color={BLUE} />
         <AppText variant="labelMedium" style={homeStyles.referText}>
           Earn ₹700 to Refer
         </AppText>
-      </View>
+      </Pressable>
       <View style={{ flex: 1 }} />
-      <View style={homeStyles.bell} accessibilityLabel="Notifications" accessibilityRole="image">
+      <Pressable style={homeStyles.bell} testID="home.bell" accessibilityLabel="Notifications" accessibilityRole="button" onPress={openNotifications}>
         <MaterialIcons name="notifications-none" size={26} color={AppTheme.colors.text} />
         <View style={homeStyles.bellDot} />
-      </View>
+      </Pressable>
     </View>
   );
 }
