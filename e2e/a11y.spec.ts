@@ -313,7 +313,7 @@ test('send money: contacts, contact history and detail, payment, PIN, success an
   await expect(page.getByTestId('contactDetail.screen')).toBeVisible();
   await check(page, 'contact detail');
   await page.getByTestId('contactDetail.more').click();
-  await expect(page.getByText('Block Contact')).toBeVisible();
+  await expect(page.getByText('Share Contact')).toBeVisible();
   await check(page, 'contact detail menu');
   await page.getByTestId('overlay.scrim').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('contactDetail.screen').getByTestId('appbar.back').click();

@@ -147,9 +147,10 @@ test.describe('pay or ask a phone contact', () => {
     await expect(page.getByText('Say "Hello!" 👋')).toBeVisible();
     await shot(page, 'contact-detail');
     await page.getByTestId('contactDetail.more').click();
-    await expect(page.getByText('Block Contact')).toBeVisible();
+    await expect(page.getByText('Share Contact')).toBeVisible();
     await shot(page, 'contact-detail-more');
-    await page.getByTestId('contactDetail.more.block').click();
+    await page.getByTestId('contactDetail.more.share').click();
+    await expect(page.getByTestId('contactDetail.more.sheet')).toHaveCount(0);
 
     await page.getByTestId('contactDetail.pay').click();
     await enterAmount(page, '200');

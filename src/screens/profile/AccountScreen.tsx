@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
-import { AppBar, IconButton } from '../../widgets/AppBar';
+import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
 import { ChangePasscodeScreen } from '../security/ChangePasscodeScreen';
 import { headerName, madeUpCardNumber } from './accountModel';
@@ -35,7 +35,6 @@ export function AccountScreen() {
         title={t('account.title')}
         onBack={() => AppRouter.go('/home')}
         testID="account.appbar"
-        actions={<IconButton name="more-vert" label={t('account.more')} testID="account.more" />}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + AppTheme.spacing.xl }]} testID="account.scroll">
         <View style={styles.headerCard}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getSharePort } from '../../platform/share';
 import { AppRouter } from '../../routes/AppRouter';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { AppTheme } from '../../utils/theme';
@@ -24,28 +25,37 @@ export interface ContactDetailScreenProps {
 
 const LIGHT_BLUE = AppTheme.colors.primaryTint;
 
-function openMoreSheet() {
+/** The text a contact is shared as: the name, the phone, and the ZEP ID of a member. */
+export function contactShareText(name: string, phone: string, memberContactID: string | undefined): string {
+  const lines = [name];
+  if (phone !== '') lines.push(phone);
+  if (memberContactID) lines.push(`Tarovani ZEP ID: ${memberContactID}@tarovani`);
+  return lines.join('\n');
+}
+
+async function shareContact(name: string, phone: string, memberContactID: string | undefined) {
+  const outcome = await getSharePort().shareText({ message: contactShareText(name, phone, memberContactID), subject: name });
+  if (outcome === 'copied') showSnackBar('Contact copied to clipboard', 'success', 2000);
+  else if (outcome === 'unavailable') showSnackBar('Sharing is not available on this device', 'error', 3000);
+}
+
+/** The more-options sheet: what the app can really do with the contact. */
+function openMoreSheet(name: string, phone: string, memberContactID: string | undefined) {
   void showBottomSheet<void>((close) => (
     <View testID="contactDetail.more.sheet">
-      {(
-        [
-          ['share', 'Share Contact'],
-          ['edit', 'Edit Contact'],
-          ['block', 'Block Contact'],
-        ] as const
-      ).map(([icon, label]) => (
-        <Pressable
-          key={label}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={`contactDetail.more.${icon}`}
-          onPress={() => close()}
-          style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
-        >
-          <MaterialIcons name={icon} size={22} color={AppTheme.colors.text} />
-          <AppText variant="bodyLarge">{label}</AppText>
-        </Pressable>
-      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share Contact"
+        testID="contactDetail.more.share"
+        onPress={() => {
+          close();
+          void shareContact(name, phone, memberContactID);
+        }}
+        style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
+      >
+        <MaterialIcons name="share" size={22} color={AppTheme.colors.text} />
+        <AppText variant="bodyLarge">Share Contact</AppText>
+      </Pressable>
     </View>
   ));
 }
@@ -68,15 +78,12 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
         title=""
         onBack={() => AppRouter.pop()}
         actions={
-          <>
-            <IconButton
-              name="call"
-              label="Call"
-              testID="contactDetail.call"
-              onPress={() => showSnackBar(`Calling ${contactName}...`, 'success', 2000)}
-            />
-            <IconButton name="more-vert" label="More options" testID="contactDetail.more" onPress={openMoreSheet} />
-          </>
+          <IconButton
+            name="more-vert"
+            label="More options"
+            testID="contactDetail.more"
+            onPress={() => openMoreSheet(contactName, phone, memberContactID)}
+          />
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -96,9 +103,6 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
             {phone}
           </AppText>
         ) : null}
-        <AppText variant="bodySmall" style={styles.joined}>
-          Joined November 2021
-        </AppText>
         <View style={styles.hello}>
           <AppText style={styles.helloText}>{'Say "Hello!" 👋'}</AppText>
         </View>
@@ -112,20 +116,6 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
           onPress={() => openPayment(true)}
           testID="contactDetail.request"
         />
-        <IconButton
-          name="message"
-          label="Messages"
-          testID="contactDetail.message"
-          color={AppTheme.colors.primary}
-          onPress={() => showSnackBar(`Opening messages with ${contactName}`, 'info', 2000)}
-        />
-        <IconButton
-          name="send"
-          label="Send options"
-          testID="contactDetail.send"
-          color={AppTheme.colors.primary}
-          onPress={() => showSnackBar(`Send options for ${contactName}`, 'info', 2000)}
-        />
       </View>
     </View>
   );
@@ -138,7 +128,6 @@ const styles = StyleSheet.create({
   name: { marginTop: AppTheme.spacing.lg, textAlign: 'center' },
   // Text on the light tints takes the darker shade of its colour, the base one is too faint there.
   phone: { marginTop: AppTheme.spacing.md, color: AppTheme.colors.textSecondary },
-  joined: { marginTop: AppTheme.spacing.sm },
   hello: { marginTop: AppTheme.spacing.xl, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.sm, borderRadius: 999, backgroundColor: LIGHT_BLUE },
   helloText: { color: AppTheme.colors.primaryOnTint, fontSize: AppTheme.fontSizes.md, fontWeight: '500' },
   bottom: {

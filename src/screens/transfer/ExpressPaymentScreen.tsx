@@ -54,12 +54,6 @@ export function ExpressPaymentScreen({
       <AppBar
         title=""
         onBack={() => AppRouter.pop()}
-        actions={
-          <>
-            <IconButton name="call" label="Call" onPress={() => undefined} testID="payment.call.button" />
-            <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="payment.more.button" />
-          </>
-        }
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -12,7 +12,7 @@ import { asOfLabel } from '../../utils/freshness';
 import { describeError, log } from '../../utils/log';
 import { rupees2, toFixed2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
-import { AppBar, IconButton } from '../../widgets/AppBar';
+import { AppBar } from '../../widgets/AppBar';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { contentLabel } from '../../widgets/a11y';
@@ -142,7 +142,8 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         title="Wallet Balance"
         centerTitle
         onBack={() => AppRouter.pop()}
-        actions={<IconButton name="more-vert" label="Close" onPress={() => AppRouter.pop()} testID="wallet.more" />}
+        // The back arrow closes the screen; a second control that only did the same is left out.
+        actions={<View style={{ width: 48 }} />}
       />
       <ScrollView
         testID="wallet.scroll"
