@@ -170,6 +170,7 @@ export const en = {
     enableFailed: 'Failed to enable app lock: {{error}}',
     disabled: 'App lock disabled',
     disableFailed: 'Failed to disable app lock: {{error}}',
+    timeoutUpdatedOne: 'Session timeout updated to 1 minute',
     timeoutUpdated: 'Session timeout updated to {{minutes}} minutes',
     timeoutFailed: 'Failed to update session timeout: {{error}}',
     appLock: 'App Lock',

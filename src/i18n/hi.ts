@@ -173,6 +173,7 @@ export const hi: Catalogue = {
     enableFailed: 'ऐप लॉक चालू नहीं हो सका: {{error}}',
     disabled: 'ऐप लॉक बंद हो गया',
     disableFailed: 'ऐप लॉक बंद नहीं हो सका: {{error}}',
+    timeoutUpdatedOne: 'सेशन टाइमआउट अब 1 मिनट है',
     timeoutUpdated: 'सेशन टाइमआउट अब {{minutes}} मिनट है',
     timeoutFailed: 'सेशन टाइमआउट नहीं बदला जा सका: {{error}}',
     appLock: 'ऐप लॉक',

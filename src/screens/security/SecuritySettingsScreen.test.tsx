@@ -127,6 +127,15 @@ describe('SecuritySettingsScreen', () => {
     store.mockRestore();
   });
 
+  it('says "1 minute", not "1 minutes"', async () => {
+    new FakeDeviceAuth().install();
+    await security.setAppLockEnabled(true);
+    await show();
+    drag([5, 3, 1], false);
+    fireEvent(screen.getByTestId('securitySettings.timeoutSlider'), 'responderRelease', {});
+    expect(await screen.findByText('Session timeout updated to 1 minute')).toBeTruthy();
+  });
+
   it('as an onboarding step, Skip switches the lock off and closes with true', async () => {
     new FakeDeviceAuth().install();
     await security.setAppLockEnabled(true);

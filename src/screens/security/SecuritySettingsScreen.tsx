@@ -133,7 +133,9 @@ export function SecuritySettingsScreen({ isOnboarding }: SecuritySettingsScreenP
     setTimeoutMinutes(rounded);
     try {
       await SecurityService.instance.setSessionTimeout(rounded);
-      if (mounted.current) showSnackBar(text('securitySettings.timeoutUpdated', { minutes: rounded }), 'success', 2000);
+      // One minute is said in the singular.
+      const key = rounded === 1 ? 'securitySettings.timeoutUpdatedOne' : 'securitySettings.timeoutUpdated';
+      if (mounted.current) showSnackBar(text(key, { minutes: rounded }), 'success', 2000);
     } catch (e) {
       log(`Error saving session timeout: ${describeError(e)}`);
       if (mounted.current) showSnackBar(text('securitySettings.timeoutFailed', { error: errorText(e) }), 'error', 3000);
