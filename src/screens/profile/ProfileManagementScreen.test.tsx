@@ -66,7 +66,8 @@ describe('ProfileManagementScreen', () => {
     expect(screen.getByText('Phone from login (cannot be changed)')).toBeOnTheScreen();
     expect(screen.getByTestId('profile.occupation.input').props.value).toBe('Architect');
     expect(screen.getByText('1992/03/14')).toBeOnTheScreen();
-    expect(screen.getByText('You logged in with email: asha.verma@example.com\nProfile.')).toBeOnTheScreen();
+    // Asha signed in by phone; her record's e-mail does not make it an e-mail sign-in.
+    expect(screen.getByText('You logged in with phone: +919876543210\nPhone cannot be changed, but you can add an email address.')).toBeOnTheScreen();
     // Nothing changed yet: no save action, a disabled button.
     expect(screen.queryByTestId('profile.save.action')).toBeNull();
     expect(screen.getByTestId('profile.save.button')).toBeDisabled();

@@ -95,13 +95,14 @@ describe('profile form validation', () => {
   });
 });
 
-describe('sign-in notice', () => {
+describe('sign-in notice names the channel the member signed in with', () => {
   it.each([
-    [{ emailSignIn: true, phoneSignIn: true }, true, 'You logged in with email: a@b.c\nProfile.'],
-    [{ emailSignIn: true, phoneSignIn: false }, false, 'You logged in with email: a@b.c\nEmail cannot be changed, but you can add a phone number.'],
-    [{ emailSignIn: false, phoneSignIn: true }, true, 'You logged in with phone: +919876543210\nPhone cannot be changed, but you can add an email address.'],
-    [{ emailSignIn: false, phoneSignIn: false }, true, null],
-  ])('%j with record %p', (form, hasRecord, notice) => {
-    expect(signInNotice(form, hasRecord, 'a@b.c', '+919876543210')).toBe(notice);
+    ['a phone sign-in whose record also has an e-mail', { emailSignIn: true, phoneSignIn: true }, true, 'a@b.c', '+919876543210', 'You logged in with phone: +919876543210\nPhone cannot be changed, but you can add an email address.'],
+    ['an e-mail sign-in with a record', { emailSignIn: true, phoneSignIn: false }, true, 'a@b.c', '', 'You logged in with email: a@b.c\nProfile.'],
+    ['an e-mail sign-in without a record', { emailSignIn: true, phoneSignIn: false }, false, 'a@b.c', '', 'You logged in with email: a@b.c\nEmail cannot be changed, but you can add a phone number.'],
+    ['a phone sign-in without an e-mail', { emailSignIn: false, phoneSignIn: true }, true, '', '+919876543210', 'You logged in with phone: +919876543210\nPhone cannot be changed, but you can add an email address.'],
+    ['neither', { emailSignIn: false, phoneSignIn: false }, true, '', '', null],
+  ])('%s', (_case, form, hasRecord, email, phone, notice) => {
+    expect(signInNotice(form, hasRecord, email, phone)).toBe(notice);
   });
 });

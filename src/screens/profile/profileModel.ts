@@ -179,18 +179,22 @@ export function validateProfileForm(form: Pick<ProfileForm, 'email' | 'phone' | 
   return errors;
 }
 
-/** The sign-in notice above the form, or null when neither identifier is from the sign-in. */
+/**
+ * The sign-in notice above the form, or null when neither identifier is from the sign-in. It
+ * names the channel the member actually signed in with: a phone sign-in keeps its number in the
+ * session (and often an e-mail from the member record too), an e-mail sign-in never has one.
+ */
 export function signInNotice(
   form: Pick<ProfileForm, 'emailSignIn' | 'phoneSignIn'>,
   hasRecord: boolean,
   sessionEmail: string,
   sessionPhone: string,
 ): string | null {
+  if (form.phoneSignIn && sessionPhone !== '') {
+    return t('profile.phoneNotice', { phone: sessionPhone });
+  }
   if (form.emailSignIn) {
     return t(hasRecord ? 'profile.emailNoticeWithRecord' : 'profile.emailNotice', { email: sessionEmail });
-  }
-  if (form.phoneSignIn) {
-    return t('profile.phoneNotice', { phone: sessionPhone });
   }
   return null;
 }
