@@ -51,3 +51,13 @@ test.describe('every visible control does something real', () => {
     await expect(page.getByTestId('profile.notice')).toContainText('You logged in with phone: +919876543210');
   });
 });
+
+test('every seeded account has people and a history: Ravi Kumar Store', async ({ page, api }) => {
+  await signInWithPhone(page, api, '9123456780', 'Ravi Kumar Store');
+  const people = page.getByTestId('home.people');
+  await expect(people).toBeVisible();
+  await expect(people.getByText('Ananya Rao', { exact: true })).toBeVisible();
+  await page.getByTestId('home.row.history').click();
+  await expect(page.getByTestId('history.row.0')).toContainText('Payment received from Ananya Rao');
+  await expect(page.getByTestId('history.row.0')).toContainText('Groceries');
+});

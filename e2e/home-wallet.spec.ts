@@ -96,7 +96,8 @@ test.describe('home, wallet balance and history', () => {
     await expect(page.getByTestId('wallet.balance')).toContainText('₹ ****');
   });
 
-  test('history lists the seeded vouchers with their signs and totals; "Bills" is empty', async ({ page }) => {
+  test('history lists the seeded vouchers with their signs and totals; "Bills" is empty', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('home.row.history').click();
     await expect(page.getByTestId('history.list')).toBeVisible();
     await expect(page.getByTestId('history.totalSent')).toHaveText(`₹${SEEDED_SENT}`);
@@ -112,10 +113,15 @@ test.describe('home, wallet balance and history', () => {
     const details = page.getByTestId('history.details');
     await expect(details.getByText('Transaction Details')).toBeVisible();
     await expect(details.getByText('₹250.00')).toBeVisible();
-    await expect(details.getByText('UPI', { exact: true })).toBeVisible();
+    // A ledger payment is a wallet transfer.
+    await expect(details.getByText('Tarovani Wallet', { exact: true })).toBeVisible();
     await shot(page, 'history-details');
     await details.getByText('Share').click();
-    await expect(page.getByText(/^Sharing transaction /)).toBeVisible();
+    // A browser without a share sheet hands the details to the clipboard, and says so.
+    await expect(page.getByText('Transaction details copied to clipboard')).toBeVisible();
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    expect(shared).toContain('Payment sent to Priya Sharma');
+    expect(shared).toMatch(/Transaction ID: TRV\d{8}/);
 
     await page.getByTestId('history.filter.Bills').click();
     await expect(page.getByText('No transactions found')).toBeVisible();
