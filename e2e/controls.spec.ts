@@ -38,7 +38,10 @@ test.describe('every visible control does something real', () => {
 
     await page.getByTestId('home.people').getByText('Priya Sharma', { exact: true }).click();
     await expect(page.getByTestId('contactHistory.screen')).toBeVisible();
-    await expect(page.getByTestId('contactHistory.more')).toHaveCount(0);
+    // Its menu carries a real entry: the statement of payments with this person.
+    await page.getByTestId('contactHistory.more').click();
+    await expect(page.getByTestId('contactHistory.menu.statement')).toBeVisible();
+    await page.getByTestId('overlay.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('contactHistory.pay').click();
     await expect(page.getByTestId('payment.screen')).toBeVisible();
     await expect(page.getByTestId('payment.more.button')).toHaveCount(0);
