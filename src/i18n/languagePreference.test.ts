@@ -36,8 +36,15 @@ describe('start-up language', () => {
   ])('%s', async (_case, stored, device, expected) => {
     if (stored !== null) await prefs.setString(LANGUAGE_KEY, stored);
     setDeviceLanguagePort({ preferredLanguages: () => device });
-    expect(await startLanguage()).toBe(expected);
+    expect(await startLanguage(true)).toBe(expected);
     expect(currentLanguage()).toBe(expected);
+  });
+
+  it('starts in English on a Hindi device unless the device is followed; a stored choice still applies', async () => {
+    setDeviceLanguagePort({ preferredLanguages: () => ['hi'] });
+    expect(await startLanguage()).toBe('en');
+    await prefs.setString(LANGUAGE_KEY, 'hi');
+    expect(await startLanguage()).toBe('hi');
   });
 
   it('a value of the wrong type is logged and read as no choice', async () => {

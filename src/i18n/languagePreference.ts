@@ -29,9 +29,16 @@ export async function storedLanguage(): Promise<AppLanguage | null> {
   }
 }
 
-/** Start-up: the stored choice, else the device's default. */
-export async function startLanguage(): Promise<AppLanguage> {
-  const language = (await storedLanguage()) ?? defaultLanguage(getDeviceLanguagePort().preferredLanguages());
+/**
+ * Whether a device whose first language is Hindi starts in Hindi. Off while some screens still speak only English:
+ * a Hindi device would otherwise open on a half-translated app. Turn it on with the language choice in the app.
+ */
+export const FOLLOW_DEVICE_LANGUAGE = false;
+
+/** Start-up: the stored choice, else the device's default (English while the device is not followed). */
+export async function startLanguage(followDevice: boolean = FOLLOW_DEVICE_LANGUAGE): Promise<AppLanguage> {
+  const fallback = followDevice ? defaultLanguage(getDeviceLanguagePort().preferredLanguages()) : 'en';
+  const language = (await storedLanguage()) ?? fallback;
   await i18n.changeLanguage(language);
   return language;
 }
