@@ -3,7 +3,7 @@ import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devan
 import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { loadAsync } from 'expo-font';
-import { devanagariFamilies } from '../utils/theme';
+import { devanagariFamilies, fontFamilyFor } from '../utils/theme';
 import { describeError, log } from '../utils/log';
 
 /*
@@ -23,8 +23,21 @@ const faces: Record<string, number> = {
  * (web) or the system's (device), and it re-draws when the face arrives.
  */
 export function loadAppFonts(): Promise<void> {
+  styleWebTextFields();
   const resources = Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display: 'swap' as const }]));
   return loadAsync(resources as Parameters<typeof loadAsync>[0]).catch((error: unknown) => {
     log(`Could not load the Devanagari font: ${describeError(error)}`);
   });
+}
+
+/*
+ * The browser draws text fields in its own system font, which has no Devanagari on many machines; the fields take
+ * the theme's stack instead. The attribute in the selector outweighs the single class the web renderer gives a field.
+ */
+function styleWebTextFields(): void {
+  if (typeof document === 'undefined' || document.getElementById('tarovani-text-fields')) return;
+  const style = document.createElement('style');
+  style.id = 'tarovani-text-fields';
+  style.textContent = `input[dir], textarea[dir] { font-family: ${fontFamilyFor('400', true)}; }`;
+  document.head.appendChild(style);
 }
