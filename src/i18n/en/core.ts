@@ -1,8 +1,5 @@
-/**
- * The English catalogue: every text the member sees, by meaning. The texts are the app's own, word for word.
- * Plural forms end in the library's plural suffixes (`_one`, `_other`); placeholders are `{{name}}`.
- */
-export const en = {
+/** The English texts of sign-in, security, own bank accounts, the account page, profile and the shared widgets. */
+export const coreTexts = {
   common: {
     ok: 'OK',
     cancel: 'Cancel',
@@ -411,6 +408,3 @@ export const en = {
     accounts_other: '{{count}} Accounts',
   },
 };
-
-/** The shape every catalogue has: the English one's keys, each holding a text. */
-export type Catalogue = typeof en;

@@ -1,11 +1,7 @@
-import type { Catalogue } from './en';
+import type { coreTexts as english } from '../en/core';
 
-/**
- * The Hindi catalogue: the same keys as the English one, in the plain words people use for money every day.
- * One word per idea throughout (भुगतान for a payment, शेष राशि for a balance, खाता for an account).
- * Names, numbers, IDs and amounts are never translated; digits stay 0–9.
- */
-export const hi: Catalogue = {
+/** The Hindi texts of sign-in, security, own bank accounts, the account page, profile and the shared widgets. */
+export const coreTexts: typeof english = {
   common: {
     ok: 'ठीक है',
     cancel: 'रद्द करें',

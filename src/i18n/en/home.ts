@@ -1,0 +1,2 @@
+/** The English texts of the home screen and the notifications page. */
+export const homeTexts = {};

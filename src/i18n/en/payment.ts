@@ -1,0 +1,2 @@
+/** The English texts of the add-money methods: gateway, UPI and card. */
+export const paymentTexts = {};

@@ -1,0 +1,2 @@
+/** The English texts of the balance, PIN check and add-money choice screens. */
+export const walletTexts = {};

@@ -1,0 +1,4 @@
+import type { systemTexts as english } from '../en/system';
+
+/** The Hindi texts of the client's and services' messages, date and freshness labels, the offline bar and the start-up frame. */
+export const systemTexts: typeof english = {};

@@ -1,0 +1,4 @@
+import type { transferTexts as english } from '../en/transfer';
+
+/** The Hindi texts of paying a member: recent people, contacts, scanning, the payment, its outcome and a person's history. */
+export const transferTexts: typeof english = {};
