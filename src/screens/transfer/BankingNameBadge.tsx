@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/i18n';
 import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { bankingName } from './paymentModel';
 
 /** The green "Banking name: ..." pill under a member's name on the contact and payment screens. */
 export function BankingNameBadge({ name }: { name: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.badge}>
       <MaterialIcons name="account-balance" size={14} color={AppTheme.colors.success} />
-      <AppText style={styles.text} numberOfLines={1}>{`Banking name: ${bankingName(name)}`}</AppText>
+      <AppText style={styles.text} numberOfLines={1}>{t('transferContact.bankingName', { name: bankingName(name) })}</AppText>
     </View>
   );
 }

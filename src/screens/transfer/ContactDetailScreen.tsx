@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSharePort } from '../../platform/share';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { AppTheme } from '../../utils/theme';
@@ -29,14 +30,14 @@ const LIGHT_BLUE = AppTheme.colors.primaryTint;
 export function contactShareText(name: string, phone: string, memberContactID: string | undefined): string {
   const lines = [name];
   if (phone !== '') lines.push(phone);
-  if (memberContactID) lines.push(`Tarovani ZEP ID: ${memberContactID}@tarovani`);
+  if (memberContactID) lines.push(tr('transferContact.shareZepId', { zepId: `${memberContactID}@tarovani` }));
   return lines.join('\n');
 }
 
 async function shareContact(name: string, phone: string, memberContactID: string | undefined) {
   const outcome = await getSharePort().shareText({ message: contactShareText(name, phone, memberContactID), subject: name });
-  if (outcome === 'copied') showSnackBar('Contact copied to clipboard', 'success', 2000);
-  else if (outcome === 'unavailable') showSnackBar('Sharing is not available on this device', 'error', 3000);
+  if (outcome === 'copied') showSnackBar(tr('transferContact.copied'), 'success', 2000);
+  else if (outcome === 'unavailable') showSnackBar(tr('transferContact.shareUnavailable'), 'error', 3000);
 }
 
 /** The more-options sheet: what the app can really do with the contact. */
@@ -45,7 +46,7 @@ function openMoreSheet(name: string, phone: string, memberContactID: string | un
     <View testID="contactDetail.more.sheet">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share Contact"
+        accessibilityLabel={tr('transferContact.share')}
         testID="contactDetail.more.share"
         onPress={() => {
           close();
@@ -54,7 +55,7 @@ function openMoreSheet(name: string, phone: string, memberContactID: string | un
         style={({ pressed }) => [styles.sheetRow, pressed && { opacity: 0.6 }]}
       >
         <MaterialIcons name="share" size={22} color={AppTheme.colors.text} />
-        <AppText variant="bodyLarge">Share Contact</AppText>
+        <AppText variant="bodyLarge">{tr('transferContact.share')}</AppText>
       </Pressable>
     </View>
   ));
@@ -62,6 +63,7 @@ function openMoreSheet(name: string, phone: string, memberContactID: string | un
 
 /** A person the member has no history with: their card, and Pay or Request. */
 export function ContactDetailScreen({ contactName, phone, deviceContact, memberContactID }: ContactDetailScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const openPayment = (isRequest: boolean) =>
     AppRouter.push(ExpressPaymentScreen, {
@@ -80,7 +82,7 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
         actions={
           <IconButton
             name="more-vert"
-            label="More options"
+            label={t('transferContact.moreOptions')}
             testID="contactDetail.more"
             onPress={() => openMoreSheet(contactName, phone, memberContactID)}
           />
@@ -104,13 +106,13 @@ export function ContactDetailScreen({ contactName, phone, deviceContact, memberC
           </AppText>
         ) : null}
         <View style={styles.hello}>
-          <AppText style={styles.helloText}>{'Say "Hello!" 👋'}</AppText>
+          <AppText style={styles.helloText}>{t('transferContact.sayHello')}</AppText>
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <AppButton title="Pay" style={styles.fill} onPress={() => openPayment(false)} testID="contactDetail.pay" />
+        <AppButton title={t('transferContact.pay')} style={styles.fill} onPress={() => openPayment(false)} testID="contactDetail.pay" />
         <AppButton
-          title="Request"
+          title={t('transferContact.request')}
           variant="outline"
           style={styles.fill}
           onPress={() => openPayment(true)}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { LedgerCache } from '../../services/LedgerCache';
@@ -18,7 +19,7 @@ import { AppText } from '../../widgets/Text';
 import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
-import { historyRows, historySubtitle, separators, type HistoryRow } from './contactHistoryModel';
+import { historyRows, historyStatusText, historySubtitle, separators, type HistoryRow } from './contactHistoryModel';
 import { ExpressPaymentScreen } from './ExpressPaymentScreen';
 import { readPaymentCredentials } from './paymentSession';
 import { formatClock, groupedRupees } from './transferFormat';
@@ -42,6 +43,7 @@ function recordText(value: unknown): string {
 
 /** The payments between the member and another member, as a chat, with a Pay button. */
 export function ContactTransactionHistoryScreen({ contactName, phone, deviceContact, memberContactID }: ContactTransactionHistoryScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [rows, setRows] = useState<HistoryRow[]>([]);
@@ -157,7 +159,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
   return (
     <View testID="contactHistory.screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <IconButton name="arrow-back" label="Back" onPress={() => AppRouter.pop()} testID="appbar.back" />
+        <IconButton name="arrow-back" label={t('common.back')} onPress={() => AppRouter.pop()} testID="appbar.back" />
         <Avatar
           size={40}
           label={ContactService.getInitials(contactName)}
@@ -172,19 +174,19 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
             {historySubtitle(memberMobile, phone)}
           </AppText>
         </View>
-        <IconButton name="more-vert" label="More options" onPress={() => openStatementMenu('contactHistory.menu', { name: contactName, contactId: otherId })} testID="contactHistory.more" />
+        <IconButton name="more-vert" label={t('transferContact.moreOptions')} onPress={() => openStatementMenu('contactHistory.menu', { name: contactName, contactId: otherId })} testID="contactHistory.more" />
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} testID="contactHistory.loading" />
         </View>
       ) : rows.length === 0 ? (
         <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="contactHistory.empty">
           <MaterialIcons name="chat-bubble-outline" size={64} color={AppTheme.colors.placeholder} />
           <AppText variant="titleMedium" style={styles.emptyTitle}>
-            No transactions yet
+            {t('transferHistory.noneYet')}
           </AppText>
-          <AppText variant="bodySmall" style={styles.emptyText}>{`Your payment history with ${contactName} will appear here`}</AppText>
+          <AppText variant="bodySmall" style={styles.emptyText}>{t('transferHistory.willAppear', { name: contactName })}</AppText>
         </ScrollView>
       ) : (
         <FlatList
@@ -217,7 +219,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
                   style={[styles.bubble, item.received ? styles.received : styles.sent]}
                 >
                   <AppText variant="labelMedium" style={item.received ? styles.receivedMuted : styles.sentMuted}>
-                    {item.received ? 'Payment Received' : 'Payment Sent'}
+                    {item.received ? t('transferHistory.received') : t('transferHistory.sent')}
                   </AppText>
                   <AmountText size="x3l" style={item.received ? styles.receivedText : styles.sentText}>
                     {groupedRupees(item.amount)}
@@ -225,7 +227,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
                   <View style={styles.bubbleFoot}>
                     <View style={[styles.dot, { backgroundColor: ok ? AppTheme.colors.success : AppTheme.colors.warning }]} />
                     <AppText variant="labelSmall" style={item.received ? styles.receivedMuted : styles.sentMuted}>
-                      {item.status}
+                      {historyStatusText(item.status)}
                     </AppText>
                     <AppText variant="labelSmall" style={[styles.time, item.received ? styles.receivedMuted : styles.sentMuted]}>
                       {formatClock(item.date)}
@@ -238,7 +240,7 @@ export function ContactTransactionHistoryScreen({ contactName, phone, deviceCont
         />
       )}
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <AppButton title="Pay" onPress={pay} testID="contactHistory.pay" />
+        <AppButton title={t('transferContact.pay')} onPress={pay} testID="contactHistory.pay" />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { ContactService } from '../../services/ContactService';
 import { rupees2, toWhole } from '../../utils/money';
@@ -12,7 +13,7 @@ import { noFocusRing } from '../../widgets/fieldFocus';
 import { useNumberPadDone } from '../../widgets/NumberPadDone';
 import { BankingNameBadge } from './BankingNameBadge';
 import { QUICK_AMOUNTS, isOverMaximum, isPayableAmount } from './paymentModel';
-import { OFFLINE_PAY_NOTE, type ExpressPaymentScreenProps, styles } from './expressPaymentParts';
+import { type ExpressPaymentScreenProps, styles } from './expressPaymentParts';
 import { useExpressPayment } from './useExpressPayment';
 
 export type { ExpressPaymentScreenProps } from './expressPaymentParts';
@@ -46,7 +47,10 @@ export function ExpressPaymentScreen({
     blockedOffline,
     sheetOffset,
   } = useExpressPayment({ recipientName, mobileNumber, deviceContact, isRequest, memberContactID });
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const offlineNote = t('transferPay.offline');
+  const payLabel = isRequest ? t('transferPay.requestAmount', { amount: toWhole(amount) }) : t('transferPay.payAmount', { amount: toWhole(amount) });
   // The amount's submit opens the sheet; on an iPhone the number pad has no return key, so "Done" above it does.
   const numberPad = useNumberPadDone({ testID: 'payment.amount.done', onSubmit: () => openSheet() });
   return (
@@ -76,13 +80,13 @@ export function ExpressPaymentScreen({
             ) : null}
           </View>
 
-          <AppText style={styles.label}>{isRequest ? 'Enter amount to request' : 'Enter amount to send'}</AppText>
+          <AppText style={styles.label}>{isRequest ? t('transferPay.amountToRequest') : t('transferPay.amountToSend')}</AppText>
           <View style={styles.amountRow}>
             <AppText style={styles.rupee}>₹</AppText>
             <TextInput
               ref={amountRef}
               testID="payment.amount.input"
-              accessibilityLabel="Amount"
+              accessibilityLabel={t('transferPay.amount')}
               value={amountText}
               onChangeText={setTypedAmount}
               {...numberPad.fieldProps}
@@ -99,40 +103,40 @@ export function ExpressPaymentScreen({
             </AppText>
           ) : isOverMaximum(amount) ? (
             <AppText style={styles.maxLine} testID="payment.amount.max">
-              Maximum amount is ₹1,00,000
+              {t('transferPay.maximum')}
             </AppText>
           ) : null}
           {!sheetShown ? (
             <Pressable
               testID="payment.continue.button"
               accessibilityRole="button"
-              accessibilityLabel="Continue"
+              accessibilityLabel={t('transferPay.continue')}
               accessibilityState={{ disabled: !isPayableAmount(amount) }}
               disabled={!isPayableAmount(amount)}
               onPress={() => openSheet()}
               style={[styles.continueButton, !isPayableAmount(amount) && styles.payButtonDisabled]}
             >
-              <AppText style={styles.payText}>Continue</AppText>
+              <AppText style={styles.payText}>{t('transferPay.continue')}</AppText>
             </Pressable>
           ) : null}
 
-          <AppText style={[styles.label, styles.spaced]}>Add a note (optional)</AppText>
+          <AppText style={[styles.label, styles.spaced]}>{t('transferPay.addNote')}</AppText>
           <TextInput
             testID="payment.note.input"
-            accessibilityLabel="Note"
+            accessibilityLabel={t('transferPay.note')}
             value={note}
             onChangeText={setNote}
             maxLength={100}
             multiline
             numberOfLines={2}
-            placeholder="e.g., For dinner, Gift, etc."
+            placeholder={t('transferPay.notePlaceholder')}
             placeholderTextColor={AppTheme.colors.hint}
             allowFontScaling={false}
             {...noteFocus.focusHandlers}
             style={[styles.noteInput, noFocusRing, noteFocus.focused && styles.noteFocused]}
           />
 
-          <AppText style={[styles.label, styles.spaced]}>Quick amounts</AppText>
+          <AppText style={[styles.label, styles.spaced]}>{t('transferPay.quickAmounts')}</AppText>
           <View style={styles.chips}>
             {QUICK_AMOUNTS.map((q) => {
               const selected = amount === q;
@@ -159,7 +163,7 @@ export function ExpressPaymentScreen({
             style={[styles.sheet, { paddingBottom: 16 + insets.bottom, opacity: fade, transform: [{ translateY: sheetOffset }] }]}
           >
             <AppText variant="titleMedium" style={styles.sheetTitle}>
-              Choose account to pay with
+              {t('transferPay.chooseAccount')}
             </AppText>
             <View style={styles.walletCard} testID="payment.wallet.card" accessibilityState={{ selected: true }}>
               <View style={styles.walletIcon}>
@@ -167,10 +171,10 @@ export function ExpressPaymentScreen({
               </View>
               <View style={styles.fill}>
                 <View style={styles.walletTitleRow}>
-                  <AppText variant="titleSmall">Tarovani Wallet</AppText>
+                  <AppText variant="titleSmall">{t('transferPay.wallet')}</AppText>
                   <IconButton
                     name="refresh"
-                    label="Refresh balance"
+                    label={t('transferPay.refreshBalance')}
                     size={20}
                     color={AppTheme.colors.textSecondary}
                     onPress={() => void loadBalance()}
@@ -180,7 +184,7 @@ export function ExpressPaymentScreen({
                 <AppText variant="titleLarge" testID="payment.wallet.balance">
                   {rupees2(balance)}
                 </AppText>
-                <AppText variant="bodySmall">Live balance from Tarovani Wallet</AppText>
+                <AppText variant="bodySmall">{t('transferPay.liveBalance')}</AppText>
               </View>
               <MaterialIcons name="check-circle" size={24} color={AppTheme.colors.primary} />
             </View>
@@ -188,24 +192,24 @@ export function ExpressPaymentScreen({
               <View style={styles.offlineNote} testID="payment.offline.note">
                 <MaterialIcons name="cloud-off" size={18} color={AppTheme.colors.amberOnTint} />
                 <AppText variant="bodySmall" style={styles.offlineText}>
-                  {OFFLINE_PAY_NOTE}
+                  {offlineNote}
                 </AppText>
               </View>
             ) : null}
             <Pressable
               testID="payment.pay.button"
               accessibilityRole="button"
-              accessibilityHint={blockedOffline ? OFFLINE_PAY_NOTE : undefined}
-              accessibilityLabel={isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}
+              accessibilityHint={blockedOffline ? offlineNote : undefined}
+              accessibilityLabel={payLabel}
               accessibilityState={{ disabled: !payEnabled, busy: processing }}
               disabled={!payEnabled}
               onPress={() => void pay()}
               style={[styles.payButton, !payEnabled && styles.payButtonDisabled]}
             >
               {processing ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} testID="payment.pay.spinner" />
+                <ActivityIndicator accessibilityLabel={t('common.loading')} size="small" color={AppTheme.colors.white} testID="payment.pay.spinner" />
               ) : (
-                <AppText style={styles.payText}>{isRequest ? `Request ₹${toWhole(amount)}` : `Pay ₹${toWhole(amount)}`}</AppText>
+                <AppText style={styles.payText}>{payLabel}</AppText>
               )}
             </Pressable>
           </Animated.View>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { ContactService, type DeviceContact } from '../../services/ContactService';
 import { loadRecentLedger } from '../../services/session/recentLedgerLoader';
@@ -46,6 +47,7 @@ async function openContact(contact: DeviceContact) {
 
 /** Pick whom to pay: recent recipients from the backend, or the phone's contacts. */
 export function MobileTransferScreen(_props: MobileTransferScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const searchFocus = useFieldFocus();
   const [allContacts, setAllContacts] = useState<DeviceContact[]>([]);
@@ -113,12 +115,12 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
       {showRecent ? (
         <View style={styles.section} testID="sendMoney.recent">
           <AppText variant="titleMedium" style={styles.heading}>
-            Recent Transactions
+            {t('transferList.recent')}
           </AppText>
           {recentLoading ? (
             <View style={styles.loadingRow}>
-              <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
-              <AppText variant="bodySmall">Loading recent transactions...</AppText>
+              <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppTheme.colors.primary} />
+              <AppText variant="bodySmall">{t('transferList.loadingRecent')}</AppText>
             </View>
           ) : (
             rows.map((row, r) => (
@@ -155,7 +157,7 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
       ) : null}
       <View style={styles.listHeading}>
         <AppText variant="titleMedium" style={styles.fill}>
-          {search === '' ? 'All Contacts' : 'Search Results'}
+          {search === '' ? t('transferList.allContacts') : t('transferList.searchResults')}
         </AppText>
         {accessible ? (
           <AppText variant="bodySmall" testID="sendMoney.contacts.count">
@@ -170,17 +172,17 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
     <View style={styles.empty} testID="sendMoney.contacts.unavailable">
       <MaterialIcons name="contacts" size={56} color={AppTheme.colors.placeholder} />
       <AppText variant="titleSmall" style={styles.emptyTitle}>
-        Unable to access contacts
+        {t('transferList.noAccess')}
       </AppText>
       <AppText variant="bodySmall" style={styles.centerText}>
-        Please grant contact permission in settings
+        {t('transferList.grantPermission')}
       </AppText>
     </View>
   ) : (
     <View style={styles.empty} testID="sendMoney.contacts.none">
       <MaterialIcons name="search-off" size={56} color={AppTheme.colors.placeholder} />
       <AppText variant="titleSmall" style={styles.emptyTitle}>
-        No contacts found
+        {t('transferList.noneFound')}
       </AppText>
     </View>
   );
@@ -188,18 +190,18 @@ export function MobileTransferScreen(_props: MobileTransferScreenProps) {
   return (
     <View testID="sendMoney.screen" style={styles.page}>
       <AppBar
-        title="Send Money"
+        title={t('transferList.title')}
         onBack={() => AppRouter.pop()}
-        actions={<IconButton name="qr-code-scanner" label="Scan QR code" testID="sendMoney.scan" onPress={() => void scanAndPay()} />}
+        actions={<IconButton name="qr-code-scanner" label={t('transferList.scan')} testID="sendMoney.scan" onPress={() => void scanAndPay()} />}
       />
       <View style={[styles.searchBox, searchFocus.focused && AppTheme.components.inputFocused]}>
         <MaterialIcons name="search" size={22} color={AppTheme.colors.textSecondary} />
         <TextInput
           testID="sendMoney.search.input"
-          accessibilityLabel="Search contacts"
+          accessibilityLabel={t('transferList.search')}
           value={search}
           onChangeText={onSearch}
-          placeholder="Enter name or phone number"
+          placeholder={t('transferList.searchPlaceholder')}
           placeholderTextColor={AppTheme.colors.hint}
           allowFontScaling={false}
           {...searchFocus.focusHandlers}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TransactionType, type Transaction } from '../../models/Transaction';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { clock } from '../../utils/clock';
@@ -13,7 +14,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { IconButton } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
-import { STATUS_LOOK, formatDayMonth, formatDayMonthClock, successPaletteColor } from './transferFormat';
+import { formatDayMonth, formatDayMonthClock, statusLook, successPaletteColor } from './transferFormat';
 
 export interface PaymentSuccessHistoryScreenProps {
   contactName: string;
@@ -56,7 +57,15 @@ export function earlierTransactions(matching: readonly Transaction[], amount: nu
 
 /** The line under a listed card's title: where the money went or came from. */
 export function viaText(type: Transaction['type']): string {
-  return type === TransactionType.addMoney ? 'Added to Tarovani Wallet' : 'Paid from Tarovani Wallet';
+  return type === TransactionType.addMoney ? tr('transferSuccessHistory.addedToWallet') : tr('transferSuccessHistory.paidFromWallet');
+}
+
+/** The stored title the payment flow gives a local debit; the record keeps it in this one form. */
+const PAYMENT_TO = 'Payment to ';
+
+/** A listed card's title: a local payment's stored "Payment to <name>" in the app's language, any other title as stored. */
+export function shownTitle(title: string): string {
+  return title.startsWith(PAYMENT_TO) ? tr('transferSuccessHistory.paymentTo', { name: title.slice(PAYMENT_TO.length) }) : title;
 }
 
 function Card({ when, title, via, amount, dot, label, date, arrow, testID }: {
@@ -94,6 +103,7 @@ function Card({ when, title, via, amount, dot, label, date, arrow, testID }: {
 
 /** The chat-like history with one person, opened after a payment: the transfer just made, then earlier local ones. */
 export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount, isPayment }: PaymentSuccessHistoryScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
@@ -120,11 +130,11 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
     <Card
       testID="paymentHistory.current"
       when={formatDayMonthClock(now)}
-      title={isPayment ? `Payment to ${contactName}` : 'Request sent'}
-      via={isPayment ? 'Paid from Tarovani Wallet' : 'Sent from Tarovani Card'}
+      title={isPayment ? t('transferSuccessHistory.paymentTo', { name: contactName }) : t('transferSuccessHistory.requestSent')}
+      via={isPayment ? t('transferSuccessHistory.paidFromWallet') : t('transferSuccessHistory.sentFromCard')}
       amount={rupeesWhole(amount)}
       dot={GREEN}
-      label={isPayment ? 'Paid' : 'Sent'}
+      label={isPayment ? t('transferSuccessHistory.paid') : t('transferSuccessHistory.sent')}
       date={formatDayMonth(now)}
     />
   );
@@ -132,7 +142,7 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
   return (
     <View testID="paymentHistory.screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <IconButton name="arrow-back" label="Back" onPress={() => AppRouter.pop()} testID="appbar.back" />
+        <IconButton name="arrow-back" label={t('common.back')} onPress={() => AppRouter.pop()} testID="appbar.back" />
         <View style={styles.fill}>
           <AppText style={AppTheme.components.appBarTitle} numberOfLines={1} accessibilityRole="header">
             {contactName}
@@ -143,11 +153,11 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
             </AppText>
           ) : null}
         </View>
-        <IconButton name="more-vert" label="More options" onPress={() => undefined} testID="paymentHistory.more" />
+        <IconButton name="more-vert" label={t('transferContact.moreOptions')} onPress={() => undefined} testID="paymentHistory.more" />
       </View>
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <FlatList
@@ -163,17 +173,17 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
               </View>
               {/* Only this device's own records are read here, so nothing can be said about payments made elsewhere. */}
               <AppText variant="titleMedium" style={styles.emptyTitle}>
-                No earlier payments on this device
+                {t('transferSuccessHistory.noEarlier')}
               </AppText>
-              <AppText variant="bodySmall" style={styles.centerText}>{`Your full history with ${contactName} is in Transaction History`}</AppText>
+              <AppText variant="bodySmall" style={styles.centerText}>{t('transferSuccessHistory.fullHistory', { name: contactName })}</AppText>
             </View>
           }
           renderItem={({ item }) => {
-            const look = STATUS_LOOK[item.status];
+            const look = statusLook(item.status);
             return (
               <Card
                 when={formatDayMonthClock(item.timestamp)}
-                title={item.title}
+                title={shownTitle(item.title)}
                 via={viaText(item.type)}
                 amount={rupeesWhole(item.amount)}
                 dot={look.color}
@@ -186,8 +196,8 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
         />
       )}
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <AppButton title="Pay" style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.pay" />
-        <AppButton title="Request" variant="outline" style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.request" />
+        <AppButton title={t('transferContact.pay')} style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.pay" />
+        <AppButton title={t('transferContact.request')} variant="outline" style={styles.fill} onPress={() => AppRouter.pop()} testID="paymentHistory.request" />
       </View>
     </View>
   );

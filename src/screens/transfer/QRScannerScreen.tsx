@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { getCameraPort, type CameraFacing, type ScannedCode } from '../../platform/camera';
 import { AppRouter } from '../../routes/AppRouter';
 import { AppTheme } from '../../utils/theme';
@@ -10,14 +11,13 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { readCodeFromPicture } from './pictureCode';
 
-export { NO_CODE_IN_PICTURE } from './pictureCode';
-
 /** The scanner takes nothing and pops with the text of the first code it sees, by camera or in a chosen picture. */
 export type QRScannerScreenProps = object;
 
 const GREY = AppTheme.colors.hint;
 
 export function QRScannerScreen(_props: QRScannerScreenProps) {
+  const { t } = useTranslation();
   const { width: screenWidth } = useWindowDimensions();
   const [facing, setFacing] = useState<CameraFacing>('back');
   const [torch, setTorch] = useState(false);
@@ -59,7 +59,7 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
   return (
     <View testID="qrScanner.screen" style={styles.page}>
       <AppBar
-        title="Scan QR Code"
+        title={t('transferScan.title')}
         onBack={() => AppRouter.pop()}
         backgroundColor={AppTheme.colors.black}
         foregroundColor={AppTheme.colors.white}
@@ -67,14 +67,14 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
           <>
             <IconButton
               name="flash-off"
-              label="Toggle torch"
+              label={t('transferScan.torch')}
               color={GREY}
               onPress={() => setTorch((t) => !t)}
               testID="qrScanner.torch.button"
             />
             <IconButton
               name="camera-front"
-              label="Switch camera"
+              label={t('transferScan.switchCamera')}
               color={AppTheme.colors.white}
               onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
               testID="qrScanner.switchCamera.button"
@@ -85,17 +85,17 @@ export function QRScannerScreen(_props: QRScannerScreenProps) {
       <View style={styles.body} onLayout={onLayout}>
         <ScannerView facing={facing} torch={torch} onCodes={onCodes} testID="qrScanner.camera" />
         <QRScannerOverlay shape={shape} width={body.width} height={body.height} testID="qrScanner.overlay" />
-        <AppText style={styles.hint}>Place QR code inside the frame to scan</AppText>
+        <AppText style={styles.hint}>{t('transferScan.hint')}</AppText>
         <View style={styles.photoRow} pointerEvents="box-none">
           <Pressable
             testID="qrScanner.fromPhoto.button"
             accessibilityRole="button"
-            accessibilityLabel="Scan from photo"
+            accessibilityLabel={t('transferScan.fromPhoto')}
             onPress={() => void scanFromPhoto()}
             style={({ pressed }) => [styles.photoButton, pressed && { opacity: 0.8 }]}
           >
             <MaterialIcons name="photo-library" size={20} color={AppTheme.colors.white} />
-            <AppText style={styles.photoText}>Scan from photo</AppText>
+            <AppText style={styles.photoText}>{t('transferScan.fromPhoto')}</AppText>
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,5 @@
 /** The ledger between two members as chat rows (contact history screen). */
+import { t } from '../../i18n/i18n';
 import { parseIsoDateTime } from '../../utils/dates';
 import { describeError, log } from '../../utils/log';
 import { daySeparator, sameDay } from './transferFormat';
@@ -58,9 +59,14 @@ export function separators(rows: readonly HistoryRow[], now: Date): (string | nu
   });
 }
 
+/** The shown status of a row: the backend's "Success" in the app's language, any other status as it stands. */
+export function historyStatusText(status: string): string {
+  return status === 'Success' ? t('transferHistory.statusSuccess') : status;
+}
+
 /** "ZEP • " and the member's mobile once known, else the last 10 characters of the phone, else "Loading...". */
 export function historySubtitle(memberMobile: string | undefined, phone: string): string {
   if (memberMobile) return `ZEP • ${memberMobile}`;
-  if (phone === '') return 'Loading...';
+  if (phone === '') return t('transferHistory.subtitleLoading');
   return `ZEP • ${phone.length > 10 ? phone.slice(-10) : phone}`;
 }

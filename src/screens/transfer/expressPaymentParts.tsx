@@ -1,5 +1,6 @@
 /** The payment screen's props, styles and the texts of its dialogs. */
 import { StyleSheet } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { type DeviceContact } from '../../services/ContactService';
 import { AppTheme } from '../../utils/theme';
 import { showAlert } from '../../widgets/dialogs';
@@ -21,10 +22,8 @@ export function errorText(error: unknown): string {
 }
 
 export function showError(message: string) {
-  return showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
+  return showAlert({ title: t('transferPay.error'), message, buttons: [{ text: t('transferPay.ok'), testID: 'error.ok.button' }], testID: 'error.dialog' });
 }
-
-export const OFFLINE_PAY_NOTE = 'You are offline. Connect to the internet to pay: payments are never saved to send later.';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.surface },

@@ -2,6 +2,7 @@
  * The rules of the "Send Money" screen that do not need a screen: shown
  * names, the contact search, the recent-recipient records and their grid.
  */
+import { t } from '../../i18n/i18n';
 import type { DeviceContact } from '../../services/ContactService';
 import { personColor } from '../home/peopleModel';
 
@@ -15,7 +16,7 @@ export function shownContactName(contact: DeviceContact): string {
   } catch {
     // falls through to the identifier form
   }
-  return `Contact ${contact.identifier}`;
+  return t('transferList.contactWithId', { id: contact.identifier });
 }
 
 export function shownPhone(contact: DeviceContact): string {
@@ -56,7 +57,7 @@ function textForm(value: unknown): string | undefined {
 
 export function recentRecipientFromLedger(entry: unknown): RecentRecipient {
   const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
-  const name = textForm(e.ContactName) ?? 'Unknown';
+  const name = textForm(e.ContactName) ?? t('transferList.unknownName');
   const first = name.charAt(0);
   const contactID = textForm(e.ContactID);
   return {

@@ -5,6 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n/i18n';
 import type { TransferAttempt } from '../../services/transfers/transferAttempt';
 import { toWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -16,7 +17,7 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 
 type Payment = Pick<TransferAttempt, 'amount' | 'receiverName'>;
 
-const paymentText = (p: Payment) => `₹${toWhole(p.amount)} to ${p.receiverName}`;
+const paymentValues = (p: Payment) => ({ amount: toWhole(p.amount), name: p.receiverName });
 
 /** The "Checking payment status…" state; it cannot be dismissed, only closed when the check ends. */
 export function showCheckingPayment(payment: Payment): { close: () => void } {
@@ -26,12 +27,12 @@ export function showCheckingPayment(payment: Payment): { close: () => void } {
       closeIt = () => close();
       return (
         <View style={styles.box} testID="payment.checking.dialog" accessibilityRole="alert" aria-busy>
-          <ActivityIndicator size="large" color={AppTheme.colors.primary} accessibilityLabel="Checking" />
+          <ActivityIndicator size="large" color={AppTheme.colors.primary} accessibilityLabel={t('transferCheck.checking')} />
           <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
-            Checking payment status…
+            {t('transferCheck.checkingTitle')}
           </AppText>
           <AppText style={styles.text}>
-            {`No answer came back for your payment of ${paymentText(payment)}. We are looking for it in your ledger; nothing is sent again.`}
+            {t('transferCheck.checkingText', paymentValues(payment))}
           </AppText>
         </View>
       );
@@ -46,38 +47,38 @@ export function showCheckingPayment(payment: Payment): { close: () => void } {
  * after the check, and only where a new attempt can start.
  */
 export async function showPaymentNotConfirmed(payment: Payment, canRetry: boolean): Promise<'retry' | undefined> {
+  const tryAgain = t('transferCheck.tryAgain');
   const choice = await showAlert({
-    title: 'Payment not confirmed',
-    message: `Your ledger shows no payment of ${paymentText(payment)}, so as far as the ledger shows, no money was taken.`,
+    title: t('transferCheck.notConfirmedTitle'),
+    message: t('transferCheck.notConfirmedText', paymentValues(payment)),
     testID: 'payment.notConfirmed.dialog',
     dismissible: false,
     icon: <MaterialIcons name="error-outline" size={40} color={AppTheme.colors.warning} />,
     buttons: canRetry
       ? [
-          { text: 'Cancel', style: 'cancel', testID: 'payment.notConfirmed.cancel' },
-          { text: 'Try again', style: 'primary', testID: 'payment.notConfirmed.retry' },
+          { text: t('transferPay.cancel'), style: 'cancel', testID: 'payment.notConfirmed.cancel' },
+          { text: tryAgain, style: 'primary', testID: 'payment.notConfirmed.retry' },
         ]
-      : [{ text: 'OK', style: 'primary', testID: 'payment.notConfirmed.ok' }],
+      : [{ text: t('transferPay.ok'), style: 'primary', testID: 'payment.notConfirmed.ok' }],
   });
-  return choice === 'Try again' ? 'retry' : undefined;
+  return choice === tryAgain ? 'retry' : undefined;
 }
 
 /** The ledger could not be read: the outcome is still open, so nothing new may be paid yet. */
 export async function showPaymentStatusUnknown(payment: Payment): Promise<'check' | undefined> {
+  const checkAgain = t('transferCheck.checkAgain');
   const choice = await showAlert({
-    title: 'Payment status unknown',
-    message:
-      `Your ledger could not be read, so it is not known yet whether ${paymentText(payment)} was paid. ` +
-      'Please do not pay again: the app checks this payment before any new one and each time it starts.',
+    title: t('transferCheck.unknownTitle'),
+    message: t('transferCheck.unknownText', paymentValues(payment)),
     testID: 'payment.unknown.dialog',
     dismissible: false,
     icon: <MaterialIcons name="help-outline" size={40} color={AppTheme.colors.warning} />,
     buttons: [
-      { text: 'OK', style: 'cancel', testID: 'payment.unknown.ok' },
-      { text: 'Check again', style: 'primary', testID: 'payment.unknown.check' },
+      { text: t('transferPay.ok'), style: 'cancel', testID: 'payment.unknown.ok' },
+      { text: checkAgain, style: 'primary', testID: 'payment.unknown.check' },
     ],
   });
-  return choice === 'Check again' ? 'check' : undefined;
+  return choice === checkAgain ? 'check' : undefined;
 }
 
 export interface PaymentSuccessContent {
@@ -98,35 +99,35 @@ export function showPaymentSuccess({ amount, recipientName, voucherNumber, isReq
           <MaterialIcons name="check" size={40} color={AppTheme.colors.white} />
         </View>
         <AppText variant="headlineSmall" style={styles.title}>
-          {isRequest ? 'Request Sent!' : 'Payment Successful!'}
+          {isRequest ? t('transferSuccess.requestTitle') : t('transferSuccess.paymentTitle')}
         </AppText>
         <AppText style={styles.text}>
-          {isRequest ? `₹${toWhole(amount)} request sent to ${recipientName}` : `₹${toWhole(amount)} sent to ${recipientName} successfully`}
+          {t(isRequest ? 'transferSuccess.requestText' : 'transferSuccess.paymentText', { amount: toWhole(amount), name: recipientName })}
         </AppText>
         {voucherNumber !== '' ? (
           <AppText style={styles.voucher} testID="payment.success.voucher">
-            {`Transaction ID: ${voucherNumber}`}
+            {t('transferSuccess.transactionId', { id: voucherNumber })}
           </AppText>
         ) : null}
         <View style={styles.buttons}>
           <Pressable
             testID="payment.success.done"
             accessibilityRole="button"
-            accessibilityLabel="Done"
+            accessibilityLabel={t('transferSuccess.done')}
             style={[styles.button, withHistory ? styles.buttonOutline : styles.buttonFilled]}
             onPress={() => close('done')}
           >
-            <AppText style={withHistory ? styles.buttonOutlineText : styles.buttonFilledText}>Done</AppText>
+            <AppText style={withHistory ? styles.buttonOutlineText : styles.buttonFilledText}>{t('transferSuccess.done')}</AppText>
           </Pressable>
           {withHistory ? (
             <Pressable
               testID="payment.success.viewHistory"
               accessibilityRole="button"
-              accessibilityLabel="View History"
+              accessibilityLabel={t('transferSuccess.viewHistory')}
               style={[styles.button, styles.buttonFilled]}
               onPress={() => close('history')}
             >
-              <AppText style={styles.buttonFilledText}>View History</AppText>
+              <AppText style={styles.buttonFilledText}>{t('transferSuccess.viewHistory')}</AppText>
             </Pressable>
           ) : null}
         </View>

@@ -1,5 +1,6 @@
 /** The amount, note and request rules of the payment screen. */
-import { readWholeRupees, type AmountFieldState } from '../../utils/amountInput';
+import { t } from '../../i18n/i18n';
+import { DIGITS_ONLY, WHOLE_RUPEES_ONLY, readWholeRupees, tooManyDigitsMessage, type AmountFieldState } from '../../utils/amountInput';
 import { exceedsAmount } from '../../utils/money';
 
 export const MAX_AMOUNT = 100000;
@@ -8,7 +9,16 @@ export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
 /** Whole rupees, at most six digits; other text stays as typed, refused, and is no amount. */
 export function readAmountText(typed: string): AmountFieldState {
-  return readWholeRupees(typed, MAX_AMOUNT_DIGITS);
+  const state = readWholeRupees(typed, MAX_AMOUNT_DIGITS);
+  return state.refusal === null ? state : { ...state, refusal: refusalText(state.refusal) };
+}
+
+/** The field's refusal in the app's language; a reason this screen does not know is shown as it came. */
+function refusalText(refusal: string): string {
+  if (refusal === WHOLE_RUPEES_ONLY) return t('transferPay.wholeRupeesOnly');
+  if (refusal === DIGITS_ONLY) return t('transferPay.digitsOnly');
+  if (refusal === tooManyDigitsMessage(MAX_AMOUNT_DIGITS)) return t('transferPay.tooManyDigits', { max: MAX_AMOUNT_DIGITS });
+  return refusal;
 }
 
 /** Above zero and at most 1,00,000: the sheet may open and Pay may be pressed. */
@@ -20,7 +30,10 @@ export function isOverMaximum(amount: number): boolean {
   return amount > MAX_AMOUNT;
 }
 
-/** The trimmed note, or "Payment to <name>" when nothing is left of it. */
+/**
+ * The trimmed note, or "Payment to <name>" when nothing is left of it. The remarks go to the backend, which keeps
+ * them in both members' ledgers and matches a payment by them, so they stay in this one form whatever the language.
+ */
 export function remarksFor(note: string, recipientName: string): string {
   const trimmed = note.trim();
   return trimmed === '' ? `Payment to ${recipientName}` : trimmed;
@@ -45,8 +58,6 @@ export function checkBeforePin(amount: number, balance: number, memberContactID:
   return 'askPin';
 }
 
-export const NOT_MEMBER_MESSAGE =
-  'This contact is not a Tarovani member, so money cannot be sent to them here. You can pay them by scanning their QR code.';
 
 /** The member's ZEP ID: the contact identifier, or the phone without "+91", then "@tarovani". */
 export function zepIdOf(contactID: string, mobile: string): string {
@@ -55,9 +66,9 @@ export function zepIdOf(contactID: string, mobile: string): string {
 
 /** The text handed to the share sheet for a payment request. */
 export function paymentRequestText(amount: number, recipientName: string, zepId: string, note: string): string {
-  const lines = [`Hi ${recipientName}, please pay ₹${amount.toFixed(0)} to my Tarovani ZEP ID: ${zepId}`];
+  const lines = [t('transferPay.requestText', { name: recipientName, amount: amount.toFixed(0), zepId })];
   const trimmed = note.trim();
-  if (trimmed !== '') lines.push(`Note: ${trimmed}`);
-  lines.push('', 'Powered by Tarovani');
+  if (trimmed !== '') lines.push(t('transferPay.requestNote', { note: trimmed }));
+  lines.push('', t('transferPay.poweredBy'));
   return lines.join('\n');
 }

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { getCameraPort } from '../../platform/camera';
 import { AppRouter } from '../../routes/AppRouter';
 import { QRScannerService, type ScanUi } from '../../services/QRScannerService';
@@ -10,23 +11,22 @@ import { ExpressPaymentScreen } from './ExpressPaymentScreen';
 import { readCodeFromPicture } from './pictureCode';
 import { QRScannerScreen } from './QRScannerScreen';
 
-const SCAN_FROM_PHOTO = 'Scan from photo';
-
 /**
  * "Camera Permission Required"; a tap outside does not close it. Without the camera a code can
  * still be read from a picture: the answer is its text when the member chose one.
  */
 export async function showPermissionDeniedDialog(): Promise<string | undefined> {
+  const fromPhoto = t('transferScan.fromPhoto');
   const choice = await showAlert({
-    title: 'Camera Permission Required',
-    message: 'This app needs camera access to scan QR codes. Please grant camera permission in app settings.',
+    title: t('transferScan.permissionTitle'),
+    message: t('transferScan.permissionText'),
     dismissible: false,
     testID: 'qrScanner.permission.dialog',
     buttons: [
-      { text: 'Cancel', style: 'cancel', testID: 'qrScanner.permission.cancel' },
-      { text: SCAN_FROM_PHOTO, testID: 'qrScanner.permission.photo' },
+      { text: t('transferPay.cancel'), style: 'cancel', testID: 'qrScanner.permission.cancel' },
+      { text: fromPhoto, testID: 'qrScanner.permission.photo' },
       {
-        text: 'Open Settings',
+        text: t('transferScan.openSettings'),
         testID: 'qrScanner.permission.settings',
         onPress: () => {
           getCameraPort()
@@ -36,7 +36,7 @@ export async function showPermissionDeniedDialog(): Promise<string | undefined> 
       },
     ],
   });
-  return choice === SCAN_FROM_PHOTO ? readCodeFromPicture() : undefined;
+  return choice === fromPhoto ? readCodeFromPicture() : undefined;
 }
 
 /** The app's widgets behind the scan-and-pay steps. */
@@ -50,8 +50,8 @@ export const scanUi: ScanUi = {
       (c) => {
         close = () => c();
         return (
-          <View style={styles.waiting} testID="qrScanner.waiting" accessibilityLabel="Looking up member">
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
+          <View style={styles.waiting} testID="qrScanner.waiting" accessibilityLabel={t('transferScan.lookingUp')}>
+            <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} />
           </View>
         );
       },
@@ -60,7 +60,7 @@ export const scanUi: ScanUi = {
     return () => close();
   },
   showError: async (message) => {
-    await showAlert({ title: 'Error', message, buttons: [{ text: 'OK', testID: 'error.ok.button' }], testID: 'error.dialog' });
+    await showAlert({ title: t('transferPay.error'), message, buttons: [{ text: t('transferPay.ok'), testID: 'error.ok.button' }], testID: 'error.dialog' });
   },
   openPayment: ({ recipientName, mobileNumber, memberContactID }) =>
     AppRouter.push(ExpressPaymentScreen, { recipientName, mobileNumber, memberContactID, isRequest: false }),

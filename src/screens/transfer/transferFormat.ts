@@ -1,23 +1,32 @@
-/** Date, amount and colour texts of the transfer history screens (English month and day names). */
+/** Date, amount and colour texts of the transfer history screens, in the app's language. */
+import { monthShort, t } from '../../i18n/i18n';
 import { ContactService } from '../../services/ContactService';
 import { TransactionStatus } from '../../models/Transaction';
 import { calendarDaysBetween } from '../../utils/dates';
 import { AppTheme } from '../../utils/theme';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "h:mm a": "9:05 PM". */
+/** The part of the day an hour falls in; English reads them as AM (before noon) or PM. */
+function clockKey(hour: number) {
+  if (hour < 4) return 'transferDates.clockLateNight' as const;
+  if (hour < 12) return 'transferDates.clockMorning' as const;
+  if (hour < 16) return 'transferDates.clockAfternoon' as const;
+  if (hour < 20) return 'transferDates.clockEvening' as const;
+  return 'transferDates.clockNight' as const;
+}
+
+/** "h:mm a": "9:05 PM" (Hindi: "रात 9:05"). */
 export function formatClock(d: Date): string {
   const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${pad2(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return t(clockKey(h), { time: `${h % 12 === 0 ? 12 : h % 12}:${pad2(d.getMinutes())}` });
 }
 
 /** "dd MMM": "05 Mar". */
 export function formatDayMonth(d: Date): string {
-  return `${pad2(d.getDate())} ${MONTHS[d.getMonth()]}`;
+  return `${pad2(d.getDate())} ${monthShort(d.getMonth() + 1)}`;
 }
 
 /** "dd MMM, h:mm a": "05 Mar, 9:05 PM". */
@@ -27,16 +36,17 @@ export function formatDayMonthClock(d: Date): string {
 
 /** "d MMM, y": "5 Mar, 2024". */
 export function formatLongDate(d: Date): string {
-  return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${d.getFullYear()}`;
+  return `${d.getDate()} ${monthShort(d.getMonth() + 1)}, ${d.getFullYear()}`;
 }
 
 /** Today, Yesterday, the weekday for 2 to 6 days ago (and future days), else "d MMM, y". */
 export function daySeparator(day: Date, now: Date): string {
   const days = calendarDaysBetween(day, now);
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Yesterday';
+  if (days === 0) return t('transferDates.today');
+  if (days === 1) return t('transferDates.yesterday');
   if (days > 6) return formatLongDate(day);
-  return WEEKDAYS[day.getDay()] ?? '';
+  const weekday = WEEKDAYS[day.getDay()];
+  return weekday ? t(`transferDates.${weekday}`) : '';
 }
 
 export function sameDay(a: Date, b: Date): boolean {
@@ -53,9 +63,15 @@ export function successPaletteColor(name: string): string {
   return ContactService.getColorForContact(name);
 }
 
-export const STATUS_LOOK: Record<TransactionStatus, { label: string; color: string }> = {
-  [TransactionStatus.pending]: { label: 'Pending', color: AppTheme.moneyColors.pending },
-  [TransactionStatus.success]: { label: 'Paid', color: AppTheme.moneyColors.paid },
-  [TransactionStatus.failed]: { label: 'Failed', color: AppTheme.moneyColors.failed },
-  [TransactionStatus.cancelled]: { label: 'Cancelled', color: AppTheme.moneyColors.cancelled },
-};
+const STATUS_LOOK = {
+  [TransactionStatus.pending]: { label: 'transferSuccessHistory.pending', color: AppTheme.moneyColors.pending },
+  [TransactionStatus.success]: { label: 'transferSuccessHistory.paid', color: AppTheme.moneyColors.paid },
+  [TransactionStatus.failed]: { label: 'transferSuccessHistory.failed', color: AppTheme.moneyColors.failed },
+  [TransactionStatus.cancelled]: { label: 'transferSuccessHistory.cancelled', color: AppTheme.moneyColors.cancelled },
+} as const;
+
+/** The label and dot colour of a local transaction's status. */
+export function statusLook(status: TransactionStatus): { label: string; color: string } {
+  const look = STATUS_LOOK[status];
+  return { label: t(look.label), color: look.color };
+}

@@ -1,6 +1,7 @@
 /** The payment screen's flow: the amount and the note, the wallet balance, the checks before the PIN, and paying exactly once (or requesting) through the transfer service. */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, TextInput } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { getSharePort, shareCompleted } from '../../platform/share';
 import { AppRouter } from '../../routes/AppRouter';
 import { memberTransfers } from '../../services/transfers/memberTransfers';
@@ -14,7 +15,7 @@ import { useFieldFocus } from '../../widgets/fieldFocus';
 import { useMounted } from '../../widgets/useMounted';
 import { useOnline } from '../../widgets/useOnline';
 import { PinVerificationScreen } from '../wallet/PinVerificationScreen';
-import { NOT_MEMBER_MESSAGE, checkBeforePin, isPayableAmount, paymentRequestText, readAmountText, remarksFor, zepIdOf } from './paymentModel';
+import { checkBeforePin, isPayableAmount, paymentRequestText, readAmountText, remarksFor, zepIdOf } from './paymentModel';
 import { showPaymentSuccess } from './paymentCheckDialogs';
 import { readPaymentCredentials } from './paymentSession';
 import { payOnce } from './payOnceFlow';
@@ -60,12 +61,12 @@ export function useExpressPayment({
 
   useEffect(() => {
     // The keyboard comes up for the amount as soon as the screen is drawn.
-    const t = setTimeout(() => {
+    const start = setTimeout(() => {
       amountRef.current?.focus();
       void loadBalance();
     }, 0);
     return () => {
-      clearTimeout(t);
+      clearTimeout(start);
       slide.stopAnimation();
       fade.stopAnimation();
     };
@@ -98,12 +99,12 @@ export function useExpressPayment({
 
   const showInsufficient = () =>
     showAlert({
-      title: 'Insufficient Balance',
-      message: `Your wallet balance is ${rupees2(balance)}. Please add money to your wallet or choose a different payment method.`,
+      title: t('transferPay.insufficientTitle'),
+      message: t('transferPay.insufficientMessage', { balance: rupees2(balance) }),
       testID: 'payment.insufficient.dialog',
       buttons: [
-        { text: 'Cancel', style: 'cancel', testID: 'payment.insufficient.cancel' },
-        { text: 'Add Money', testID: 'payment.insufficient.addMoney' },
+        { text: t('transferPay.cancel'), style: 'cancel', testID: 'payment.insufficient.cancel' },
+        { text: t('transferPay.addMoney'), testID: 'payment.insufficient.addMoney' },
       ],
     });
 
@@ -128,14 +129,14 @@ export function useExpressPayment({
     const zepId = zepIdOf(creds.contactID, creds.mobile);
     const outcome = await getSharePort().shareText({
       message: paymentRequestText(amount, recipientName, zepId, note),
-      subject: 'Tarovani payment request',
+      subject: t('transferPay.requestSubject'),
     });
     if (!mounted.current) return;
-    if (outcome === 'copied') showSnackBar('Payment request copied to clipboard', 'success', 2000);
+    if (outcome === 'copied') showSnackBar(t('transferPay.requestCopied'), 'success', 2000);
     if (shareCompleted(outcome)) {
       void showSuccess('');
     } else if (outcome === 'unavailable') {
-      showSnackBar('Sharing is not available on this device', 'error', 3000);
+      showSnackBar(t('transferContact.shareUnavailable'), 'error', 3000);
     }
   };
 
@@ -143,7 +144,7 @@ export function useExpressPayment({
   const sendPayment = async (previous: TransferAttempt | null): Promise<TransferAttempt | null> => {
     const creds = await readPaymentCredentials();
     if (creds.email === '' || creds.tokenCode === '' || creds.contactID === '') {
-      throw new Error('Missing user credentials for API call');
+      throw new Error(t('transferPay.missingCredentials'));
     }
     const remarks = remarksFor(note, recipientName);
     const receiver = memberContactID ?? '';
@@ -162,7 +163,7 @@ export function useExpressPayment({
       // The local debit follows the confirmed transfer inside the transfer service.
       void showSuccess(end.voucherNumber ?? '');
     } else if (end.kind === 'refused') {
-      if (mounted.current) void showError(end.message || 'Payment failed. Please try again.');
+      if (mounted.current) void showError(end.message || t('transferPay.failed'));
     } else if (end.kind === 'retry') {
       return end.attempt;
     }
@@ -174,7 +175,7 @@ export function useExpressPayment({
     const check = checkBeforePin(amount, balance, memberContactID, isRequest);
     if (check === 'nothing') return;
     if (check === 'notMember') {
-      void showError(NOT_MEMBER_MESSAGE);
+      void showError(t('transferPay.notMember'));
       return;
     }
     if (check === 'insufficient') {
@@ -194,7 +195,7 @@ export function useExpressPayment({
         else retry = await sendPayment(previous);
       } catch (error) {
         log(`Payment error: ${describeError(error)}`);
-        if (mounted.current) void showError(`Payment failed: ${errorText(error)}`);
+        if (mounted.current) void showError(t('transferPay.failedWith', { error: errorText(error) }));
       }
     } finally {
       busy.current = false;

@@ -3,6 +3,7 @@
  * signed-in member's credentials, checks the member's ledger summary, and keeps
  * the local wallet's debit record.
  */
+import { t } from '../../i18n/i18n';
 import { clock } from '../../utils/clock';
 import { MemberSession, hasCredentials } from '../session/MemberSession';
 import { WalletService } from '../WalletService';
@@ -14,7 +15,7 @@ export const memberTransferPort: TransferPort = {
   async send(attempt: TransferAttempt): Promise<SendOutcome> {
     const c = await MemberSession.credentials();
     if (!hasCredentials(c) || c.contactID !== attempt.senderContactID) {
-      return { kind: 'refused', message: 'Missing user credentials for API call' };
+      return { kind: 'refused', message: t('transferPay.missingCredentials') };
     }
     const result = await MemberSession.sendAmount(
       { receiverContactID: attempt.receiverContactID, amount: attempt.amount.toFixed(0), remarks: attempt.remarks, idempotencyKey: attempt.key },
@@ -38,6 +39,7 @@ export const memberTransferPort: TransferPort = {
       attempt.amount,
       attempt.remarks,
       voucherNumber !== undefined ? voucherNumber : `TXN${clock().now()}`,
+      // The record's title keeps this one form in every language: the history reads the payee out of it.
       `Payment to ${attempt.receiverName}`,
     );
   },
