@@ -7,9 +7,11 @@ import { AppText } from '../../widgets/Text';
 import { openInAppBrowser, openMobileTransfer, openScanAndPay, openSelfAccount, openWalletBalance } from './homeNavigation';
 import { BANNER, BLUE, Card, HomeHeader, HomeMoreSections, PeopleStrip, Tile, homeStyles } from './homeParts';
 import { useHomeFlow } from './useHomeFlow';
+import { useTranslation } from '../../i18n/i18n';
 
 /** The signed-in member's landing page: shortcuts, the People strip and "Scan QR". */
 export function HomeScreen() {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const flow = useHomeFlow();
 
@@ -24,29 +26,29 @@ export function HomeScreen() {
       >
         <View style={homeStyles.banner}>
           <View style={{ flex: 1 }}>
-            <AppText style={homeStyles.bannerTitle}>{'Send money to loved\nones on-the-go'}</AppText>
+            <AppText style={homeStyles.bannerTitle}>{t('home.bannerTitle')}</AppText>
             <Pressable
               style={homeStyles.bannerChip}
               testID="home.banner.use"
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Use Tarovani Card"
+              accessibilityLabel={t('home.useCard')}
               onPress={() => openInAppBrowser('Tarovani Card')}
             >
               <AppText variant="labelMedium" style={{ color: BANNER }}>
-                Use Tarovani Card
+                {t('home.useCard')}
               </AppText>
             </Pressable>
           </View>
           <MaterialIcons name="send-to-mobile" size={64} color={AppTheme.alpha(AppTheme.colors.white, 0.35)} />
         </View>
 
-        <Card title="Money Transfer">
+        <Card title={t('home.moneyTransfer')}>
           <View style={homeStyles.tileRow}>
-            <Tile icon="qr-code-scanner" label="Scan & Pay" testID="home.tile.scanPay" onPress={() => void openScanAndPay()} />
-            <Tile icon="smartphone" label="To Mobile" testID="home.tile.toMobile" onPress={openMobileTransfer} />
-            <Tile icon="account-balance" label="To Self A/c" testID="home.tile.toSelf" onPress={openSelfAccount} />
-            <Tile icon="account-balance-wallet" label="Balance" testID="home.tile.balance" onPress={openWalletBalance} />
+            <Tile icon="qr-code-scanner" label={t('home.scanPay')} testID="home.tile.scanPay" onPress={() => void openScanAndPay()} />
+            <Tile icon="smartphone" label={t('home.toMobile')} testID="home.tile.toMobile" onPress={openMobileTransfer} />
+            <Tile icon="account-balance" label={t('home.toSelf')} testID="home.tile.toSelf" onPress={openSelfAccount} />
+            <Tile icon="account-balance-wallet" label={t('home.balance')} testID="home.tile.balance" onPress={openWalletBalance} />
           </View>
         </Card>
 
@@ -54,9 +56,9 @@ export function HomeScreen() {
           // The loading card stands in for the whole strip, header included.
           <View style={homeStyles.card} testID="home.people.loading">
             <View style={homeStyles.peopleLoading}>
-              <ActivityIndicator accessibilityLabel="Loading" color={BLUE} />
+              <ActivityIndicator accessibilityLabel={t('common.loading')} color={BLUE} />
               <AppText variant="bodySmall" style={{ marginLeft: AppTheme.spacing.md }}>
-                Loading people...
+                {t('home.loadingPeople')}
               </AppText>
             </View>
           </View>
@@ -78,12 +80,12 @@ export function HomeScreen() {
         <Pressable
           testID="home.scanQr"
           accessibilityRole="button"
-          accessibilityLabel="Scan QR"
+          accessibilityLabel={t('home.scanQr')}
           style={({ pressed }) => [homeStyles.fab, pressed && { opacity: 0.85 }]}
           onPress={() => void openScanAndPay()}
         >
           <MaterialIcons name="qr-code-scanner" size={22} color={AppTheme.colors.white} />
-          <AppText style={homeStyles.fabText}>Scan QR</AppText>
+          <AppText style={homeStyles.fabText}>{t('home.scanQr')}</AppText>
         </Pressable>
       </View>
     </View>

@@ -12,6 +12,7 @@ import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { RECEIVED_COLOR, SENT_COLOR } from '../transaction/historyModel';
 import { noticesFromLedger, type Notice } from './notificationsModel';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 export type NotificationsScreenProps = Record<string, never>;
 
@@ -19,6 +20,7 @@ type State = { kind: 'loading' } | { kind: 'loaded'; notices: Notice[] } | { kin
 
 /** The home screen's bell: the member's latest credits and debits from the ledger. */
 export function NotificationsScreen(_props: NotificationsScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [state, setState] = useState<State>({ kind: 'loading' });
 
@@ -28,10 +30,10 @@ export function NotificationsScreen(_props: NotificationsScreenProps) {
       const result = await MemberSession.ledgerSummary();
       if (!mounted.current) return;
       if (result.success) setState({ kind: 'loaded', notices: noticesFromLedger(result.ledgerSummary, new Date(clock().now())) });
-      else setState({ kind: 'failed', message: result.message || 'Could not load your notifications' });
+      else setState({ kind: 'failed', message: result.message || text('notifications.loadFailed') });
     } catch (error) {
       log(`Error loading notifications: ${describeError(error)}`);
-      if (mounted.current) setState({ kind: 'failed', message: 'Could not load your notifications' });
+      if (mounted.current) setState({ kind: 'failed', message: text('notifications.loadFailed') });
     }
   };
 
@@ -42,10 +44,10 @@ export function NotificationsScreen(_props: NotificationsScreenProps) {
 
   return (
     <View style={styles.page} testID="notifications.screen">
-      <AppBar title="Notifications" onBack={() => AppRouter.pop()} />
+      <AppBar title={t('notifications.title')} onBack={() => AppRouter.pop()} />
       {state.kind === 'loading' ? (
         <View style={styles.center} testID="notifications.loading">
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" color={AppTheme.colors.primary} />
         </View>
       ) : state.kind === 'failed' ? (
         <View style={styles.center} testID="notifications.failed">
@@ -53,16 +55,16 @@ export function NotificationsScreen(_props: NotificationsScreenProps) {
           <AppText variant="bodyMedium" style={styles.centerText}>
             {state.message}
           </AppText>
-          <AppButton title="Try again" testID="notifications.retry" onPress={() => void load()} style={styles.retry} />
+          <AppButton title={t('notifications.tryAgain')} testID="notifications.retry" onPress={() => void load()} style={styles.retry} />
         </View>
       ) : state.notices.length === 0 ? (
         <View style={styles.center} testID="notifications.empty">
           <MaterialIcons name="notifications-none" size={56} color={AppTheme.colors.navUnselected} />
           <AppText variant="titleMedium" style={styles.centerText}>
-            No notifications yet
+            {t('notifications.empty')}
           </AppText>
           <AppText variant="bodySmall" style={styles.centerText}>
-            Money you send and receive will show here
+            {t('notifications.emptyHint')}
           </AppText>
         </View>
       ) : (
@@ -82,7 +84,7 @@ function NoticeRow({ notice, index }: { notice: Notice; index: number }) {
   const received = notice.direction === 'received';
   const color = received ? RECEIVED_COLOR : SENT_COLOR;
   return (
-    <View style={styles.row} testID={`notifications.row.${index}`} accessible accessibilityLabel={[notice.text, notice.detail, notice.date].filter((t) => t !== '').join(', ')}>
+    <View style={styles.row} testID={`notifications.row.${index}`} accessible accessibilityLabel={[notice.text, notice.detail, notice.date].filter((part) => part !== '').join(', ')}>
       <View style={[styles.icon, { backgroundColor: `${color}1A` }]}>
         <MaterialIcons name={received ? 'arrow-downward' : 'arrow-upward'} size={22} color={color} />
       </View>

@@ -11,6 +11,7 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { openAccount, openInAppBrowser, openNotifications, openTransactionHistory, openWalletBalance } from './homeNavigation';
 import { peopleLayout, type Person, type StripRow } from './peopleModel';
+import { useTranslation } from '../../i18n/i18n';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -19,14 +20,31 @@ export const BLUE = AppTheme.colors.primary;
 const TILE_TINT = `${AppTheme.colors.primary}1A`;
 export const BANNER = AppTheme.colors.primary;
 
+type TextKey = 'home.mobileRecharge' | 'home.dataCard' | 'home.electricityBill' | 'home.gasBill' | 'home.rewards' | 'home.offers' | 'home.referrals';
+
+/** Tiles that open the coming-soon page under their own label; the id names the tile in any language. */
+const RECHARGE_TILES: readonly { icon: IconName; id: string; label: TextKey }[] = [
+  { icon: 'phone-android', id: 'Mobile', label: 'home.mobileRecharge' },
+  { icon: 'sim-card', id: 'Data', label: 'home.dataCard' },
+  { icon: 'lightbulb-outline', id: 'Electricity', label: 'home.electricityBill' },
+  { icon: 'local-fire-department', id: 'Gas', label: 'home.gasBill' },
+];
+
+const OFFER_TILES: readonly { icon: IconName; id: string; label: TextKey }[] = [
+  { icon: 'emoji-events', id: 'Rewards', label: 'home.rewards' },
+  { icon: 'local-offer', id: 'Offers', label: 'home.offers' },
+  { icon: 'group-add', id: 'Referrals', label: 'home.referrals' },
+];
+
 /** The bar above the page: the member's avatar (to the account), the referral chip (the coming-soon page) and the bell (notifications). */
 export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: string; photo: string | null; onPhotoError: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={homeStyles.header}>
       <Pressable
         testID="home.avatar"
         accessibilityRole="button"
-        accessibilityLabel={photo !== null ? 'Account' : `Account, ${profileInitials(profileName)}`}
+        accessibilityLabel={photo !== null ? t('home.account') : t('home.accountWithInitials', { initials: profileInitials(profileName) })}
         onPress={openAccount}
         style={homeStyles.avatarTarget}
       >
@@ -43,16 +61,16 @@ export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: 
         testID="home.refer"
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Earn ₹700 to Refer"
-        onPress={() => openInAppBrowser('Refer & Earn')}
+        accessibilityLabel={t('home.referChip')}
+        onPress={() => openInAppBrowser(t('home.referTitle'))}
       >
         <MaterialIcons name="card-giftcard" size={16} color={BLUE} />
         <AppText variant="labelMedium" style={homeStyles.referText}>
-          Earn ₹700 to Refer
+          {t('home.referChip')}
         </AppText>
       </Pressable>
       <View style={{ flex: 1 }} />
-      <Pressable style={homeStyles.bell} testID="home.bell" accessibilityLabel="Notifications" accessibilityRole="button" onPress={openNotifications}>
+      <Pressable style={homeStyles.bell} testID="home.bell" accessibilityLabel={t('home.notifications')} accessibilityRole="button" onPress={openNotifications}>
         <MaterialIcons name="notifications-none" size={26} color={AppTheme.colors.text} />
         <View style={homeStyles.bellDot} />
       </Pressable>
@@ -62,28 +80,22 @@ export function HomeHeader({ profileName, photo, onPhotoError }: { profileName: 
 
 /** Bills, subscriptions and gift cards, offers, the CIBIL card and the quick links. */
 export function HomeMoreSections() {
+  const { t } = useTranslation();
   return (
     <>
       <Card
-        title="Recharges & Bills"
-        action={{ label: 'View All', testID: 'home.bills.viewAll', onPress: () => openInAppBrowser('Recharges & Bills') }}
+        title={t('home.rechargesBills')}
+        action={{ label: t('home.viewAll'), testID: 'home.bills.viewAll', onPress: () => openInAppBrowser(t('home.rechargesBills')) }}
       >
         <View style={homeStyles.tileRow}>
-          {(
-            [
-              ['phone-android', 'Mobile\nRecharge'],
-              ['sim-card', 'Data\nCard'],
-              ['lightbulb-outline', 'Electricity\nBill'],
-              ['local-fire-department', 'Gas\nBill'],
-            ] as [IconName, string][]
-          ).map(([icon, label]) => (
-            <Tile key={label} icon={icon} label={label} testID={`home.recharge.${label.split('\n')[0]}`} onPress={() => openInAppBrowser(label)} />
+          {RECHARGE_TILES.map(({ icon, id, label }) => (
+            <Tile key={id} icon={icon} label={t(label)} testID={`home.recharge.${id}`} onPress={() => openInAppBrowser(t(label))} />
           ))}
         </View>
         <View style={homeStyles.billsBar}>
           <MaterialIcons name="receipt-long" size={20} color={AppTheme.colors.textSecondary} />
           <AppText variant="bodyMedium" style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-            Add New or View existing bills
+            {t('home.billsBar')}
           </AppText>
           <MaterialIcons name="chevron-right" size={20} color={AppTheme.colors.textSecondary} />
         </View>
@@ -93,44 +105,40 @@ export function HomeMoreSections() {
         <Pressable
           testID="home.subscriptions"
           accessibilityRole="button"
-          {...contentLabel('Subscriptions', 'NEW', 'Buy plans from brands like Spotify')}
+          {...contentLabel(t('home.subscriptions'), t('home.newBadge'), t('home.subscriptionsText'))}
           style={[homeStyles.card, homeStyles.halfCard]}
-          onPress={() => showSnackBar('Subscriptions functionality will be implemented', 'info', 2000)}
+          onPress={() => showSnackBar(t('home.subscriptionsSoon'), 'info', 2000)}
         >
           <View style={homeStyles.halfTitleRow}>
-            <AppText variant="titleSmall">Subscriptions</AppText>
+            <AppText variant="titleSmall" style={homeStyles.halfTitle}>
+              {t('home.subscriptions')}
+            </AppText>
             <View style={homeStyles.newBadge}>
-              <AppText style={homeStyles.newBadgeText}>NEW</AppText>
+              <AppText style={homeStyles.newBadgeText}>{t('home.newBadge')}</AppText>
             </View>
           </View>
           <AppText variant="bodySmall" style={homeStyles.halfText}>
-            Buy plans from brands like Spotify
+            {t('home.subscriptionsText')}
           </AppText>
         </Pressable>
         <Pressable
           testID="home.giftCards"
           accessibilityRole="button"
-          accessibilityLabel="Gift cards"
+          accessibilityLabel={t('home.giftCards')}
           style={[homeStyles.card, homeStyles.halfCard]}
-          onPress={() => showSnackBar('Gift Cards functionality will be implemented', 'info', 2000)}
+          onPress={() => showSnackBar(t('home.giftCardsSoon'), 'info', 2000)}
         >
-          <AppText variant="titleSmall">Gift cards</AppText>
+          <AppText variant="titleSmall">{t('home.giftCards')}</AppText>
           <AppText variant="bodySmall" style={homeStyles.halfText}>
-            Buy gift cards from the biggest brands
+            {t('home.giftCardsText')}
           </AppText>
         </Pressable>
       </View>
 
-      <Card title="Offers & rewards">
+      <Card title={t('home.offersRewards')}>
         <View style={homeStyles.tileRow}>
-          {(
-            [
-              ['emoji-events', 'Rewards'],
-              ['local-offer', 'Offers'],
-              ['group-add', 'Referrals'],
-            ] as [IconName, string][]
-          ).map(([icon, label]) => (
-            <Tile key={label} icon={icon} label={label} testID={`home.offers.${label}`} onPress={() => openInAppBrowser(label)} />
+          {OFFER_TILES.map(({ icon, id, label }) => (
+            <Tile key={id} icon={icon} label={t(label)} testID={`home.offers.${id}`} onPress={() => openInAppBrowser(t(label))} />
           ))}
           <View style={homeStyles.tile} />
         </View>
@@ -139,28 +147,28 @@ export function HomeMoreSections() {
       <Pressable
         testID="home.cibil.card"
         accessibilityRole="button"
-        accessibilityLabel="Get your CIBIL score"
+        accessibilityLabel={t('home.cibilTitle')}
         style={[homeStyles.card, homeStyles.cibilCard]}
-        onPress={() => openInAppBrowser('CIBIL Score')}
+        onPress={() => openInAppBrowser(t('home.cibilScore'))}
       >
         <View style={{ flex: 1 }}>
-          <AppText variant="titleMedium">Get your CIBIL score</AppText>
+          <AppText variant="titleMedium">{t('home.cibilTitle')}</AppText>
           <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
-            Check for free and understand your financial health
+            {t('home.cibilText')}
           </AppText>
           <AppText variant="labelLarge" style={{ color: BLUE, marginTop: AppTheme.spacing.sm }}>
-            Check now
+            {t('home.checkNow')}
           </AppText>
         </View>
         <MaterialIcons name="speed" size={48} color={BLUE} />
       </Pressable>
 
       <CardSurface>
-        <LinkRow icon="speed" label="Check your CIBIL score for free" testID="home.row.cibil" onPress={() => openInAppBrowser('CIBIL Score')} />
+        <LinkRow icon="speed" label={t('home.cibilRow')} testID="home.row.cibil" onPress={() => openInAppBrowser(t('home.cibilScore'))} />
         <View style={homeStyles.divider} />
-        <LinkRow icon="history" label="See transaction history" testID="home.row.history" onPress={openTransactionHistory} />
+        <LinkRow icon="history" label={t('home.historyRow')} testID="home.row.history" onPress={openTransactionHistory} />
         <View style={homeStyles.divider} />
-        <LinkRow icon="account-balance" label="Check bank balance" testID="home.row.balance" onPress={openWalletBalance} />
+        <LinkRow icon="account-balance" label={t('home.balanceRow')} testID="home.row.balance" onPress={openWalletBalance} />
       </CardSurface>
 
     </>
@@ -168,23 +176,24 @@ export function HomeMoreSections() {
 }
 
 export function WelcomeDialog({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={homeStyles.welcome} testID="home.welcome">
       <MaterialIcons name="celebration" size={56} color={BLUE} />
       <AppText variant="headlineSmall" style={homeStyles.welcomeTitle}>
-        Welcome to Tarovani!
+        {t('homeWelcome.title')}
       </AppText>
       <AppText variant="bodyMedium" style={homeStyles.welcomeText}>
-        Your account setup is complete. You can now enjoy all the features of Tarovani Card!
+        {t('homeWelcome.text')}
       </AppText>
       <Pressable
         testID="home.welcome.getStarted"
         accessibilityRole="button"
-        accessibilityLabel="Get Started"
+        accessibilityLabel={t('homeWelcome.getStarted')}
         style={({ pressed }) => [AppTheme.components.button, homeStyles.welcomeButton, pressed && { opacity: 0.85 }]}
         onPress={onClose}
       >
-        <AppText style={AppTheme.components.buttonText}>Get Started</AppText>
+        <AppText style={AppTheme.components.buttonText}>{t('homeWelcome.getStarted')}</AppText>
       </Pressable>
     </View>
   );
@@ -265,6 +274,7 @@ export function PeopleStrip({
   onCollapse: () => void;
   onOpen: (p: Person) => void;
 }) {
+  const { t } = useTranslation();
   const layout = peopleLayout(people.length, expanded);
   const renderRow = (row: StripRow, key: string) => (
     <View style={homeStyles.peopleRow} key={key}>
@@ -276,7 +286,7 @@ export function PeopleStrip({
         <Pressable
           testID="home.people.more"
           accessibilityRole="button"
-          {...contentLabel(`${row.more} more`)}
+          {...contentLabel(t('homePeople.moreCount', { count: row.more }))}
           onPress={onExpand}
           style={homeStyles.place}
         >
@@ -285,7 +295,7 @@ export function PeopleStrip({
             <AppText style={homeStyles.moreCount}>{row.more}</AppText>
           </View>
           <AppText variant="labelMedium" style={homeStyles.personName} numberOfLines={1}>
-            More
+            {t('homePeople.more')}
           </AppText>
         </Pressable>
       ) : null}
@@ -297,13 +307,13 @@ export function PeopleStrip({
   return (
     <CardSurface testID="home.people">
       <SectionHeader
-        title="People"
+        title={t('homePeople.title')}
         style={homeStyles.cardHeader}
         trailing={
           layout.showLess ? (
-            <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel="Show Less" onPress={onCollapse} hitSlop={8} style={homeStyles.link}>
+            <Pressable testID="home.people.showLess" accessibilityRole="button" accessibilityLabel={t('homePeople.showLess')} onPress={onCollapse} hitSlop={8} style={homeStyles.link}>
               <AppText variant="labelLarge" style={{ color: BLUE }}>
-                Show Less
+                {t('homePeople.showLess')}
               </AppText>
             </Pressable>
           ) : null
@@ -313,7 +323,7 @@ export function PeopleStrip({
       {layout.moreContacts ? (
         <>
           <AppText variant="titleSmall" style={homeStyles.moreContacts}>
-            More Contacts
+            {t('homePeople.moreContacts')}
           </AppText>
           {layout.moreContacts.map((row, i) => renderRow(row, `m${i}`))}
         </>
@@ -413,6 +423,7 @@ export const homeStyles = StyleSheet.create({
   twoCards: { flexDirection: 'row', gap: AppTheme.spacing.md },
   halfCard: { flex: 1, minHeight: 96 },
   halfTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  halfTitle: { flexShrink: 1 },
   halfText: { marginTop: AppTheme.spacing.xsPlus },
   newBadge: { marginLeft: AppTheme.spacing.xsPlus, backgroundColor: AppTheme.colors.error, borderRadius: 8, paddingHorizontal: AppTheme.spacing.xsPlus, paddingVertical: AppTheme.spacing.hairline },
   newBadgeText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.xs, fontWeight: '700' },

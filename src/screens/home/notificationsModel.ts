@@ -1,4 +1,5 @@
 /** The notifications page: the member's latest credits and debits, from the ledger, as one line each. */
+import { t } from '../../i18n/i18n';
 import { toWhole } from '../../utils/money';
 import { convertLedgerSummary } from '../transaction/historyModel';
 
@@ -19,12 +20,12 @@ export function noticesFromLedger(entries: readonly unknown[], now: Date, limit 
   return convertLedgerSummary(entries, now)
     .slice(0, limit)
     .map((row) => {
-      const who = row.contactName ?? 'Unknown Contact';
+      const name = row.contactName ?? t('notifications.unknownContact');
       const amount = `₹${toWhole(Math.abs(row.amount))}`;
       return {
         id: row.id,
         direction: row.type,
-        text: row.type === 'received' ? `${amount} received from ${who}` : `${amount} paid to ${who}`,
+        text: row.type === 'received' ? t('notifications.received', { amount, name }) : t('notifications.paid', { amount, name }),
         detail: row.remarks ?? '',
         date: row.date,
       };

@@ -3,6 +3,7 @@
  * and the layout rules (two rows of up to seven people, a "More" button,
  * "More Contacts" when expanded). Pure, so the rules are tested on their own.
  */
+import { t } from '../../i18n/i18n';
 import { AVATAR_PALETTE, ContactService } from '../../services/ContactService';
 
 export { AVATAR_PALETTE };
@@ -38,7 +39,7 @@ function textForm(value: unknown): string | null {
 
 export function personFromLedger(entry: unknown): Person {
   const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
-  const name = textForm(e.ContactName) ?? 'Unknown';
+  const name = textForm(e.ContactName) ?? t('homePeople.unknown');
   const [first] = Array.from(name);
   const count = textForm(e.TransCount);
   return {

@@ -15,6 +15,7 @@ import { AddMoneyCardScreen } from '../payment/AddMoneyCardScreen';
 import { AddMoneyRazorpayScreen } from '../payment/AddMoneyRazorpayScreen';
 import { AddMoneyUpiScreen } from '../payment/AddMoneyUpiScreen';
 import { amountLine, isValidAmount, QUICK_AMOUNTS, readAmountInput } from './addMoneyModel';
+import { useTranslation } from '../../i18n/i18n';
 
 export type AddMoneyScreenProps = Record<string, never>;
 
@@ -22,22 +23,23 @@ type MethodScreen = typeof AddMoneyBankScreen;
 
 interface Method {
   id: string;
-  title: string;
-  subtitle: string;
+  title: 'addMoneyHub.bankTitle' | 'addMoneyHub.cardTitle' | 'addMoneyHub.gatewayTitle' | 'addMoneyHub.upiTitle';
+  subtitle: 'addMoneyHub.bankSubtitle' | 'addMoneyHub.cardSubtitle' | 'addMoneyHub.gatewaySubtitle' | 'addMoneyHub.upiSubtitle';
   icon: keyof typeof MaterialIcons.glyphMap;
   tint: string;
   screen: MethodScreen;
 }
 
 const METHODS: readonly Method[] = [
-  { id: 'bank', title: 'Bank Transfer', subtitle: 'Transfer from your bank account', icon: 'account-balance', tint: AppTheme.colors.indigo, screen: AddMoneyBankScreen },
-  { id: 'card', title: 'Debit/Credit Card', subtitle: 'Pay using your debit or credit card', icon: 'credit-card', tint: AppTheme.colors.purple, screen: AddMoneyCardScreen },
-  { id: 'gateway', title: 'Razorpay Gateway', subtitle: 'Secure payment through Razorpay', icon: 'payment', tint: AppTheme.colors.gatewayNavy, screen: AddMoneyRazorpayScreen },
-  { id: 'upi', title: 'UPI Payment', subtitle: 'Pay using any UPI app', icon: 'qr-code', tint: AppTheme.colors.warning, screen: AddMoneyUpiScreen },
+  { id: 'bank', title: 'addMoneyHub.bankTitle', subtitle: 'addMoneyHub.bankSubtitle', icon: 'account-balance', tint: AppTheme.colors.indigo, screen: AddMoneyBankScreen },
+  { id: 'card', title: 'addMoneyHub.cardTitle', subtitle: 'addMoneyHub.cardSubtitle', icon: 'credit-card', tint: AppTheme.colors.purple, screen: AddMoneyCardScreen },
+  { id: 'gateway', title: 'addMoneyHub.gatewayTitle', subtitle: 'addMoneyHub.gatewaySubtitle', icon: 'payment', tint: AppTheme.colors.gatewayNavy, screen: AddMoneyRazorpayScreen },
+  { id: 'upi', title: 'addMoneyHub.upiTitle', subtitle: 'addMoneyHub.upiSubtitle', icon: 'qr-code', tint: AppTheme.colors.warning, screen: AddMoneyUpiScreen },
 ];
 
 /** Choose how much to add and how; the method screen does the rest. */
 export function AddMoneyScreen(_props: AddMoneyScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [amount, setAmount] = useState(0);
@@ -68,15 +70,15 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
 
   return (
     <View style={styles.page} testID="addMoney.screen">
-      <AppBar title="Add Money" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+      <AppBar title={t('addMoneyHub.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.amountCard, { borderColor: valid ? AppTheme.colors.success : AppTheme.colors.inputBorder }]} testID="addMoney.amount.card">
-          <AppText variant="titleMedium">Enter Amount</AppText>
+          <AppText variant="titleMedium">{t('addMoneyHub.enterAmount')}</AppText>
           <View style={styles.amountRow}>
             <AppText style={styles.rupee}>₹</AppText>
             <TextInput
               testID="addMoney.amount.input"
-              accessibilityLabel="Amount"
+              accessibilityLabel={t('addMoneyHub.amount')}
               value={text}
               onChangeText={type}
               placeholder="0"
@@ -100,7 +102,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
         </View>
 
         <AppText variant="titleMedium" style={styles.heading}>
-          Quick Select
+          {t('addMoneyHub.quickSelect')}
         </AppText>
         <View style={styles.chips}>
           {QUICK_AMOUNTS.map((value) => {
@@ -124,7 +126,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
         </View>
 
         <AppText variant="titleMedium" style={styles.heading}>
-          Choose Payment Method
+          {t('addMoneyHub.chooseMethod')}
         </AppText>
         <View style={{ gap: AppTheme.spacing.md }}>
           {METHODS.map((m) => (
@@ -132,7 +134,7 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               key={m.id}
               testID={`addMoney.method.${m.id}`}
               accessibilityRole="button"
-              {...contentLabel(m.title, m.subtitle)}
+              {...contentLabel(t(m.title), t(m.subtitle))}
               accessibilityState={{ disabled: !valid }}
               disabled={!valid}
               onPress={() => open(m)}
@@ -143,9 +145,9 @@ export function AddMoneyScreen(_props: AddMoneyScreenProps) {
               </View>
               <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
                 <AppText variant="titleMedium" style={!valid && styles.greyText}>
-                  {m.title}
+                  {t(m.title)}
                 </AppText>
-                <AppText variant="bodySmall">{m.subtitle}</AppText>
+                <AppText variant="bodySmall">{t(m.subtitle)}</AppText>
               </View>
               <MaterialIcons name="arrow-forward-ios" size={16} color={valid ? AppTheme.colors.textSecondary : AppTheme.colors.inputBorder} />
             </Pressable>

@@ -20,6 +20,7 @@ import { useMounted } from '../../widgets/useMounted';
 import { usePinEntry } from '../../widgets/usePinEntry';
 import { ChangePasscodeScreen } from '../security/ChangePasscodeScreen';
 import { pinPrompt, type PinPurpose } from './pinModel';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 /**
  * `AppRouter.pushForResult<boolean>(PinVerificationScreen, { purpose })`; the purpose names the money the
@@ -33,6 +34,7 @@ const LENGTH = 4;
 
 /** Asks for the 4-digit PIN (the app passcode) and pops with true when it is right, false when closed. */
 export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const prompt = pinPrompt(purpose);
@@ -92,9 +94,9 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
 
   const forgot = () => {
     void showAlert({
-      title: 'Forgot PIN?',
-      message: 'You can change your PIN in Account > Security > Change Passcode.',
-      buttons: [{ text: 'OK', testID: 'pin.forgot.ok', style: 'primary' }],
+      title: text('pinCheck.forgot'),
+      message: text('pinCheck.forgotMessage'),
+      buttons: [{ text: text('common.ok'), testID: 'pin.forgot.ok', style: 'primary' }],
       testID: 'pin.forgotDialog',
     });
   };
@@ -102,14 +104,14 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
   return (
     <View testID="pin.screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <IconButton name="close" label="Close" onPress={close} testID="pin.close" />
+        <IconButton name="close" label={t('common.close')} onPress={close} testID="pin.close" />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <LinearGradient colors={AppTheme.gradients.pinTile} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
           <MaterialIcons name="security" size={40} color={AppTheme.colors.white} />
         </LinearGradient>
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.title}>
-          {pinSet === false ? 'Set up your PIN' : 'Enter your PIN'}
+          {pinSet === false ? t('pinCheck.setUp') : t('pinCheck.enter')}
         </AppText>
         {prompt.action !== null ? (
           <AppText variant="titleMedium" style={styles.action} testID="pin.action">
@@ -119,9 +121,9 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
         {pinSet === false ? (
           <View style={styles.noPin} testID="pin.noPin">
             <AppText style={styles.subtitle}>
-              {'No PIN is set yet.\nCreate a 4-digit PIN first; you will use it to confirm payments and view your balance.'}
+              {t('pinCheck.noPin')}
             </AppText>
-            <AppButton title="Create PIN" testID="pin.create" onPress={() => void createPin()} style={styles.create} />
+            <AppButton title={t('pinCheck.create')} testID="pin.create" onPress={() => void createPin()} style={styles.create} />
           </View>
         ) : (
           <>
@@ -130,13 +132,13 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
             <View style={styles.status}>
               {verifying ? (
                 <View style={styles.statusRow} testID="pin.verifying">
-                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.primary} />
-                  <AppText style={styles.statusText}>Verifying PIN...</AppText>
+                  <ActivityIndicator accessibilityLabel={t('common.loading')} size="small" color={AppTheme.colors.primary} />
+                  <AppText style={styles.statusText}>{t('pinCheck.verifying')}</AppText>
                 </View>
               ) : wrong ? (
                 <View style={styles.statusRow} testID="pin.error" accessibilityRole="alert">
                   <MaterialIcons name="error-outline" size={18} color={AppTheme.colors.error} />
-                  <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>Incorrect PIN</AppText>
+                  <AppText style={[styles.statusText, { color: AppTheme.colors.error }]}>{t('pinCheck.incorrect')}</AppText>
                 </View>
               ) : null}
             </View>
@@ -144,11 +146,11 @@ export function PinVerificationScreen({ purpose }: PinVerificationScreenProps) {
             <Pressable
               testID="pin.forgot"
               accessibilityRole="link"
-              accessibilityLabel="Forgot PIN?"
+              accessibilityLabel={t('pinCheck.forgot')}
               onPress={forgot}
               style={styles.forgot}
             >
-              <AppText style={styles.forgotText}>Forgot PIN?</AppText>
+              <AppText style={styles.forgotText}>{t('pinCheck.forgot')}</AppText>
             </Pressable>
           </>
         )}

@@ -26,16 +26,17 @@ import { hasBalanceEntry, ledgerFigures } from './balanceModel';
 import { balanceSource } from './balanceSource';
 import { PinVerificationScreen } from './PinVerificationScreen';
 import { openAddMoney } from './walletNavigation';
+import { t as text, useTranslation } from '../../i18n/i18n';
 
 const GREEN = AppTheme.colors.success;
 const ORANGE = AppTheme.colors.warning;
 const CARD_DARK = AppTheme.colors.navy;
-const BALANCE_UNAVAILABLE = 'Balance unavailable';
 
 export type WalletBalanceScreenProps = Record<string, never>;
 
 /** The backend wallet balance on a card that stays masked until the transfer PIN is confirmed. */
 export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [revealed, setRevealed] = useState(false);
@@ -75,8 +76,8 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         closeProgress = () => close();
         return (
           <View style={styles.progressDialog} testID="wallet.stats.loading">
-            <ActivityIndicator accessibilityLabel="Loading" color={AppTheme.colors.primary} />
-            <AppText style={{ marginLeft: AppTheme.spacing.lg }}>Loading wallet statistics...</AppText>
+            <ActivityIndicator accessibilityLabel={text('common.loading')} color={AppTheme.colors.primary} />
+            <AppText style={{ marginLeft: AppTheme.spacing.lg, flexShrink: 1 }}>{text('walletStats.loading')}</AppText>
           </View>
         );
       },
@@ -88,7 +89,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
       const contactId = await MemberSession.contactID();
       if (email === '' || token === '' || contactId === '') {
         closeProgress();
-        showSnackBar('Unable to load wallet statistics from server', 'warning', 4000);
+        showSnackBar(text('walletStats.noCredentials'), 'warning', 4000);
         await showLocalStats();
         return;
       }
@@ -103,20 +104,20 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         void showStatsDialog({
           badge: 'LIVE',
           rows: [
-            ['Current Balance', figures.balance],
-            ['Total Added (Credit)', figures.added],
-            ['Total Deducted (Debit)', figures.deducted],
+            [text('walletStats.currentBalance'), figures.balance],
+            [text('walletStats.addedCredit'), figures.added],
+            [text('walletStats.deductedDebit'), figures.deducted],
           ],
-          note: 'Live data from server - Added: money added to wallet, Deducted: money spent from wallet',
+          note: text('walletStats.liveNote'),
         });
         return;
       }
-      showSnackBar('Server data unavailable, showing local data', 'warning', 4000);
+      showSnackBar(text('walletStats.serverUnavailable'), 'warning', 4000);
       await showLocalStats();
     } catch (error) {
       closeProgress();
       log(`Error loading wallet stats from API: ${describeError(error)}`);
-      showSnackBar('Failed to load statistics, showing local data', 'error', 4000);
+      showSnackBar(text('walletStats.failed'), 'error', 4000);
       await showLocalStats();
     }
   };
@@ -128,18 +129,18 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
       badge: 'LOCAL',
       rows: [
         // A balance never read from the backend is not shown as a number.
-        ['Current Balance', balanceRef.current],
-        ['Total Added', added],
-        ['Total Spent', spent],
+        [text('walletStats.currentBalance'), balanceRef.current],
+        [text('walletStats.added'), added],
+        [text('walletStats.spent'), spent],
       ],
-      note: 'Local data - some information may be limited',
+      note: text('walletStats.localNote'),
     });
   };
 
   return (
     <View style={styles.page} testID="wallet.screen">
       <AppBar
-        title="Wallet Balance"
+        title={t('wallet.title')}
         centerTitle
         onBack={() => AppRouter.pop()}
         // The back arrow closes the screen; a second control that only did the same is left out.
@@ -155,11 +156,11 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
             <MaterialIcons name="account-balance-wallet" size={28} color={AppTheme.colors.primary} />
           </View>
           <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-            <AppText variant="titleMedium">Tarovani Wallet</AppText>
-            <AppText variant="bodySmall">Secure & Fast Payments</AppText>
+            <AppText variant="titleMedium">{t('wallet.name')}</AppText>
+            <AppText variant="bodySmall">{t('wallet.tagline')}</AppText>
           </View>
           <View style={styles.activeBadge}>
-            <AppText style={styles.activeText}>ACTIVE</AppText>
+            <AppText style={styles.activeText}>{t('wallet.active')}</AppText>
           </View>
         </View>
 
@@ -168,43 +169,45 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
             testID="wallet.card"
             accessibilityRole="button"
             {...contentLabel(
-              'Tarovani Wallet',
-              'Available Balance',
+              t('wallet.name'),
+              t('wallet.available'),
               !revealed
-                ? 'hidden, Tap to view'
+                ? t('wallet.hiddenTapToView')
                 : balance !== null
                   ? [`₹ ${toFixed2(balance)}`, aged, figure.failure].filter(Boolean).join(', ')
                   : figure.loading
-                    ? 'Loading...'
-                    : [BALANCE_UNAVAILABLE, figure.failure].filter(Boolean).join(', '),
+                    ? t('wallet.loading')
+                    : [t('wallet.unavailable'), figure.failure].filter(Boolean).join(', '),
             )}
             onPress={() => void tapCard()}
             style={styles.walletCard}
           >
             <View style={styles.walletTitleRow}>
-              <AppText style={styles.walletTitle}>Tarovani Wallet</AppText>
+              <AppText style={styles.walletTitle} numberOfLines={1}>
+                {t('wallet.name')}
+              </AppText>
               <MaterialIcons name="account-balance-wallet" size={26} color={AppTheme.colors.white} />
             </View>
             <View>
-              <AppText style={styles.walletLabel}>Available Balance</AppText>
+              <AppText style={styles.walletLabel}>{t('wallet.available')}</AppText>
               <View style={styles.balanceLine} testID="wallet.balance">
                 {!revealed ? (
                   <>
                     <AppText style={styles.balanceText}>₹ ****</AppText>
                     <View style={styles.tapChip}>
-                      <AppText style={styles.tapChipText}>Tap to view</AppText>
+                      <AppText style={styles.tapChipText}>{t('wallet.tapToView')}</AppText>
                     </View>
                   </>
                 ) : balance !== null ? (
                   <AppText style={styles.balanceText} testID="wallet.balance.value">{`₹ ${toFixed2(balance)}`}</AppText>
                 ) : figure.loading ? (
                   <>
-                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={AppTheme.colors.white} />
-                    <AppText style={[styles.walletLabel, { marginLeft: AppTheme.spacing.sm }]}>Loading...</AppText>
+                    <ActivityIndicator accessibilityLabel={t('common.loading')} size="small" color={AppTheme.colors.white} />
+                    <AppText style={[styles.walletLabel, { marginLeft: AppTheme.spacing.sm }]}>{t('wallet.loading')}</AppText>
                   </>
                 ) : (
                   <AppText style={styles.unavailable} testID="wallet.balance.unavailable">
-                    {BALANCE_UNAVAILABLE}
+                    {t('wallet.unavailable')}
                   </AppText>
                 )}
               </View>
@@ -216,7 +219,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
                     <AppText style={styles.updated} testID="wallet.balance.asOf">
                       {aged}
                     </AppText>
-                    {figure.loading ? <ActivityIndicator accessibilityLabel="Refreshing" size="small" color={AppTheme.colors.white} /> : null}
+                    {figure.loading ? <ActivityIndicator accessibilityLabel={t('wallet.refreshing')} size="small" color={AppTheme.colors.white} /> : null}
                   </View>
                 ) : null}
                 {figure.failure && !figure.loading ? (
@@ -226,7 +229,7 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
                 ) : null}
               </View>
             ) : (
-              <AppText style={styles.updated}>Last updated: Just now</AppText>
+              <AppText style={styles.updated}>{t('wallet.lastUpdated')}</AppText>
             )}
           </Pressable>
         </Animated.View>
@@ -235,8 +238,8 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
           <View style={styles.hint} testID="wallet.hint">
             <MaterialIcons name="touch-app" size={28} color={AppTheme.colors.primary} />
             <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-              <AppText variant="titleSmall">Tap on the wallet card above</AppText>
-              <AppText variant="bodySmall">Enter your PIN to view your balance securely</AppText>
+              <AppText variant="titleSmall">{t('wallet.hintTitle')}</AppText>
+              <AppText variant="bodySmall">{t('wallet.hintText')}</AppText>
             </View>
           </View>
         ) : (
@@ -244,16 +247,16 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
             <Pressable
               testID="wallet.addMoney.button"
               accessibilityRole="button"
-              accessibilityLabel="Add Money to Wallet"
+              accessibilityLabel={t('wallet.addMoneyToWallet')}
               onPress={() => void addMoney()}
               style={({ pressed }) => [AppTheme.components.button, styles.addButton, pressed && { opacity: 0.85 }]}
             >
               <MaterialIcons name="add-circle-outline" size={22} color={AppTheme.colors.white} />
-              <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>Add Money to Wallet</AppText>
+              <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>{t('wallet.addMoneyToWallet')}</AppText>
             </Pressable>
             <View style={styles.tiles}>
-              <ActionTile icon="history" label="Transaction History" testID="wallet.history" onPress={() => AppRouter.push(TransactionHistoryScreen, {})} />
-              <ActionTile icon="bar-chart" label="Wallet Stats" testID="wallet.stats" onPress={() => void walletStats()} />
+              <ActionTile icon="history" label={t('wallet.history')} testID="wallet.history" onPress={() => AppRouter.push(TransactionHistoryScreen, {})} />
+              <ActionTile icon="bar-chart" label={t('wallet.stats')} testID="wallet.stats" onPress={() => void walletStats()} />
             </View>
           </View>
         )}
@@ -263,12 +266,12 @@ export function WalletBalanceScreen(_props: WalletBalanceScreenProps) {
         <Pressable
           testID="wallet.addMoney.fab"
           accessibilityRole="button"
-          accessibilityLabel="Add Money"
+          accessibilityLabel={t('wallet.addMoney')}
           onPress={() => void addMoney()}
           style={({ pressed }) => [styles.fab, pressed && { opacity: 0.85 }]}
         >
           <MaterialIcons name="add" size={22} color={AppTheme.colors.white} />
-          <AppText style={styles.fabText}>Add Money</AppText>
+          <AppText style={styles.fabText}>{t('wallet.addMoney')}</AppText>
         </Pressable>
       </View>
     </View>
@@ -297,14 +300,19 @@ function ActionTile({
 }
 
 function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows: [string, number | null][]; note: string }) {
-  return showDialog<void>((close) => (
+  return showDialog<void>((close) => <StatsDialog badge={badge} rows={rows} note={note} onClose={close} />);
+}
+
+function StatsDialog({ badge, rows, note, onClose }: { badge: 'LIVE' | 'LOCAL'; rows: [string, number | null][]; note: string; onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
     <View style={styles.stats} testID="wallet.stats.dialog">
       <View style={styles.statsTitleRow}>
         <AppText variant="titleLarge" accessibilityRole="header" style={{ flex: 1 }}>
-          Wallet Statistics
+          {t('walletStats.title')}
         </AppText>
         <View style={[styles.statsBadge, { backgroundColor: badge === 'LIVE' ? GREEN : ORANGE }]} testID="wallet.stats.badge">
-          <AppText style={styles.statsBadgeText}>{badge}</AppText>
+          <AppText style={styles.statsBadgeText}>{badge === 'LIVE' ? t('walletStats.live') : t('walletStats.local')}</AppText>
         </View>
       </View>
       {rows.map(([label, value]) => (
@@ -312,19 +320,19 @@ function showStatsDialog({ badge, rows, note }: { badge: 'LIVE' | 'LOCAL'; rows:
           <AppText variant="bodyMedium" style={{ flex: 1, color: AppTheme.colors.textSecondary }}>
             {label}
           </AppText>
-          <AppText variant="titleMedium">{value === null ? 'Not available' : rupees2(value)}</AppText>
+          <AppText variant="titleMedium">{value === null ? t('walletStats.notAvailable') : rupees2(value)}</AppText>
         </View>
       ))}
       <AppText variant="bodySmall" style={styles.statsNote}>
         {note}
       </AppText>
-      <Pressable testID="wallet.stats.close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => close()} style={styles.statsClose}>
+      <Pressable testID="wallet.stats.close" accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => onClose()} style={styles.statsClose}>
         <AppText variant="labelLarge" style={{ color: AppTheme.colors.primary }}>
-          Close
+          {t('common.close')}
         </AppText>
       </Pressable>
     </View>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({

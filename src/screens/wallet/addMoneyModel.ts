@@ -1,4 +1,5 @@
 /** Rules of the add-money hub: what may be typed, the limits and the line under the field. */
+import { t } from '../../i18n/i18n';
 import { readWholeRupees, type AmountFieldState } from '../../utils/amountInput';
 
 export const MIN_ADD_AMOUNT = 10;
@@ -28,8 +29,8 @@ export type AmountLine = { text: string; tone: 'error' | 'success' } | null;
 
 /** The one line under the amount field, or nothing while the field is empty. */
 export function amountLine(amount: number): AmountLine {
-  if (amount > 0 && amount < MIN_ADD_AMOUNT) return { text: 'Minimum amount is ₹10', tone: 'error' };
-  if (amount > MAX_ADD_AMOUNT) return { text: 'Maximum amount is ₹1,00,000', tone: 'error' };
-  if (isValidAmount(amount)) return { text: 'Amount looks good!', tone: 'success' };
+  if (amount > 0 && amount < MIN_ADD_AMOUNT) return { text: t('addMoneyHub.minimum'), tone: 'error' };
+  if (amount > MAX_ADD_AMOUNT) return { text: t('addMoneyHub.maximum'), tone: 'error' };
+  if (isValidAmount(amount)) return { text: t('addMoneyHub.looksGood'), tone: 'success' };
   return null;
 }

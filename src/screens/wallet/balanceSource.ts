@@ -6,6 +6,7 @@
 import { LedgerCache } from '../../services/LedgerCache';
 import type { FigureSource, LiveAnswer } from '../../services/lastKnown';
 import { MemberSession } from '../../services/session/MemberSession';
+import { t } from '../../i18n/i18n';
 import { describeError, log } from '../../utils/log';
 import { hasBalanceList, ledgerFigures } from './balanceModel';
 
@@ -20,7 +21,7 @@ async function fetchBalance(): Promise<LiveAnswer<number>> {
       log(MISSING_CREDENTIALS);
       const codeState = token !== '' ? 'present' : 'missing';
       log(`Email: ${email}, TokenCode: ${codeState}, ContactID: ${contactId}`);
-      return { ok: false, message: MISSING_CREDENTIALS };
+      return { ok: false, message: t('wallet.missingCredentials') };
     }
     log(`Using ContactID: ${contactId} for balance API call`);
     const result = await MemberSession.balance({ email, tokenCode: token, contactID: contactId });

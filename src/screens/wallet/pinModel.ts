@@ -1,4 +1,6 @@
 /** What the PIN screen says it is asked for. */
+import { walletTexts } from '../../i18n/en/wallet';
+import { t } from '../../i18n/i18n';
 import { toWhole } from '../../utils/money';
 
 export type PinPurpose =
@@ -13,17 +15,18 @@ export interface PinPrompt {
   guidance: string;
 }
 
-export const BALANCE_GUIDANCE = 'Please enter your 4-digit PIN to view\nyour wallet balance';
+/** The English guidance of the balance check, as the catalogue holds it. */
+export const BALANCE_GUIDANCE = walletTexts.pinCheck.balanceGuidance;
 
 export function pinPrompt(purpose: PinPurpose = { kind: 'balance' }): PinPrompt {
   switch (purpose.kind) {
     case 'balance':
-      return { action: null, guidance: BALANCE_GUIDANCE };
+      return { action: null, guidance: t('pinCheck.balanceGuidance') };
     case 'pay':
-      return { action: `Pay ₹${toWhole(purpose.amount)} to ${purpose.payee}`, guidance: 'Please enter your 4-digit PIN to confirm\nthis payment' };
+      return { action: t('pinCheck.payAction', { amount: toWhole(purpose.amount), payee: purpose.payee }), guidance: t('pinCheck.payGuidance') };
     case 'request':
-      return { action: `Request ₹${toWhole(purpose.amount)} from ${purpose.payee}`, guidance: 'Please enter your 4-digit PIN to confirm\nthis request' };
+      return { action: t('pinCheck.requestAction', { amount: toWhole(purpose.amount), payee: purpose.payee }), guidance: t('pinCheck.requestGuidance') };
     case 'transfer':
-      return { action: `Transfer ₹${toWhole(purpose.amount)} to ${purpose.to}`, guidance: 'Please enter your 4-digit PIN to confirm\nthis transfer' };
+      return { action: t('pinCheck.transferAction', { amount: toWhole(purpose.amount), to: purpose.to }), guidance: t('pinCheck.transferGuidance') };
   }
 }
