@@ -7,7 +7,12 @@ const ignore = ['/node_modules/', '/e2e/', '/dist/'];
 const appTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|@noble/.*|d3-.*|internmap))',
 ];
-const appTransform = { '\\.mjs$': ['babel-jest', { configFile: './babel.config.js' }] };
+// `import('x')` in app code (the parts the web bundler loads on first use) becomes a deferred require, as in Node.
+const dynamicImport = './scripts/babel-dynamic-import-to-require.js';
+const appTransform = (platform) => ({
+  '\\.mjs$': ['babel-jest', { configFile: './babel.config.js' }],
+  '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform }, plugins: [dynamicImport] }],
+});
 
 // Device adapters, and the screens whose fields, sheets or share and save paths differ between iOS and Android.
 const platformBranching = [
@@ -43,7 +48,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       // The d3 modules ship as .mjs, which the preset's transform does not cover.
-      transform: appTransform,
+      transform: appTransform('ios'),
       transformIgnorePatterns: appTransformIgnore,
     },
     {
@@ -53,7 +58,7 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
-      transform: appTransform,
+      transform: appTransform('android'),
       transformIgnorePatterns: appTransformIgnore,
     },
   ],

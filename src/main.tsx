@@ -40,13 +40,16 @@ export async function main(): Promise<void> {
     sheet.installDevelopmentCheckoutSheet();
     setCapturedPaymentNotice(notice.sendDevelopmentPaymentNotice);
   }
-  await startLanguage();
+  // The language choice is read, and its catalogue loaded, while the store opens; the root waits for it, so a
+  // start in another language than English never draws an English text first.
+  const language = startLanguage();
   void loadAppFonts();
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();
   await getSystemBarsPort().setAppBars();
   await getOrientationPort().lockPortrait();
+  await language;
   registerRootComponent(MyApp);
 }
 

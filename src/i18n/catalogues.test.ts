@@ -1,6 +1,6 @@
 import { en } from './en';
 import { hi } from './hi';
-import { i18n } from './i18n';
+import { applyLanguage, i18n, isAppLanguage } from './i18n';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -58,7 +58,7 @@ describe('language catalogues', () => {
 });
 
 describe('plural rules', () => {
-  afterEach(() => i18n.changeLanguage('en'));
+  afterEach(() => applyLanguage('en'));
 
   it.each([
     ['en', 1, '1 Account'],
@@ -69,7 +69,8 @@ describe('plural rules', () => {
     ['hi', 2, '2 खाते'],
     ['hi', 11, '11 खाते'],
   ])('%s, %i', async (language, count, expected) => {
-    await i18n.changeLanguage(language);
+    if (!isAppLanguage(language)) throw new Error(`not a language: ${language}`);
+    await applyLanguage(language);
     expect(i18n.t('plural.accounts', { count })).toBe(expected);
   });
 });

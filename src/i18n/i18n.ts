@@ -1,7 +1,6 @@
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
-import { en } from './en';
-import { hi } from './hi';
+import { en, type Catalogue } from './en';
 
 /** The languages the app speaks. English is the default. */
 export const appLanguages = ['en', 'hi'] as const;
@@ -14,11 +13,12 @@ export function isAppLanguage(value: unknown): value is AppLanguage {
 /**
  * The app's one translation instance. It starts in English synchronously, so anything that renders before the
  * stored choice is read (and every test) gets the English texts; `startLanguage` switches it at start-up.
+ * Only the English catalogue ships in the first script; another language's loads when it is applied.
  */
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+  resources: { en: { translation: en } },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: appLanguages,
@@ -27,6 +27,45 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   returnNull: false,
 });
+
+/*
+ * Each catalogue other than English is a chunk of its own, fetched the first time its language is applied: a start
+ * in English never loads it.
+ */
+const catalogueLoaders: Record<Exclude<AppLanguage, 'en'>, () => Promise<Catalogue>> = {
+  hi: () => import('./hindiTexts').then((m) => m.hi),
+};
+
+const loading = new Map<AppLanguage, Promise<void>>();
+
+/** Makes `language`'s catalogue available (at most one load each; a failed load is tried again next time). */
+export function loadCatalogue(language: AppLanguage): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = catalogueLoaders[language]().then(
+      (texts) => {
+        i18n.addResourceBundle(language, 'translation', texts, true, true);
+        loading.delete(language);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/**
+ * Switches the app to `language`, loading its catalogue first, so no text is ever drawn from a catalogue that is not
+ * there yet (which would show English). Raises when the catalogue cannot be loaded; the language stays as it was.
+ */
+export async function applyLanguage(language: AppLanguage): Promise<void> {
+  await loadCatalogue(language);
+  await i18n.changeLanguage(language);
+}
 
 /** A text by key, for code that runs outside a component (dialogs opened by a flow, snack bars, share texts). */
 export const t = i18n.t.bind(i18n);

@@ -1,7 +1,7 @@
 import { getDeviceLanguagePort } from '../platform/deviceLanguage';
 import { getPreferences } from '../storage/preferencesStore';
 import { describeError, log } from '../utils/log';
-import { i18n, isAppLanguage, type AppLanguage } from './i18n';
+import { applyLanguage, isAppLanguage, type AppLanguage } from './i18n';
 
 /**
  * The member's language choice, kept in the preferences. It belongs to the device, not to the member, so logout
@@ -35,20 +35,29 @@ export async function storedLanguage(): Promise<AppLanguage | null> {
  */
 export const FOLLOW_DEVICE_LANGUAGE = false;
 
-/** Start-up: the stored choice, else the device's default (English while the device is not followed). */
+/**
+ * Start-up: the stored choice, else the device's default (English while the device is not followed). The device's
+ * languages are asked for only when nothing is stored. A catalogue that cannot be loaded leaves the app in English.
+ */
 export async function startLanguage(followDevice: boolean = FOLLOW_DEVICE_LANGUAGE): Promise<AppLanguage> {
-  const fallback = followDevice ? defaultLanguage(getDeviceLanguagePort().preferredLanguages()) : 'en';
-  const language = (await storedLanguage()) ?? fallback;
-  await i18n.changeLanguage(language);
-  return language;
+  const language = (await storedLanguage()) ?? (followDevice ? defaultLanguage(getDeviceLanguagePort().preferredLanguages()) : 'en');
+  try {
+    await applyLanguage(language);
+    return language;
+  } catch (error) {
+    log(`Error loading the ${language} texts, starting in English: ${describeError(error)}`);
+    await applyLanguage('en');
+    return 'en';
+  }
 }
 
 /**
  * The member chooses a language: every mounted text follows at once, and the choice is stored for the next start.
- * A failed save is raised (the language is applied all the same), so the caller can say it was not kept.
+ * A failed save is raised (the language is applied all the same), so the caller can say it was not kept; so is a
+ * catalogue that cannot be loaded (then nothing changes and nothing is stored).
  */
 export async function chooseLanguage(language: AppLanguage): Promise<void> {
-  await i18n.changeLanguage(language);
+  await applyLanguage(language);
   try {
     const prefs = await getPreferences();
     await prefs.setString(LANGUAGE_KEY, language);

@@ -1,7 +1,7 @@
 /** Test helper for screens in Hindi: every text a member sees or hears, and what of it is still English. */
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { i18n } from '../i18n/i18n';
+import { applyLanguage } from '../i18n/i18n';
 import { leftoverEnglish } from '../i18n/leftoverEnglish';
 
 const spokenProps = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder'] as const;
@@ -33,9 +33,9 @@ export function englishOnScreen(data: readonly string[] = []): string[] {
 
 /** Switches the app to Hindi for one test; `afterEach(backToEnglish)` restores the default. */
 export async function inHindi(): Promise<void> {
-  await act(() => i18n.changeLanguage('hi'));
+  await act(() => applyLanguage('hi'));
 }
 
 export async function backToEnglish(): Promise<void> {
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => applyLanguage('en'));
 }

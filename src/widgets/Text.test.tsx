@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { i18n, useTranslation } from '../i18n/i18n';
+import { applyLanguage, useTranslation } from '../i18n/i18n';
 import { devanagariFamilies } from '../utils/theme';
 import { AppText, hindiTextStyle } from './Text';
 
 afterEach(async () => {
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => applyLanguage('en'));
 });
 
 describe('Hindi text style', () => {
@@ -53,7 +53,7 @@ it('a language change re-draws the mounted texts at once, in the new language an
   expect(screen.getByText('Cancel')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('text').props.style).lineHeight).toBe(18);
 
-  await act(() => i18n.changeLanguage('hi'));
+  await act(() => applyLanguage('hi'));
 
   expect(screen.getByText('रद्द करें')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('text').props.style).lineHeight).toBe(21);

@@ -11,7 +11,7 @@ export type ReceiptOutcome = { kind: 'saved'; fileName: string; how: FileExportO
 export async function saveReceipt(receipt: Receipt): Promise<ReceiptOutcome> {
   try {
     // The PDF writer is large; it loads the first time a file is made.
-    const [{ receiptPdfBytes }, font] = await Promise.all([import('./receiptPdf'), getFileExportPort().documentFont()]);
+    const [{ receiptPdfBytes }, font] = await Promise.all([import('../pdf/pdfWriters'), getFileExportPort().documentFont()]);
     const bytes = await receiptPdfBytes(receipt, font);
     const fileName = receiptFileName(receipt.transactionId);
     const how = await getFileExportPort().exportFile({ fileName, mimeType: 'application/pdf', title: `Receipt ${receipt.transactionId}`, bytes });

@@ -71,7 +71,7 @@ async function readLedger(source: StatementSource): Promise<Fetched<{ entries: r
 
 async function pdfBytes(statement: Statement): Promise<Uint8Array> {
   // The PDF writer is large; it loads the first time a PDF is made.
-  const [{ statementPdfBytes }, font] = await Promise.all([import('./statementPdf'), getFileExportPort().documentFont()]);
+  const [{ statementPdfBytes }, font] = await Promise.all([import('../pdf/pdfWriters'), getFileExportPort().documentFont()]);
   return statementPdfBytes(statement, font);
 }
 
