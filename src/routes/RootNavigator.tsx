@@ -2,6 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { AppTheme } from '../utils/theme';
 import { AppButton } from '../widgets/AppButton';
 import { AppText } from '../widgets/Text';
@@ -23,10 +24,11 @@ function PageHost({ route }: NativeStackScreenProps<RootStackParamList, 'page'>)
 }
 
 function NotFoundScreen() {
+  const { t } = useTranslation();
   return (
     <View style={[styles.fill, styles.center]}>
-      <AppText variant="titleLarge">Page not found</AppText>
-      <AppButton title="Go Home" style={{ marginTop: AppTheme.spacing.lg }} onPress={() => AppRouter.go('/home')} testID="notfound.home" />
+      <AppText variant="titleLarge">{t('system.notFound.title')}</AppText>
+      <AppButton title={t('system.notFound.goHome')} style={{ marginTop: AppTheme.spacing.lg }} onPress={() => AppRouter.go('/home')} testID="notfound.home" />
     </View>
   );
 }

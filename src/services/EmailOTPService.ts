@@ -6,7 +6,9 @@
  * answers an empty code: then nothing is remembered and the expiry is the
  * backend's alone.
  */
+import { t } from '../i18n/i18n';
 import { clock } from '../utils/clock';
+import { shownErrorDetail } from '../utils/errorDetail';
 import { describeError, log } from '../utils/log';
 import { SignIn } from './session/SignIn';
 import type { EmailCode, EmailSignIn, Outcome } from './session/results';
@@ -20,16 +22,16 @@ export class EmailOTPService {
   static async sendOTP(email: string): Promise<Outcome<EmailCode>> {
     try {
       const result = await SignIn.sendEmailCode(email);
-      if (!result.success) return { success: false, message: result.message || 'Failed to send OTP' };
+      if (!result.success) return { success: false, message: result.message || t('system.client.sendOtpFailed') };
       const otp = result.otp;
       if (otp !== '') {
         storedCodes.set(email, otp);
         sendTimes.set(email, clock().now());
       }
-      return { success: true, otp, message: result.message || 'OTP sent successfully' };
+      return { success: true, otp, message: result.message || t('system.client.otpSent') };
     } catch (error) {
       log(`Error sending e-mail OTP: ${describeError(error)}`);
-      return { success: false, message: 'Failed to send OTP' };
+      return { success: false, message: t('system.client.sendOtpFailed') };
     }
   }
 
@@ -39,14 +41,14 @@ export class EmailOTPService {
       const sentAt = sendTimes.get(email);
       if (stored !== undefined && sentAt !== undefined && clock().now() - sentAt > EXPIRY_MS) {
         EmailOTPService.clearOTP(email);
-        return { success: false, message: 'OTP has expired. Please request a new one.' };
+        return { success: false, message: t('system.emailOtp.expired') };
       }
       if (stored !== undefined && stored === otp) EmailOTPService.clearOTP(email);
       const result = await SignIn.checkEmailCode(email, otp);
       if (result.success) return result;
-      return { success: false, message: result.message || 'Invalid OTP' };
+      return { success: false, message: result.message || t('system.client.invalidOtp') };
     } catch (error) {
-      return { success: false, message: `Error verifying OTP: ${describeError(error)}` };
+      return { success: false, message: t('system.emailOtp.verifyErrorWith', { error: shownErrorDetail(describeError(error)) }) };
     }
   }
 

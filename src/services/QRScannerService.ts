@@ -1,4 +1,7 @@
+import { t } from '../i18n/i18n';
+import { systemTexts } from '../i18n/en/system';
 import { getCameraPort } from '../platform/camera';
+import { shownErrorDetail } from '../utils/errorDetail';
 import { describeError, log } from '../utils/log';
 import { MemberSession } from './session/MemberSession';
 import type { MemberFound, Outcome } from './session/results';
@@ -6,7 +9,8 @@ import type { MemberFound, Outcome } from './session/results';
 /** What every member QR code carries after the member's contact identifier. */
 export const MEMBER_PAYLOAD_SUFFIX = '@tarovani';
 
-export const INVALID_QR_MESSAGE = 'Invalid QR Code format. Expected format: contactid@tarovani';
+/** The warning for a code that is not a member's, as English gives it (the member sees it in the app's language). */
+export const INVALID_QR_MESSAGE = systemTexts.system.scan.invalidQr;
 
 /** The payment screen to open for a scanned member. */
 export interface ScannedPayee {
@@ -109,7 +113,7 @@ export class QRScannerService {
     if (text === undefined || text === '') return;
     const contactID = QRScannerService.readMemberPayload(text);
     if (contactID === null) {
-      ui.showWarning(INVALID_QR_MESSAGE);
+      ui.showWarning(t('system.scan.invalidQr'));
       return;
     }
     log(`Extracted ContactID: ${contactID}`);
@@ -126,17 +130,17 @@ export class QRScannerService {
       closeOnce();
       if (result.success) {
         ui.openPayment({
-          recipientName: result.member.name || 'Unknown User',
+          recipientName: result.member.name || t('system.scan.unknownUser'),
           mobileNumber: result.member.mobile,
           memberContactID: contactID,
         });
       } else {
-        await ui.showError(`Member not found: ${result.message}`);
+        await ui.showError(t('system.scan.memberNotFound', { message: result.message }));
       }
     } catch (error) {
       closeOnce();
       log(`Error processing QR scan: ${describeError(error)}`);
-      await ui.showError(`Failed to get member details: ${errorText(error)}`);
+      await ui.showError(t('system.client.memberDetailsFailedWith', { error: shownErrorDetail(errorText(error)) }));
     }
   }
 }

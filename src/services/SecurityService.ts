@@ -1,5 +1,7 @@
+import { t } from '../i18n/i18n';
 import { getPreferences } from '../storage/preferencesStore';
 import { clock } from '../utils/clock';
+import { shownErrorDetail } from '../utils/errorDetail';
 import { describeError, log } from '../utils/log';
 import { MemberSession, hasCredentials } from './session/MemberSession';
 import { createPasscodeRecord, verifyPasscodeRecord } from './passcodeRecord';
@@ -121,22 +123,22 @@ export class SecurityService {
   async updatePasscodeViaApi(currentPasscode: string, newPasscode: string): Promise<PasscodeUpdateResult> {
     try {
       if (!(await this.verifyPasscode(currentPasscode))) {
-        return { success: false, message: 'Current passcode is incorrect' };
+        return { success: false, message: t('system.passcodeUpdate.currentIncorrect') };
       }
       const credentials = await MemberSession.credentials();
       if (!hasCredentials(credentials)) {
-        return { success: false, message: 'Missing user credentials. Please login again.' };
+        return { success: false, message: t('system.passcodeUpdate.missingCredentials') };
       }
       log(`Updating passcode via API for ContactID: ${credentials.contactID}`);
       const result = await MemberSession.updatePassword(currentPasscode, newPasscode, credentials);
       if (result.success) {
         await this.setUserPasscode(newPasscode);
-        return { success: true, message: result.message || 'Passcode updated successfully' };
+        return { success: true, message: result.message || t('system.passcodeUpdate.updated') };
       }
-      return { success: false, message: result.message || 'Failed to update passcode' };
+      return { success: false, message: result.message || t('system.passcodeUpdate.failed') };
     } catch (e) {
       log(`Error updating passcode via API: ${describeError(e)}`);
-      return { success: false, message: `Failed to update passcode: ${errorText(e)}` };
+      return { success: false, message: t('system.passcodeUpdate.failedWith', { error: shownErrorDetail(errorText(e)) }) };
     }
   }
 

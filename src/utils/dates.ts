@@ -1,7 +1,9 @@
 /**
  * Local date-time helpers: the ISO-8601 text form the app stores, and the
- * labels lists show. Every "now" comes from the injectable clock.
+ * labels lists show, in the app's language. Every "now" comes from the
+ * injectable clock.
  */
+import { monthShort, t } from '../i18n/i18n';
 
 /** A moment with microsecond precision: a Date (milliseconds) plus 0-999 microseconds. */
 export interface PreciseDateTime {
@@ -80,11 +82,20 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-/** "9:05 PM": 12-hour clock, no leading zero, hour 0 shows as 12. */
+/** The part of the day an hour falls in: "AM"/"PM" in English, "सुबह", "शाम"... in Hindi. */
+function dayPeriod(hour: number): string {
+  if (hour < 4) return t('system.dates.periodSmallHours');
+  if (hour < 12) return t('system.dates.periodMorning');
+  if (hour < 16) return t('system.dates.periodAfternoon');
+  if (hour < 20) return t('system.dates.periodEvening');
+  return t('system.dates.periodNight');
+}
+
+/** "9:05 PM" (Hindi "रात 9:05"): 12-hour clock, no leading zero, hour 0 shows as 12. */
 export function formatTime12(date: Date): string {
   const h = date.getHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h12}:${pad(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return t('system.dates.clock', { time: `${h12}:${pad(date.getMinutes())}`, period: dayPeriod(h) });
 }
 
 /** "5/3/2024": day/month/year without leading zeros. */
@@ -107,14 +118,55 @@ export function calendarDaysBetween(then: Date, now: Date): number {
   return Math.round((localMidnight(now) - localMidnight(then)) / DAY_MS);
 }
 
+const WEEKDAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+
+/** "Today" in the app's language. */
+export function todayLabel(): string {
+  return t('system.dates.today');
+}
+
+/** "Yesterday" in the app's language. */
+export function yesterdayLabel(): string {
+  return t('system.dates.yesterday');
+}
+
+/** The weekday's name ("Monday"), `day` 0 (Sunday) to 6 as `Date.getDay()` gives it. */
+export function weekdayName(day: number): string {
+  const key = WEEKDAY_KEYS[day];
+  return key ? t(`system.dates.weekday.${key}`) : String(day);
+}
+
+/** The weekday's short name ("Mon"), `day` 0 (Sunday) to 6. */
+export function weekdayShort(day: number): string {
+  const key = WEEKDAY_KEYS[day];
+  return key ? t(`system.dates.weekdayShort.${key}`) : String(day);
+}
+
+/** The full name of month 1 to 12 ("March"); the short one is `monthShort` of the i18n module. */
+export function monthLong(month: number): string {
+  const key = MONTH_KEYS[month - 1];
+  return key ? t(`system.dates.monthLong.${key}`) : String(month);
+}
+
+/** "19 Dec 2026" (Hindi "19 दिस॰ 2026"). */
+export function formatDayMonthShortYear(date: Date): string {
+  return t('system.dates.dayMonthYear', { day: date.getDate(), month: monthShort(date.getMonth() + 1), year: date.getFullYear() });
+}
+
+/** "3 days ago" (Hindi "3 दिन पहले"). */
+export function daysAgoLabel(days: number): string {
+  return t('system.dates.daysAgo', { count: days });
+}
+
 /**
  * List date label by calendar day: "Today, 9:05 PM", "Yesterday, 9:05 PM",
  * "3 days ago", else "5/3/2024". A later day than today reads as a date.
  */
 export function relativeDateLabel(then: Date, now: Date): string {
   const days = calendarDaysBetween(then, now);
-  if (days === 0) return `Today, ${formatTime12(then)}`;
-  if (days === 1) return `Yesterday, ${formatTime12(then)}`;
-  if (days >= 2 && days <= 6) return `${days} days ago`;
+  if (days === 0) return t('system.dates.todayAt', { time: formatTime12(then) });
+  if (days === 1) return t('system.dates.yesterdayAt', { time: formatTime12(then) });
+  if (days >= 2 && days <= 6) return daysAgoLabel(days);
   return formatDayMonthYear(then);
 }

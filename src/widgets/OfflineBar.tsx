@@ -2,11 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { systemTexts } from '../i18n/en/system';
+import { useTranslation } from '../i18n/i18n';
 import { AppTheme } from '../utils/theme';
 import { AppText } from './Text';
 import { useOnline } from './useOnline';
 
-export const OFFLINE_TEXT = 'You are offline';
+/** The bar's text in English; the bar shows it in the app's language. */
+export const OFFLINE_TEXT = systemTexts.system.offline.bar;
 
 /**
  * "You are offline" across the top of whatever is shown, while the device has
@@ -14,6 +17,7 @@ export const OFFLINE_TEXT = 'You are offline';
  * underneath are laid out below it rather than covered by it.
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const online = useOnline();
   const insets = useSafeAreaInsets();
   // The same tree either way: the screens underneath must not be mounted again when the bar comes or goes.
@@ -27,7 +31,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
           style={[styles.bar, { paddingTop: insets.top + 6 }]}
         >
           <MaterialIcons name="cloud-off" size={18} color={AppTheme.colors.white} />
-          <AppText style={styles.text}>{OFFLINE_TEXT}</AppText>
+          <AppText style={styles.text}>{t('system.offline.bar')}</AppText>
         </View>
       )}
       <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>

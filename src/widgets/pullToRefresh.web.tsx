@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { AppTheme } from '../utils/theme';
 import type { PullToRefreshProps } from './pullToRefreshProps';
 
@@ -29,6 +30,7 @@ interface FrameProps extends PullToRefreshProps {
  * pulls a spinner in; letting go past the threshold refreshes.
  */
 function PullFrame({ refreshing, onRefresh, testID, style, children }: FrameProps) {
+  const { t } = useTranslation();
   const frame = useRef<View>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -75,7 +77,7 @@ function PullFrame({ refreshing, onRefresh, testID, style, children }: FrameProp
         <View
           pointerEvents="none"
           testID={testID}
-          accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          accessibilityLabel={refreshing ? t('system.pull.refreshing') : t('system.pull.pullToRefresh')}
           style={[styles.badge, { transform: [{ translateY: refreshing ? 16 : pull - 40 }] }]}
         >
           {refreshing ? (

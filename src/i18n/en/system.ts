@@ -1,2 +1,127 @@
 /** The English texts of the client's and services' messages, date and freshness labels, the offline bar and the start-up frame. */
-export const systemTexts = {};
+export const systemTexts = {
+  system: {
+    /** The backend client's own texts: failures of a call and the default texts of an answer without a message. */
+    client: {
+      noInternet: 'No internet connection',
+      networkError: 'Network error occurred',
+      noInternetLong: 'No internet connection. Please check your network.',
+      timeout: 'Request timeout. Please try again.',
+      phoneNetwork: 'Network error: Please check your internet connection',
+      serverError: 'Server error: {{status}}',
+      unexpectedFormat: 'Unexpected response format',
+      invalidFormat: 'Invalid response format',
+      invalidFormatFromServer: 'Invalid response format from server',
+      sendOtpFailed: 'Failed to send OTP',
+      sendOtpFailedWith: 'Failed to send OTP: {{error}}',
+      validateOtpFailedWith: 'Failed to validate OTP: {{error}}',
+      invalidOtp: 'Invalid OTP',
+      otpSent: 'OTP sent successfully',
+      loginSuccessful: 'Login successful',
+      accountListFailed: 'Failed to get account list',
+      accountListFailedWith: 'Failed to get account list: {{error}}',
+      accountListRetrieved: 'Account list retrieved successfully',
+      balanceRetrieved: 'Balance retrieved successfully',
+      balanceFailedWith: 'Failed to get balance: {{error}}',
+      ledgerSummaryRefused: 'Failed to retrieve ledger summary',
+      ledgerSummaryRetrieved: 'Ledger summary retrieved successfully',
+      ledgerSummaryFailedWith: 'Failed to get ledger summary: {{error}}',
+      dataRefused: 'Failed to retrieve data',
+      dataRetrieved: 'Data retrieved successfully',
+      recentContactsFailedWith: 'Failed to get recent contacts: {{error}}',
+      memberDetailsRefused: 'Failed to retrieve member details',
+      memberDetailsRetrieved: 'Member details retrieved successfully',
+      memberDetailsFailed: 'Failed to get member details',
+      memberDetailsFailedWith: 'Failed to get member details: {{error}}',
+      noMemberDetails: 'No member details found',
+      memberFound: 'Member found successfully',
+      transactionFailed: 'Transaction failed',
+      transactionCompleted: 'Transaction successfully completed',
+      sendAmountFailedWith: 'Failed to send amount: {{error}}',
+      updateProfileFailed: 'Failed to update profile',
+      updateProfileFailedWith: 'Failed to update profile: {{error}}',
+      updatePasswordFailed: 'Failed to update password',
+      updatePasswordFailedWith: 'Failed to update password: {{error}}',
+    },
+    /**
+     * What went wrong, after a failure's own words ("Failed to ...: "). English shows the error's own text there
+     * (the HTTP client's or the reader's); another language shows these in its place.
+     */
+    errorDetail: {
+      offline: 'no internet connection',
+      unreachable: 'the server could not be reached',
+      timeout: 'no reply in time',
+      connection: 'the connection failed',
+      unreadable: 'the reply could not be read',
+      unknown: 'an unexpected error',
+    },
+    emailOtp: {
+      expired: 'OTP has expired. Please request a new one.',
+      verifyErrorWith: 'Error verifying OTP: {{error}}',
+    },
+    passcodeUpdate: {
+      currentIncorrect: 'Current passcode is incorrect',
+      missingCredentials: 'Missing user credentials. Please login again.',
+      updated: 'Passcode updated successfully',
+      failed: 'Failed to update passcode',
+      failedWith: 'Failed to update passcode: {{error}}',
+    },
+    scan: {
+      invalidQr: 'Invalid QR Code format. Expected format: contactid@tarovani',
+      unknownUser: 'Unknown User',
+      memberNotFound: 'Member not found: {{message}}',
+    },
+    /** Day and time labels of lists and notes. */
+    dates: {
+      today: 'Today',
+      yesterday: 'Yesterday',
+      todayAt: 'Today, {{time}}',
+      yesterdayAt: 'Yesterday, {{time}}',
+      daysAgo_one: '{{count}} day ago',
+      daysAgo_other: '{{count}} days ago',
+      /** A clock time and its part of the day. */
+      clock: '{{time}} {{period}}',
+      // Parts of the day by hour: 0-3, 4-11, 12-15, 16-19, 20-23.
+      periodSmallHours: 'AM',
+      periodMorning: 'AM',
+      periodAfternoon: 'PM',
+      periodEvening: 'PM',
+      periodNight: 'PM',
+      dayMonthYear: '{{day}} {{month}} {{year}}',
+      weekday: {
+        sun: 'Sunday',
+        mon: 'Monday',
+        tue: 'Tuesday',
+        wed: 'Wednesday',
+        thu: 'Thursday',
+        fri: 'Friday',
+        sat: 'Saturday',
+      },
+      weekdayShort: { sun: 'Sun', mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat' },
+      monthLong: {
+        jan: 'January',
+        feb: 'February',
+        mar: 'March',
+        apr: 'April',
+        may: 'May',
+        jun: 'June',
+        jul: 'July',
+        aug: 'August',
+        sep: 'September',
+        oct: 'October',
+        nov: 'November',
+        dec: 'December',
+      },
+    },
+    /** How old a shown figure is. */
+    freshness: {
+      asOf: 'as of {{moment}}',
+      updated: 'Updated {{moment}}',
+    },
+    offline: { bar: 'You are offline' },
+    pull: { refreshing: 'Refreshing', pullToRefresh: 'Pull to refresh' },
+    notFound: { title: 'Page not found', goHome: 'Go Home' },
+    /** The frame painted before the script has loaded (public/index.html holds these texts too). */
+    boot: { starting: 'Tarovani Card is starting' },
+  },
+};

@@ -70,7 +70,7 @@ function firstText(record: JsonObject | undefined, ...keys: string[]): string {
 
 function friendlySendFailure(message: string): string {
   if (message.includes('405') || message.includes('Method')) return t('login.serviceUnavailable');
-  if (message.includes('Network') || message.includes('internet')) return t('login.checkConnection');
+  if (message.includes('Network') || message.includes('internet') || SignIn.isConnectionFailure(message)) return t('login.checkConnection');
   return message;
 }
 

@@ -5,8 +5,9 @@
  * `HttpError` of one of three kinds. Errors raised later (decoding the body,
  * reading a member of the wrong type) stay as they are: the fourth kind,
  * "anything else". Operations then map the kinds to their own texts with
- * `failureMessage`.
+ * `failureMessage`, in the app's language.
  */
+import { currentLanguage, t } from '../../i18n/i18n';
 import { getNetworkPort } from '../../platform/network';
 import { describeError } from '../../utils/log';
 
@@ -94,22 +95,49 @@ export function classifyError(error: unknown): FailureKind {
   return error instanceof HttpError ? error.kind : 'other';
 }
 
-/** The error's own text, as it follows a "Failed to ...: " prefix. */
+/** The error's own text, as it follows a "Failed to ...: " prefix (and as it is logged). */
 export function errorText(error: unknown): string {
   return describeError(error);
 }
 
 /**
- * A failure's message for one operation: the operation's text for each kind it
- * tells apart, else `otherPrefix` followed by the error's text.
+ * What went wrong, as the member reads it after a failure's own words. In
+ * English that is the error's own text, as the HTTP client or the reply's
+ * reader gave it; in another language a plain phrase for its kind, since
+ * those texts are English only. Logs keep `errorText`.
  */
-export function failureMessage(
-  error: unknown,
-  texts: { connection?: string; client?: string; timeout?: string; otherPrefix: string },
-): string {
+export function shownErrorText(error: unknown): string {
+  if (currentLanguage() === 'en') return errorText(error);
+  switch (classifyError(error)) {
+    case 'connection':
+      return (error as HttpError).message === OFFLINE_MESSAGE ? t('system.errorDetail.offline') : t('system.errorDetail.unreachable');
+    case 'timeout':
+      return t('system.errorDetail.timeout');
+    case 'client':
+      return t('system.errorDetail.connection');
+    default:
+      // Everything past the HTTP client is the reading of the reply: not JSON, an unexpected member type.
+      return t('system.errorDetail.unreadable');
+  }
+}
+
+/** The texts one operation gives its failures; each is made when the failure happens, in the app's language. */
+export interface FailureTexts {
+  connection?: () => string;
+  client?: () => string;
+  timeout?: () => string;
+  /** Any other error (and a kind without its own text), given what went wrong. */
+  other: (error: string) => string;
+}
+
+/**
+ * A failure's message for one operation: the operation's text for each kind it
+ * tells apart, else its `other` text with what went wrong.
+ */
+export function failureMessage(error: unknown, texts: FailureTexts): string {
   const kind = classifyError(error);
   const own = kind === 'other' ? undefined : texts[kind];
-  return own ?? texts.otherPrefix + errorText(error);
+  return own ? own() : texts.other(shownErrorText(error));
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -6,11 +6,13 @@
  * operation: send, log the status, answer "Server error: N" for another
  * status, read the reply, and turn anything thrown (by the HTTP helper or by
  * a reader meeting a malformed reply) into a failure with the operation's own
- * text. It never throws.
+ * text. It never throws. Texts of failures are made when they happen, in the
+ * app's language; log lines stay English.
  */
 import { log } from '../../utils/log';
+import { t } from '../../i18n/i18n';
 import { DEFAULT_TIMEOUT_MS, classifyError, errorText, failureMessage, httpRequest } from './http';
-import type { JsonObject } from './http';
+import type { FailureTexts, JsonObject } from './http';
 
 /** A failed call: always a message; the rest only where an operation reports it. */
 export interface Failure {
@@ -36,14 +38,6 @@ export type Outcome<P> = Success<P> | Failure;
 /** The payload type of an operation. */
 export type PayloadOf<O> = O extends OperationSpec<never, infer P> ? P : never;
 
-/** The texts a thrown error turns into: one per error kind the operation tells apart, else prefix + error text. */
-export interface FailureTexts {
-  connection?: string;
-  client?: string;
-  timeout?: string;
-  otherPrefix: string;
-}
-
 export interface OperationSpec<I, P> {
   /** The status line reads `${label} Response Status: ${status}`. */
   label: string;
@@ -68,7 +62,7 @@ export interface OperationSpec<I, P> {
    * reply), so a failure record looks the same whatever went wrong.
    */
   failureFields?: Record<string, unknown>;
-  /** The log line and the answer of a thrown error. */
+  /** The log line (English, never shown) and the answer of a thrown error (shown, in the app's language). */
   thrown: {
     log: (error: unknown) => string | null;
     answer: FailureTexts | ((error: unknown) => Failure);
@@ -85,7 +79,7 @@ export function failure(message: string, extra: Omit<Failure, 'success' | 'messa
 }
 
 export function serverError(status: number): Failure {
-  return failure(`Server error: ${status}`);
+  return failure(t('system.client.serverError', { status }));
 }
 
 /** Sends one operation and answers its outcome; never throws. */

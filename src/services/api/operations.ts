@@ -8,6 +8,7 @@
  * session that runs it); a header for one call goes into that entry's
  * `headers`.
  */
+import { t } from '../../i18n/i18n';
 import { log } from '../../utils/log';
 import { ApiConfig } from './ApiConfig';
 import { classifyError, errorText, failureMessage } from './http';
@@ -40,11 +41,12 @@ import type {
 } from './models';
 import { failure, kindLine, operation, plainLine, runOperation, type Failure, type Outcome } from './operation';
 
-const NO_INTERNET = 'No internet connection';
-const NETWORK_ERROR = 'Network error occurred';
-const NO_INTERNET_LONG = 'No internet connection. Please check your network.';
-const TIMEOUT = 'Request timeout. Please try again.';
-const PHONE_NETWORK = 'Network error: Please check your internet connection';
+// The failure texts are made when a failure happens, so they follow the app's language.
+const NO_INTERNET = () => t('system.client.noInternet');
+const NETWORK_ERROR = () => t('system.client.networkError');
+const NO_INTERNET_LONG = () => t('system.client.noInternetLong');
+const TIMEOUT = () => t('system.client.timeout');
+const PHONE_NETWORK = () => t('system.client.phoneNetwork');
 
 // ---- inputs ----
 
@@ -149,13 +151,13 @@ function emailSendResult(body: JsonObject): Outcome<EmailCode> {
   const parsed = EmailOTPResponse.fromJson(body);
   const first = parsed.response[0];
   if (first?.isSuccess) return { success: true, otp: parsed.loginEmailOTP[0]?.otp ?? '', message: first.responseMessage };
-  return failure(first ? first.responseMessage : 'Failed to send OTP');
+  return failure(first ? first.responseMessage : t('system.client.sendOtpFailed'));
 }
 
 function emailValidateResult(body: JsonObject, allowMultiple: boolean): Outcome<EmailSignIn> {
   const parsed = ValidateOTPResponse.fromJson(body);
   const first = parsed.response[0];
-  if (!first?.isSuccess) return failure(first ? first.responseMessage : 'Invalid OTP');
+  if (!first?.isSuccess) return failure(first ? first.responseMessage : t('system.client.invalidOtp'));
   const n = parsed.loginDetails.length;
   log(`Number of accounts: ${n}`);
   if (allowMultiple && n > 1) {
@@ -197,7 +199,7 @@ function memberAccountEntry(item: unknown): MemberAccountEntry {
 /** The phone calls' envelope: a missing list is a format failure, an empty one a thrown error. */
 function phoneEnvelope(body: JsonObject): { first: JsonObject } | Failure {
   const list = body.RESPONSE;
-  if (!Array.isArray(list)) return failure('Unexpected response format', { data: body });
+  if (!Array.isArray(list)) return failure(t('system.client.unexpectedFormat'), { data: body });
   // An empty envelope is treated like a failed call.
   if (list.length === 0) throw new RangeError('RESPONSE is empty');
   const first: unknown = list[0];
@@ -207,10 +209,10 @@ function phoneEnvelope(body: JsonObject): { first: JsonObject } | Failure {
 
 const phoneThrown = (what: string) => ({
   log: plainLine(what),
-  answer: (error: unknown) => failure(PHONE_NETWORK, { error: errorText(error) }),
+  answer: (error: unknown) => failure(PHONE_NETWORK(), { error: errorText(error) }),
 });
 
-const phoneStatus = (status: number) => failure(`Server error: ${status}`, { statusCode: status });
+const phoneStatus = (status: number) => failure(t('system.client.serverError', { status }), { statusCode: status });
 
 // ---- the operations ----
 
@@ -221,7 +223,7 @@ const sendEmailOTPPost = operation<string, EmailCode>({
   headers: (email) => ({ ...ApiConfig.headers, EmailID: email, CCode: ApiConfig.companyCode }),
   body: (email) => ({ EmailID: email, CCode: ApiConfig.companyCode }),
   read: (body) => emailSendResult(body),
-  thrown: { log: plainLine('Send OTP POST error'), answer: { otherPrefix: 'Failed to send OTP: ' } },
+  thrown: { log: plainLine('Send OTP POST error'), answer: { other: (error) => t('system.client.sendOtpFailedWith', { error }) } },
 });
 
 const validateEmailOTPPost = operation<EmailCodeCheck, EmailSignIn>({
@@ -232,7 +234,7 @@ const validateEmailOTPPost = operation<EmailCodeCheck, EmailSignIn>({
   body: ({ email, otp }) => ({ EmailID: email, OTP: otp, CCode: ApiConfig.companyCode }),
   // The POST form never reports several accounts: the first one is used.
   read: (body) => emailValidateResult(body, false),
-  thrown: { log: plainLine('Validate OTP POST error'), answer: { otherPrefix: 'Failed to validate OTP: ' } },
+  thrown: { log: plainLine('Validate OTP POST error'), answer: { other: (error) => t('system.client.validateOtpFailedWith', { error }) } },
 });
 
 export const emailPostOperations = { sendEmailOTP: sendEmailOTPPost, validateEmailOTP: validateEmailOTPPost };
@@ -249,8 +251,8 @@ export const operations = {
       const envelope = phoneEnvelope(data);
       if ('success' in envelope) return envelope;
       const message = readOptionalText(envelope.first, 'ResponseMessage');
-      if (envelope.first.ResponseCode === '200') return { success: true, message: message ?? 'OTP sent successfully', data };
-      return failure(message ?? 'Failed to send OTP', { data });
+      if (envelope.first.ResponseCode === '200') return { success: true, message: message ?? t('system.client.otpSent'), data };
+      return failure(message ?? t('system.client.sendOtpFailed'), { data });
     },
     thrown: phoneThrown('Send Phone OTP error'),
   }),
@@ -266,7 +268,7 @@ export const operations = {
       const envelope = phoneEnvelope(data);
       if ('success' in envelope) return envelope;
       const message = readOptionalText(envelope.first, 'ResponseMessage');
-      if (envelope.first.ResponseCode !== '200') return failure(message ?? 'Invalid OTP', { data });
+      if (envelope.first.ResponseCode !== '200') return failure(message ?? t('system.client.invalidOtp'), { data });
       const list = Array.isArray(data.LoginDetails) ? data.LoginDetails : [];
       const users = list.map((item: unknown) => {
         if (!isJsonObject(item)) throw new TypeError('A LoginDetails element is not an object');
@@ -276,13 +278,13 @@ export const operations = {
       log(`Number of accounts: ${n}`);
       if (n > 1) {
         log('Multiple users detected in Nubra API, returning user selection data');
-        return { success: true, message: message ?? 'Login successful', userCount: n, multipleUsers: true, users, data };
+        return { success: true, message: message ?? t('system.client.loginSuccessful'), userCount: n, multipleUsers: true, users, data };
       }
       log('Single user detected in Nubra API, proceeding with normal login');
       const loginDetails = users[0];
       return {
         success: true,
-        message: message ?? 'Login successful',
+        message: message ?? t('system.client.loginSuccessful'),
         userCount: n,
         multipleUsers: false,
         data,
@@ -301,7 +303,7 @@ export const operations = {
     read: (body) => emailSendResult(body),
     thrown: {
       log: kindLine('Send OTP error'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, otherPrefix: 'Failed to send OTP: ' },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.sendOtpFailedWith', { error }) },
     },
   }),
 
@@ -314,7 +316,7 @@ export const operations = {
     read: (body) => emailValidateResult(body, true),
     thrown: {
       log: kindLine('Validate OTP error'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, otherPrefix: 'Failed to validate OTP: ' },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.validateOtpFailedWith', { error }) },
     },
   }),
 
@@ -331,22 +333,22 @@ export const operations = {
     }),
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure('Invalid response format');
+      if (!first) return failure(t('system.client.invalidFormat'));
       if (first.ResponseCode !== '200' && first.IsSuccess !== true) {
-        return failure(readOptionalText(first, 'ResponseMessage') ?? 'Failed to get account list');
+        return failure(readOptionalText(first, 'ResponseMessage') ?? t('system.client.accountListFailed'));
       }
       const list = Array.isArray(body.MemberList) ? body.MemberList : [];
       const accounts = list.map(memberAccountEntry);
       log(`Account list entries: ${accounts.length}`);
       return {
         success: true,
-        message: readOptionalText(first, 'ResponseMessage') ?? 'Account list retrieved successfully',
+        message: readOptionalText(first, 'ResponseMessage') ?? t('system.client.accountListRetrieved'),
         accountCount: accounts.length,
         accounts,
         rawData: body,
       };
     },
-    thrown: { log: plainLine('Account list error'), answer: { otherPrefix: 'Failed to get account list: ' } },
+    thrown: { log: plainLine('Account list error'), answer: { other: (error) => t('system.client.accountListFailedWith', { error }) } },
   }),
 
   balance: operation<ContactQuery, LedgerBalance>({
@@ -357,14 +359,14 @@ export const operations = {
     failureFields: { data: null },
     read: (body) => {
       const first = firstResponse(body);
-      if (!first || first.ResponseCode !== '200') return failure('Invalid response format');
+      if (!first || first.ResponseCode !== '200') return failure(t('system.client.invalidFormat'));
       return {
         success: true,
-        message: readOptionalText(first, 'ResponseMessage') ?? 'Balance retrieved successfully',
+        message: readOptionalText(first, 'ResponseMessage') ?? t('system.client.balanceRetrieved'),
         data: body,
       };
     },
-    thrown: { log: plainLine('Error getting balance'), answer: { otherPrefix: 'Failed to get balance: ' } },
+    thrown: { log: plainLine('Error getting balance'), answer: { other: (error) => t('system.client.balanceFailedWith', { error }) } },
   }),
 
   ledgerSummary: operation<ContactQuery, LedgerSummary>({
@@ -377,9 +379,9 @@ export const operations = {
       envelope(
         body,
         {
-          missing: 'Invalid response format from server',
-          refused: 'Failed to retrieve ledger summary',
-          succeeded: 'Ledger summary retrieved successfully',
+          missing: t('system.client.invalidFormatFromServer'),
+          refused: t('system.client.ledgerSummaryRefused'),
+          succeeded: t('system.client.ledgerSummaryRetrieved'),
         },
         () => {
           const ledgerSummary = readArray(body, 'Ledgersummary');
@@ -388,7 +390,7 @@ export const operations = {
       ),
     thrown: {
       log: plainLine('Error getting ledger summary'),
-      answer: { connection: NO_INTERNET_LONG, timeout: TIMEOUT, otherPrefix: 'Failed to get ledger summary: ' },
+      answer: { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: (error) => t('system.client.ledgerSummaryFailedWith', { error }) },
     },
   }),
 
@@ -401,13 +403,13 @@ export const operations = {
     read: (body) =>
       envelope(
         body,
-        { missing: 'Invalid response format', refused: 'Failed to retrieve data', succeeded: 'Data retrieved successfully' },
+        { missing: t('system.client.invalidFormat'), refused: t('system.client.dataRefused'), succeeded: t('system.client.dataRetrieved') },
         () => {
           const recentLedger = readArray(body, 'recentLedger');
           return { recentLedger, count: recentLedger.length };
         },
       ),
-    thrown: { log: plainLine('Error getting recent ledger'), answer: { otherPrefix: 'Failed to get recent contacts: ' } },
+    thrown: { log: plainLine('Error getting recent ledger'), answer: { other: (error) => t('system.client.recentContactsFailedWith', { error }) } },
   }),
 
   memberLedger: operation<MemberLedgerQuery, MemberLedger>({
@@ -424,15 +426,15 @@ export const operations = {
       envelope(
         body,
         {
-          missing: 'Invalid response format',
-          refused: 'Failed to retrieve member details',
-          succeeded: 'Member details retrieved successfully',
+          missing: t('system.client.invalidFormat'),
+          refused: t('system.client.memberDetailsRefused'),
+          succeeded: t('system.client.memberDetailsRetrieved'),
         },
         () => ({ memberDetail: readArray(body, 'memberDetail'), recentLedger: readArray(body, 'recentLedger') }),
       ),
     thrown: {
       log: plainLine('Error getting member by ID'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, otherPrefix: 'Failed to get member details: ' },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.memberDetailsFailedWith', { error }) },
     },
   }),
 
@@ -443,15 +445,15 @@ export const operations = {
     headers: contactHeaders,
     read: (body) => {
       const first = firstResponse(body);
-      if (!first || body.memberDetail === undefined || body.memberDetail === null) return failure('Invalid response format');
+      if (!first || body.memberDetail === undefined || body.memberDetail === null) return failure(t('system.client.invalidFormat'));
       const details = readObjects(body, 'memberDetail');
       const message = readOptionalText(first, 'ResponseMessage');
-      if (first.ResponseCode !== '200') return failure(message ?? 'Failed to get member details');
+      if (first.ResponseCode !== '200') return failure(message ?? t('system.client.memberDetailsFailed'));
       const m = details[0];
-      if (!m) return failure('No member details found');
+      if (!m) return failure(t('system.client.noMemberDetails'));
       return {
         success: true,
-        message: message ?? 'Member found successfully',
+        message: message ?? t('system.client.memberFound'),
         member: {
           name: readText(m, 'Name'),
           mobile: readText(m, 'Mobile'),
@@ -463,7 +465,7 @@ export const operations = {
     },
     thrown: {
       log: plainLine('Error getting member by contact ID'),
-      answer: { timeout: TIMEOUT, otherPrefix: 'Failed to get member details: ' },
+      answer: { timeout: TIMEOUT, other: (error) => t('system.client.memberDetailsFailedWith', { error }) },
     },
   }),
 
@@ -476,7 +478,7 @@ export const operations = {
       ...(input.idempotencyKey !== undefined ? { 'Idempotency-Key': input.idempotencyKey } : {}),
     }),
     // A server or gateway fault may come after the transfer was made; a 4xx turned the request away.
-    statusFailure: (status) => failure(`Server error: ${status}`, status >= 500 ? { outcomeUnknown: true } : {}),
+    statusFailure: (status) => failure(t('system.client.serverError', { status }), status >= 500 ? { outcomeUnknown: true } : {}),
     body: (input) => ({
       SenderContactID: input.senderContactID,
       ReceiverContactID: input.receiverContactID,
@@ -494,25 +496,25 @@ export const operations = {
     ],
     read: (data) => {
       const first = firstResponse(data);
-      if (!first) return failure('Invalid response format from server', { outcomeUnknown: true });
+      if (!first) return failure(t('system.client.invalidFormatFromServer'), { outcomeUnknown: true });
       const code = asText(first.ResponseCode);
       const message = readOptionalText(first, 'ResponseMessage');
-      if (code !== '200') return failure(message ?? 'Transaction failed', { responseCode: code });
+      if (code !== '200') return failure(message ?? t('system.client.transactionFailed'), { responseCode: code });
       const tranDetails = readArray(data, 'TranDetails');
-      const t: unknown = tranDetails[0];
-      if (t !== undefined && !isJsonObject(t)) throw new TypeError('TranDetails[0] is not an object');
+      const voucher: unknown = tranDetails[0];
+      if (voucher !== undefined && !isJsonObject(voucher)) throw new TypeError('TranDetails[0] is not an object');
       const optionalText = (key: string) => {
-        const value = t?.[key];
+        const value = voucher?.[key];
         return value === undefined || value === null ? undefined : asText(value);
       };
-      const amountValue = t?.Amount;
+      const amountValue = voucher?.Amount;
       return {
         success: true,
-        message: message ?? 'Transaction successfully completed',
+        message: message ?? t('system.client.transactionCompleted'),
         tranDetails,
-        voucherNumber: t ? optionalText('VoucherNumber') : '',
-        voucherID: t ? optionalText('VoucherID') : '',
-        voucherDate: t ? optionalText('VoucherDate') : '',
+        voucherNumber: voucher ? optionalText('VoucherNumber') : '',
+        voucherID: voucher ? optionalText('VoucherID') : '',
+        voucherDate: voucher ? optionalText('VoucherDate') : '',
         transactionAmount: typeof amountValue === 'number' ? amountValue : Number(asText(amountValue)) || 0.0,
       };
     },
@@ -520,7 +522,7 @@ export const operations = {
       log: plainLine('Error sending amount'),
       // The request may have reached the backend before the error: only the member's ledger can tell.
       answer: (error) =>
-        failure(failureMessage(error, { connection: NO_INTERNET_LONG, timeout: TIMEOUT, otherPrefix: 'Failed to send amount: ' }), {
+        failure(failureMessage(error, { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: (error) => t('system.client.sendAmountFailedWith', { error }) }), {
           outcomeUnknown: true,
         }),
     },
@@ -543,15 +545,15 @@ export const operations = {
     }),
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure('Invalid response format');
+      if (!first) return failure(t('system.client.invalidFormat'));
       const code = asText(first.ResponseCode);
       const message = asText(first.ResponseMessage);
       if (code === '200') return { success: true, message, responseCode: code };
-      return failure(message || 'Failed to update profile', { responseCode: code });
+      return failure(message || t('system.client.updateProfileFailed'), { responseCode: code });
     },
     thrown: {
       log: (error) => (classifyError(error) === 'timeout' ? 'Update profile timeout' : `Error updating profile: ${errorText(error)}`),
-      answer: { timeout: TIMEOUT, otherPrefix: 'Failed to update profile: ' },
+      answer: { timeout: TIMEOUT, other: (error) => t('system.client.updateProfileFailedWith', { error }) },
     },
   }),
 
@@ -564,14 +566,14 @@ export const operations = {
     announce: (input) => [`Updating member password for ContactID: ${input.contactID}`],
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure('Invalid response format');
+      if (!first) return failure(t('system.client.invalidFormat'));
       const message = readText(first, 'ResponseMessage');
       if (asText(first.ResponseCode) === '200') return { success: true, message };
-      return failure(message || 'Failed to update password');
+      return failure(message || t('system.client.updatePasswordFailed'));
     },
     thrown: {
       log: plainLine('Error updating password'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, otherPrefix: 'Failed to update password: ' },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.updatePasswordFailedWith', { error }) },
     },
   }),
 };

@@ -3,11 +3,23 @@
  * and the account list a code opens. Screens and services reach the backend
  * client only through here and `MemberSession`.
  */
+import { t } from '../../i18n/i18n';
 import { ApiService } from '../api/ApiService';
 import { NubraAuthApiService } from '../api/NubraAuthApiService';
 import type { AccountList, EmailCode, EmailSignIn, Outcome, PhoneCode, PhoneSignIn } from '../api/models';
 
+/** The client's texts of a call that failed for the connection. */
+const CONNECTION_TEXTS = ['system.client.noInternet', 'system.client.networkError', 'system.client.noInternetLong', 'system.client.phoneNetwork'] as const;
+/** What went wrong, after a failure's own words, when it was the connection (outside English). */
+const CONNECTION_DETAILS = ['system.errorDetail.offline', 'system.errorDetail.unreachable', 'system.errorDetail.connection'] as const;
+
 export const SignIn = {
+  /**
+   * Whether a sign-in call's failure message is the client's own for a lost or failed connection, in the app's
+   * language; a screen answers it with its own connection hint.
+   */
+  isConnectionFailure: (message: string): boolean =>
+    CONNECTION_TEXTS.some((key) => t(key) === message) || CONNECTION_DETAILS.some((key) => message.endsWith(`: ${t(key)}`)),
   /** Ten digits, the first 6 to 9, once everything but digits is removed. */
   isValidPhoneNumber: (text: string): boolean => NubraAuthApiService.isValidPhoneNumber(text),
   sendPhoneCode: (phone: string): Promise<Outcome<PhoneCode>> => NubraAuthApiService.sendPhoneOTP(phone),
