@@ -70,7 +70,7 @@ const cases: [string, () => Promise<{ message: string }>, Reply, string, string]
     'No member details found', 'सदस्य का कोई विवरण नहीं मिला'],
   ['transfer refused without a message', () => ApiService.sendAmountToMember(E, T, C, '100002', '10', ''), json({ RESPONSE: [{ ResponseCode: '500' }] }),
     'Transaction failed', 'लेन-देन असफल रहा'],
-  ['profile refused with an empty message', () => ApiService.updateMemberProfile(E, T, C, 'A', E, '', '', '', '', ''), json({ RESPONSE: [{ ResponseCode: '500', ResponseMessage: '' }] }),
+  ['profile refused with an empty message', () => ApiService.updateMemberProfile(E, T, C, { name: 'A', newEmail: E, phone: '', gender: '', dateOfBirth: '', address: '', occupation: '' }), json({ RESPONSE: [{ ResponseCode: '500', ResponseMessage: '' }] }),
     'Failed to update profile', 'प्रोफ़ाइल अपडेट नहीं हो सकी'],
   ['a success without a message gets the default', () => ApiService.getLedgerBalanceByID(E, T, C), json({ RESPONSE: [{ ResponseCode: '200' }] }),
     'Balance retrieved successfully', 'शेष राशि मिल गई'],
