@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import type { AppExitPort } from './appExit';
 
 /**
@@ -12,7 +13,7 @@ export const appExitAdapter: AppExitPort = {
     page.style.cssText =
       'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
       'background:#FFFFFF;color:#1A1A1A;font:600 20px Roboto,system-ui,sans-serif;';
-    page.textContent = 'Tarovani Card is closed';
+    page.textContent = t('system.appClosed');
     document.title = 'Tarovani Card';
     document.body.replaceChildren(page);
   },

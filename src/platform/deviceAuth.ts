@@ -1,3 +1,6 @@
+import type { systemTexts } from '../i18n/en/system';
+import { currentLanguage, t } from '../i18n/i18n';
+
 /**
  * Device authentication: the device's own biometric or screen-lock check.
  * On the device it is the platform's local authentication; on the web a
@@ -64,4 +67,33 @@ export function setDeviceAuthPort(next: DeviceAuthPort): void {
 export async function isDeviceAuthAvailable(port: DeviceAuthPort = getDeviceAuthPort()): Promise<boolean> {
   const [canCheck, supported] = await Promise.all([port.canCheckBiometrics(), port.isDeviceSupported()]);
   return canCheck && supported;
+}
+
+type DeviceAuthText = keyof typeof systemTexts.system.deviceAuth;
+
+/** The app's own text for each platform code it knows (the device's codes, then the web's). */
+const CODE_TEXTS: Record<string, DeviceAuthText> = {
+  not_enrolled: 'notEnrolled',
+  not_available: 'notAvailable',
+  passcode_not_set: 'passcodeNotSet',
+  lockout: 'lockout',
+  timeout: 'timeout',
+  no_space: 'noSpace',
+  unable_to_process: 'unableToProcess',
+  invalid_context: 'invalidContext',
+  NotAvailable: 'notAvailable',
+  NotSupported: 'notSupported',
+};
+
+/**
+ * A device-authentication failure as the member reads it. English shows the
+ * platform's own message (`englishText`, as the screen always did); another
+ * language the app's text for the failure's code, since the platform's
+ * messages are English only; an error that is not the platform's reads as an
+ * unexpected one. Logs keep the error itself.
+ */
+export function deviceAuthFailureText(error: unknown, englishText: string): string {
+  if (currentLanguage() === 'en') return englishText;
+  if (!(error instanceof DeviceAuthError)) return t('system.errorDetail.unknown');
+  return t(`system.deviceAuth.${CODE_TEXTS[error.code] ?? 'failed'}`);
 }

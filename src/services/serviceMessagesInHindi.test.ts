@@ -1,5 +1,6 @@
 import { i18n } from '../i18n/i18n';
 import { noCamera, setCameraPort } from '../platform/camera';
+import { DeviceAuthError, deviceAuthFailureText } from '../platform/deviceAuth';
 import { useMemoryPreferences } from '../storage/preferencesStore';
 import { setClock } from '../utils/clock';
 import { captureLog } from '../utils/log';
@@ -91,5 +92,19 @@ describe('passcode change and e-mail code messages', () => {
     expect((await run()).message).toBe(english);
     await i18n.changeLanguage('hi');
     expect((await run()).message).toBe(hindi);
+  });
+});
+
+describe('device authentication failures', () => {
+  it.each<[string, unknown, string]>([
+    ['a locked-out device', new DeviceAuthError('lockout', 'Too many attempts. Device authentication is locked for now'), 'बहुत ज़्यादा कोशिशें हो गईं। डिवाइस से पहचान की पुष्टि अभी बंद है'],
+    ['a browser without an authenticator', new DeviceAuthError('NotSupported', 'Device authentication is not supported in this browser'), 'इस ब्राउज़र में डिवाइस से पहचान की पुष्टि नहीं हो सकती'],
+    ['a platform code the app does not know', new DeviceAuthError('InvalidStateError', 'The authenticator was previously registered'), 'पहचान की पुष्टि नहीं हो सकी'],
+    ['an error that is not the platform\'s', new Error('disk full'), 'कोई अनजानी गड़बड़ी हुई'],
+  ])('%s: the platform\'s own text in English, the app\'s in Hindi', async (_name, error, hindi) => {
+    const english = (error as Error).message;
+    expect(deviceAuthFailureText(error, english)).toBe(english);
+    await i18n.changeLanguage('hi');
+    expect(deviceAuthFailureText(error, english)).toBe(hindi);
   });
 });

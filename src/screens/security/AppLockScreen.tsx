@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAppExitPort } from '../../platform/appExit';
-import { DeviceAuthError, getDeviceAuthPort, isDeviceAuthAvailable } from '../../platform/deviceAuth';
+import { DeviceAuthError, deviceAuthFailureText, getDeviceAuthPort, isDeviceAuthAvailable } from '../../platform/deviceAuth';
 import { SecurityService } from '../../services/SecurityService';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
@@ -22,7 +22,7 @@ export interface AppLockScreenProps {
 
 
 function failureMessage(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
+  if (e instanceof Error && e.message) return deviceAuthFailureText(e, e.message);
   return text('lock.authFailed');
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getDeviceAuthPort } from '../../platform/deviceAuth';
+import { deviceAuthFailureText, getDeviceAuthPort } from '../../platform/deviceAuth';
 import { useOnboarding } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { OnboardingService } from '../../services/OnboardingService';
@@ -26,7 +26,7 @@ export interface SecuritySettingsScreenProps {
 }
 
 function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
+  return deviceAuthFailureText(e, e instanceof Error ? e.message || e.name : String(e));
 }
 
 /** The app lock switch and the session timeout. Pops true after Skip; back pops without a result. */
