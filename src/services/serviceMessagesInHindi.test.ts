@@ -1,4 +1,4 @@
-import { i18n } from '../i18n/i18n';
+import { applyLanguage } from '../i18n/i18n';
 import { noCamera, setCameraPort } from '../platform/camera';
 import { DeviceAuthError, deviceAuthFailureText } from '../platform/deviceAuth';
 import { useMemoryPreferences } from '../storage/preferencesStore';
@@ -16,7 +16,7 @@ const log = captureLog();
 afterAll(() => log.stop());
 afterEach(async () => {
   jest.restoreAllMocks();
-  await i18n.changeLanguage('en');
+  await applyLanguage('en');
 });
 
 /** The messages a scan shows, in order. */
@@ -56,7 +56,7 @@ describe('scan-and-pay messages', () => {
       ['Failed to get member details: store locked'], ['सदस्य का विवरण नहीं मिल सका: कोई अनजानी गड़बड़ी हुई']],
   ])('%s', async (_name, run, english, hindi) => {
     expect(await run()).toEqual(english);
-    await i18n.changeLanguage('hi');
+    await applyLanguage('hi');
     expect(await run()).toEqual(hindi);
   });
 });
@@ -90,7 +90,7 @@ describe('passcode change and e-mail code messages', () => {
     }, 'OTP sent successfully', 'OTP भेज दिया गया'],
   ])('%s', async (_name, run, english, hindi) => {
     expect((await run()).message).toBe(english);
-    await i18n.changeLanguage('hi');
+    await applyLanguage('hi');
     expect((await run()).message).toBe(hindi);
   });
 });
@@ -104,7 +104,7 @@ describe('device authentication failures', () => {
   ])('%s: the platform\'s own text in English, the app\'s in Hindi', async (_name, error, hindi) => {
     const english = (error as Error).message;
     expect(deviceAuthFailureText(error, english)).toBe(english);
-    await i18n.changeLanguage('hi');
+    await applyLanguage('hi');
     expect(deviceAuthFailureText(error, english)).toBe(hindi);
   });
 });

@@ -1,18 +1,18 @@
-import { i18n } from '../i18n/i18n';
+import { applyLanguage } from '../i18n/i18n';
 import { formatTime12, monthLong, relativeDateLabel, todayLabel, weekdayName, weekdayShort, yesterdayLabel } from './dates';
 import { asOfLabel, updatedLabel } from './freshness';
 import { relativeDateLabeler } from './relativeDateLabeler';
 
 // Runs with TZ=Asia/Kolkata; every moment is local time.
 afterEach(async () => {
-  await i18n.changeLanguage('en');
+  await applyLanguage('en');
 });
 
 /** The label in English, then in Hindi. */
 async function bothLanguages(label: () => string): Promise<[string, string]> {
-  await i18n.changeLanguage('en');
+  await applyLanguage('en');
   const english = label();
-  await i18n.changeLanguage('hi');
+  await applyLanguage('hi');
   return [english, label()];
 }
 

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { i18n } from '../../i18n/i18n';
+import { applyLanguage, type AppLanguage } from '../../i18n/i18n';
 import { NetworkState, alwaysOnline, setNetworkPort } from '../../platform/network';
 import { captureLog } from '../../utils/log';
 import { SignIn } from '../session/SignIn';
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   setNetworkPort(alwaysOnline);
   jest.useRealTimers();
-  await i18n.changeLanguage('en');
+  await applyLanguage('en');
 });
 
 const E = 'asha.verma@example.com';
@@ -83,15 +83,15 @@ describe('the client\'s own failure texts in the app\'s language', () => {
     reply = given;
     setNetworkPort(new NetworkState(given !== 'offline'));
     expect(await message(call)).toBe(english);
-    await i18n.changeLanguage('hi');
+    await applyLanguage('hi');
     expect(await message(call)).toBe(hindi);
   });
 
   it('gives up after 30 seconds with its time-out text in either language', async () => {
     reply = 'hang';
     jest.useFakeTimers();
-    for (const [language, expected] of [['en', 'Request timeout. Please try again.'], ['hi', 'जवाब आने में बहुत देर हुई। कृपया फिर से कोशिश करें।']]) {
-      await i18n.changeLanguage(language);
+    for (const [language, expected] of [['en', 'Request timeout. Please try again.'], ['hi', 'जवाब आने में बहुत देर हुई। कृपया फिर से कोशिश करें।']] as const) {
+      await applyLanguage(language);
       const result = ApiService.getMemberByContactID('100002', E, T);
       await jest.advanceTimersByTimeAsync(30_000);
       await expect(result).resolves.toEqual({ success: false, message: expected });
@@ -99,7 +99,7 @@ describe('the client\'s own failure texts in the app\'s language', () => {
   });
 
   it('keeps its log lines in English whatever the language', async () => {
-    await i18n.changeLanguage('hi');
+    await applyLanguage('hi');
     reply = 'refused';
     log.lines.length = 0;
     await ApiService.getLedgerBalanceByID(E, T, C);
@@ -109,7 +109,7 @@ describe('the client\'s own failure texts in the app\'s language', () => {
 });
 
 describe('the sign-in screen\'s connection hint', () => {
-  it.each([
+  it.each<[AppLanguage, string, boolean]>([
     ['en', 'Network error: Please check your internet connection', true],
     ['hi', 'नेटवर्क में गड़बड़ी: कृपया अपना इंटरनेट कनेक्शन जाँचें', true],
     ['hi', 'इंटरनेट कनेक्शन नहीं है', true],
@@ -117,7 +117,7 @@ describe('the sign-in screen\'s connection hint', () => {
     ['hi', 'OTP नहीं भेजा जा सका: सर्वर का जवाब पढ़ा नहीं जा सका', false],
     ['hi', 'Member not found', false],
   ])('in %s, %j is a connection failure: %s', async (language, text, expected) => {
-    await i18n.changeLanguage(language);
+    await applyLanguage(language);
     expect(SignIn.isConnectionFailure(text)).toBe(expected);
   });
 });
