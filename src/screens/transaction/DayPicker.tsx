@@ -2,12 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/i18n';
 import { compareDays, daysInMonth, type CalendarDay } from '../../services/statement/statementRange';
 import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const MONTHS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
+// The week starts on Monday.
+const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 export interface DayPickerProps {
   value: CalendarDay;
@@ -19,6 +21,7 @@ export interface DayPickerProps {
 
 /** A month calendar: arrows change the month, a tap picks a day; days after `max` cannot be picked. */
 export function DayPicker({ value, max, onChange, testID }: DayPickerProps) {
+  const { t } = useTranslation();
   const [shown, setShown] = useState({ year: value.year, month: value.month });
   const first = new Date(Date.UTC(shown.year, shown.month - 1, 1)).getUTCDay();
   const lead = (first + 6) % 7;
@@ -30,20 +33,21 @@ export function DayPicker({ value, max, onChange, testID }: DayPickerProps) {
     setShown({ year: Math.floor(index / 12), month: (index % 12) + 1 });
   };
   const atMax = shown.year === max.year && shown.month === max.month;
+  const monthName = t(`historyCalendar.${MONTHS[shown.month - 1]!}`);
 
   return (
     <View testID={testID} style={styles.box}>
       <View style={styles.head}>
-        <Pressable testID={`${testID}.previous`} accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => step(-1)} style={styles.arrow}>
+        <Pressable testID={`${testID}.previous`} accessibilityRole="button" accessibilityLabel={t('historyCalendar.previousMonth')} onPress={() => step(-1)} style={styles.arrow}>
           <MaterialIcons name="chevron-left" size={24} color={AppTheme.colors.text} />
         </Pressable>
         <AppText variant="titleSmall" testID={`${testID}.month`} accessibilityRole="header">
-          {`${MONTHS[shown.month - 1]} ${shown.year}`}
+          {t('historyChart.monthYear', { month: monthName, year: shown.year })}
         </AppText>
         <Pressable
           testID={`${testID}.next`}
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t('historyCalendar.nextMonth')}
           accessibilityState={{ disabled: atMax }}
           disabled={atMax}
           onPress={() => step(1)}
@@ -55,7 +59,7 @@ export function DayPicker({ value, max, onChange, testID }: DayPickerProps) {
       <View style={styles.week}>
         {WEEKDAYS.map((d, i) => (
           <AppText key={i} variant="labelSmall" style={styles.weekday}>
-            {d}
+            {t(`historyCalendar.${d}`)}
           </AppText>
         ))}
       </View>
@@ -71,7 +75,7 @@ export function DayPicker({ value, max, onChange, testID }: DayPickerProps) {
                 key={i}
                 testID={`${testID}.day.${d}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${d} ${MONTHS[shown.month - 1]} ${shown.year}`}
+                accessibilityLabel={t('historyCalendar.day', { day: d, month: monthName, year: shown.year })}
                 accessibilityState={{ selected: picked, disabled: future }}
                 disabled={future}
                 onPress={() => onChange(day)}

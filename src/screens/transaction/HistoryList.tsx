@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type Refres
 import { AppTheme } from '../../utils/theme';
 import { contentLabel } from '../../widgets/a11y';
 import { AppText } from '../../widgets/Text';
-import { RECEIVED_COLOR, SENT_COLOR, rowAmountText, type HistoryRow } from './historyModel';
+import { RECEIVED_COLOR, SENT_COLOR, rowAmountText, statusLabel, type HistoryRow } from './historyModel';
 import { PENDING_COLOR } from './pendingTopUps';
 
 /*
@@ -95,11 +95,12 @@ export const HistoryRowView = memo(function HistoryRowView({
   const amountInk = row.amount < 0 ? LOOK.received.ink : LOOK.sent.ink;
   const tint = tintOf(row.color);
   const amountText = rowAmountText(row);
+  const status = statusLabel(row.status);
   return (
     <Pressable
       testID={`history.row.${index}`}
       accessibilityRole="button"
-      {...contentLabel(row.title, row.subtitle, row.date, amountText, row.status)}
+      {...contentLabel(row.title, row.subtitle, row.date, amountText, status)}
       onPress={() => onPress(row)}
       style={pressedStyle}
     >
@@ -126,7 +127,7 @@ export const HistoryRowView = memo(function HistoryRowView({
           {amountText}
         </AppText>
         <View style={row.status === 'Pending' ? styles.pendingBadge : styles.statusBadge} testID={`history.row.status.${row.status}`}>
-          <AppText style={row.status === 'Pending' ? styles.pendingText : styles.statusText}>{row.status}</AppText>
+          <AppText style={row.status === 'Pending' ? styles.pendingText : styles.statusText}>{status}</AppText>
         </View>
       </View>
     </Pressable>

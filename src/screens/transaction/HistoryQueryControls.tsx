@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { AppTheme } from '../../utils/theme';
 import { showBottomSheet, showDialog } from '../../widgets/dialogs';
 import { noFocusRing } from '../../widgets/fieldFocus';
@@ -21,33 +22,34 @@ export function openSearchDialog(initial: string): Promise<string | undefined> {
 }
 
 function SearchDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
+  const { t } = useTranslation();
   const [text, setText] = useState(initial);
   const [focused, setFocused] = useState(false);
   const submit = () => close(text.trim());
   return (
     <View style={styles.dialogBody} testID="history.searchDialog">
       <AppText variant="titleLarge" accessibilityRole="header">
-        Search Transactions
+        {t('historySearch.title')}
       </AppText>
       <TextInput
         testID="history.search.input"
         allowFontScaling={false}
-        accessibilityLabel="Search Transactions"
+        accessibilityLabel={t('historySearch.title')}
         value={text}
         onChangeText={setText}
         onSubmitEditing={submit}
         returnKeyType="search"
         autoFocus
         autoCorrect={false}
-        placeholder="Enter transaction ID, name, or amount"
+        placeholder={t('historySearch.placeholder')}
         placeholderTextColor={AppTheme.colors.navUnselected}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[AppTheme.components.input, focused && AppTheme.components.inputFocused, styles.searchInput, noFocusRing]}
       />
       <View style={styles.dialogButtons}>
-        <DialogButton label="Cancel" testID="history.search.cancel" onPress={() => close()} muted />
-        <DialogButton label="Search" testID="history.search.submit" onPress={submit} />
+        <DialogButton label={t('historySearch.cancel')} testID="history.search.cancel" onPress={() => close()} muted />
+        <DialogButton label={t('historySearch.submit')} testID="history.search.submit" onPress={submit} />
       </View>
     </View>
   );
@@ -75,10 +77,11 @@ export function openFilterSheet(query: HistoryQuery): Promise<FilterChoice | und
 }
 
 function FilterSheet({ query, choose }: { query: HistoryQuery; choose: (choice: FilterChoice) => void }) {
+  const { t } = useTranslation();
   return (
     <ScrollView contentContainerStyle={styles.filterSheet} testID="history.filterSheet">
       <AppText variant="titleLarge" accessibilityRole="header" style={{ marginBottom: 8 }}>
-        Filter Transactions
+        {t('historyFilter.title')}
       </AppText>
       {FILTER_ENTRIES.map((entry) => (
         <View key={entry.part} style={styles.entry}>
@@ -96,7 +99,7 @@ function FilterSheet({ query, choose }: { query: HistoryQuery; choose: (choice: 
                   key={choice.key}
                   testID={`history.filterSheet.${entry.part}.${choice.key}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${entry.title}: ${choice.label}`}
+                  accessibilityLabel={t('historyFilter.choiceLabel', { entry: entry.title, choice: choice.label })}
                   accessibilityState={{ selected }}
                   aria-pressed={selected}
                   // A second tap on the chosen one takes the filter off.
@@ -118,6 +121,7 @@ function FilterSheet({ query, choose }: { query: HistoryQuery; choose: (choice: 
 
 /** The active search and filters, each a chip whose tap removes it. Nothing is drawn while none is active. */
 export function ActiveQueryChips({ query, onRemove }: { query: HistoryQuery; onRemove: (part: QueryPart) => void }) {
+  const { t } = useTranslation();
   const chips = queryChips(query);
   if (chips.length === 0) return null;
   return (
@@ -128,7 +132,7 @@ export function ActiveQueryChips({ query, onRemove }: { query: HistoryQuery; onR
             key={chip.part}
             testID={`history.query.${chip.part}`}
             accessibilityRole="button"
-            accessibilityLabel={`Remove filter ${chip.label}`}
+            accessibilityLabel={t('historyFilter.removeChip', { label: chip.label })}
             onPress={() => onRemove(chip.part)}
             style={styles.activeChip}
           >

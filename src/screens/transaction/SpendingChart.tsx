@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { useTranslation } from '../../i18n/i18n';
 import { getPreferences } from '../../storage/preferencesStore';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -58,10 +59,14 @@ function useCollapsed(): [boolean, (next: boolean) => void] {
 
 /** Money sent and received per week or month, above the history list; a bar narrows the list to its period. */
 export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingChartProps) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
   const [collapsed, setCollapsed] = useCollapsed();
   const [width, setWidth] = useState(0);
   // "Today" is read again whenever the rows change.
-  const chart = useMemo(() => spendingChart(rows, clock().now(), period), [rows, period]);
+  // Its labels are made in the app's language, so they are made again when it changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read inside, through the catalogue
+  const chart = useMemo(() => spendingChart(rows, clock().now(), period), [rows, period, language]);
   const selected = chart.buckets.find((b) => b.key === selectedKey) ?? null;
   const geometry = useMemo(() => (width > 0 ? chartGeometry(chart, width, PLOT_HEIGHT) : null), [chart, width]);
   // Labels are thinned so they never run into each other (about 44 points each).
@@ -74,13 +79,13 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
       <Pressable
         testID="history.chart.toggle"
         accessibilityRole="button"
-        accessibilityLabel="Spending at a glance"
+        accessibilityLabel={t('historyChart.toggle')}
         aria-expanded={!collapsed}
         onPress={() => setCollapsed(!collapsed)}
         style={styles.header}
       >
         <AppText variant="titleSmall" style={{ flex: 1 }}>
-          Spending at a glance
+          {t('historyChart.toggle')}
         </AppText>
         <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={24} color={AppTheme.colors.textSecondary} />
       </Pressable>
@@ -91,8 +96,8 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
             {chart.summary}
           </AppText>
           <View style={styles.totals} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Legend color={SENT_COLOR} label="Sent" />
-            <Legend color={RECEIVED_COLOR} label="Received" />
+            <Legend color={SENT_COLOR} label={t('historyChart.sent')} />
+            <Legend color={RECEIVED_COLOR} label={t('historyChart.received')} />
           </View>
           <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }} testID="history.chart.plot">
             {geometry ? (
@@ -135,7 +140,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
                       key={bucket.key}
                       testID={`history.chart.bar.${i}`}
                       accessibilityRole="button"
-                      accessibilityLabel={`${bucket.title}: sent ${rupeesGrouped(bucket.sent)}, received ${rupeesGrouped(bucket.received)}`}
+                      accessibilityLabel={t('historyChart.bar', { period: bucket.title, sent: rupeesGrouped(bucket.sent), received: rupeesGrouped(bucket.received) })}
                       accessibilityState={{ selected: isSelected }}
                       onPress={() => onSelect(isSelected ? null : bucket)}
                       style={[styles.barTarget, { left: i * slot, width: slot }]}
@@ -148,17 +153,17 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
           {selected ? (
             <View style={styles.selection} testID="history.chart.selection">
               <AppText variant="bodySmall" style={{ flex: 1, color: AppTheme.colors.text }} testID="history.chart.selection.text">
-                {`${selected.title}: sent ${rupeesGrouped(selected.sent)}, received ${rupeesGrouped(selected.received)}`}
+                {t('historyChart.bar', { period: selected.title, sent: rupeesGrouped(selected.sent), received: rupeesGrouped(selected.received) })}
               </AppText>
               <Pressable
                 testID="history.chart.clear"
                 accessibilityRole="button"
-                accessibilityLabel="Show all"
+                accessibilityLabel={t('historyChart.showAll')}
                 onPress={() => onSelect(null)}
                 style={styles.clear}
               >
                 <AppText variant="labelLarge" style={{ color: AppTheme.colors.primaryOnTint }}>
-                  Show all
+                  {t('historyChart.showAll')}
                 </AppText>
               </Pressable>
             </View>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { t as text, useTranslation } from '../../i18n/i18n';
 import { sharedState } from '../../providers/SharedState';
 import { sessionStatementSource } from '../../services/statement/sessionStatementSource';
 import {
-  EMPTY_PERIOD,
   makeStatement,
   type StatementFormat,
   type StatementSource,
@@ -32,11 +32,11 @@ import { DayPicker } from './DayPicker';
 
 type Choice = StatementPreset | 'custom';
 
-const STEP_TEXT: Record<StatementStep, string> = {
-  loading: 'Reading your ledger…',
-  building: 'Building the statement…',
-  saving: 'Saving the file…',
-};
+const STEP_TEXT = {
+  loading: 'statementSheet.stepLoading',
+  building: 'statementSheet.stepBuilding',
+  saving: 'statementSheet.stepSaving',
+} as const satisfies Record<StatementStep, string>;
 
 export interface StatementSheetProps {
   close: () => void;
@@ -47,6 +47,7 @@ export interface StatementSheetProps {
 
 /** Pick a period and a format, then the statement is built and handed on; an empty period makes no file. */
 export function StatementSheet({ close, counterparty, source }: StatementSheetProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const today = istDayOf(clock().now());
   const [choice, setChoice] = useState<Choice>('thisMonth');
@@ -73,22 +74,22 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
       },
     });
     if (!mounted.current) {
-      if (outcome.kind === 'saved') showSnackBar(`Statement saved: ${outcome.fileName}`, 'success');
+      if (outcome.kind === 'saved') showSnackBar(text('statementSheet.saved', { file: outcome.fileName }), 'success');
       return;
     }
     setStep(null);
     switch (outcome.kind) {
       case 'saved': {
         close();
-        const saved = outcome.how === 'downloaded' ? `Statement downloaded: ${outcome.fileName}` : `Statement ready: ${outcome.fileName}`;
+        const saved = text(outcome.how === 'downloaded' ? 'statementSheet.downloaded' : 'statementSheet.ready', { file: outcome.fileName });
         const { covers } = outcome.statement;
         if (covers.whole) showSnackBar(saved, 'success');
         // The ledger did not reach back over the whole period; the file says so too.
-        else showSnackBar(`${saved}. It covers ${periodLabel(covers)} only: the ledger reaches back no further`, 'warning');
+        else showSnackBar(text('statementSheet.partly', { saved, period: periodLabel(covers) }), 'warning');
         break;
       }
       case 'empty':
-        setNotice({ text: EMPTY_PERIOD, error: false });
+        setNotice({ text: text('statementError.empty'), error: false });
         break;
       case 'failed':
         setNotice({ text: outcome.message, error: true });
@@ -101,27 +102,27 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.body} testID="statement.sheet" keyboardShouldPersistTaps="handled">
       <AppText variant="titleLarge" accessibilityRole="header">
-        Download statement
+        {t('statementSheet.title')}
       </AppText>
       {counterparty ? (
         <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
-          {`Payments with ${counterparty.name}`}
+          {t('statementSheet.paymentsWith', { name: counterparty.name })}
         </AppText>
       ) : null}
 
       <AppText variant="labelLarge" style={styles.label}>
-        Period
+        {t('statementSheet.period')}
       </AppText>
       <View style={styles.options}>
-        {[...STATEMENT_PRESETS, { key: 'custom' as const, label: 'Custom' }].map((p) => (
+        {[...STATEMENT_PRESETS, { key: 'custom' as const, label: t('statementSheet.custom') }].map((p) => (
           <Option key={p.key} label={p.label} selected={choice === p.key} disabled={busy} onPress={() => setChoice(p.key)} testID={`statement.range.${p.key}`} />
         ))}
       </View>
       {choice === 'custom' ? (
         <View>
           <View style={styles.dates}>
-            <DateField label="From" day={from} active={picking === 'from'} disabled={busy} onPress={() => setPicking(picking === 'from' ? null : 'from')} testID="statement.from" />
-            <DateField label="To" day={to} active={picking === 'to'} disabled={busy} onPress={() => setPicking(picking === 'to' ? null : 'to')} testID="statement.to" />
+            <DateField label={t('statementSheet.from')} day={from} active={picking === 'from'} disabled={busy} onPress={() => setPicking(picking === 'from' ? null : 'from')} testID="statement.from" />
+            <DateField label={t('statementSheet.to')} day={to} active={picking === 'to'} disabled={busy} onPress={() => setPicking(picking === 'to' ? null : 'to')} testID="statement.to" />
           </View>
           {picking ? (
             <DayPicker
@@ -149,11 +150,11 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
       )}
 
       <AppText variant="labelLarge" style={styles.label}>
-        Format
+        {t('statementSheet.format')}
       </AppText>
       <View style={styles.options}>
-        <Option label="PDF" selected={format === 'pdf'} disabled={busy} onPress={() => setFormat('pdf')} testID="statement.format.pdf" />
-        <Option label="CSV" selected={format === 'csv'} disabled={busy} onPress={() => setFormat('csv')} testID="statement.format.csv" />
+        <Option label={t('statementSheet.pdf')} selected={format === 'pdf'} disabled={busy} onPress={() => setFormat('pdf')} testID="statement.format.pdf" />
+        <Option label={t('statementSheet.csv')} selected={format === 'csv'} disabled={busy} onPress={() => setFormat('csv')} testID="statement.format.csv" />
       </View>
 
       {notice ? (
@@ -170,7 +171,7 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
       <Pressable
         testID="statement.download"
         accessibilityRole="button"
-        accessibilityLabel="Download"
+        accessibilityLabel={t('statementSheet.download')}
         accessibilityState={{ disabled: busy || !range.ok, busy }}
         disabled={busy || !range.ok}
         onPress={() => void download()}
@@ -179,10 +180,10 @@ export function StatementSheet({ close, counterparty, source }: StatementSheetPr
         {busy ? (
           <View style={styles.progress} testID="statement.progress">
             <ActivityIndicator color={AppTheme.colors.white} />
-            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>{STEP_TEXT[step]}</AppText>
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.sm }]}>{t(STEP_TEXT[step])}</AppText>
           </View>
         ) : (
-          <AppText style={AppTheme.components.buttonText}>Download</AppText>
+          <AppText style={AppTheme.components.buttonText}>{t('statementSheet.download')}</AppText>
         )}
       </Pressable>
     </ScrollView>
@@ -208,11 +209,12 @@ function Option({ label, selected, disabled, onPress, testID }: { label: string;
 }
 
 function DateField({ label, day, active, disabled, onPress, testID }: { label: string; day: CalendarDay; active: boolean; disabled: boolean; onPress: () => void; testID: string }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${dayLabel(day)}`}
+      accessibilityLabel={t('statementSheet.dateField', { label, day: dayLabel(day) })}
       accessibilityState={{ expanded: active, disabled }}
       disabled={disabled}
       onPress={onPress}

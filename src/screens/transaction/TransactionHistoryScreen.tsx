@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
-import { AppBar } from '../../widgets/AppBar';
 import { pullToRefresh } from '../../widgets/pullToRefresh';
 import { AppText } from '../../widgets/Text';
 import { HistoryList } from './HistoryList';
-import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR } from './historyModel';
+import { HISTORY_FILTERS, RECEIVED_COLOR, SENT_COLOR, filterLabel } from './historyModel';
 import { ActiveQueryChips } from './HistoryQueryControls';
-import { BarIcon, UpdatedNote, type TransactionHistoryScreenProps, styles } from './historyParts';
+import { BarIcon, HistoryBar, UpdatedNote, type TransactionHistoryScreenProps, styles } from './historyParts';
 import { useTransactionHistory } from './useTransactionHistory';
 import { SpendingChart } from './SpendingChart';
 import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
@@ -18,6 +18,7 @@ import { openStatementMenu } from './statementMenu';
 
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
+  const { t } = useTranslation();
   const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
     useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
@@ -26,27 +27,27 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
   const shown = useMemo(() => (period ? rowsInPeriod(filtered, period) : filtered), [filtered, period]);
   return (
     <View style={styles.page} testID="history.screen">
-      <AppBar
-        title="Transaction History"
+      <HistoryBar
+        title={t('history.title')}
         onBack={() => AppRouter.pop()}
         actions={
           <>
             <BarIcon
               name={useBackend ? 'cloud' : 'storage'}
-              label={useBackend ? 'Using API Data' : 'Using Local Data'}
+              label={t(useBackend ? 'history.usingApi' : 'history.usingLocal')}
               onPress={switchSource}
               testID="history.source"
             />
-            <BarIcon name="refresh" label="Refresh" onPress={() => void load(useBackend)} testID="history.refresh" />
-            <BarIcon name="search" label="Search" onPress={() => void search()} testID="history.search" />
-            <BarIcon name="filter-list" label="Filter" onPress={() => void chooseFilter()} testID="history.filter" />
-            <BarIcon name="more-vert" label="More options" onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
+            <BarIcon name="refresh" label={t('history.refresh')} onPress={() => void load(useBackend)} testID="history.refresh" />
+            <BarIcon name="search" label={t('history.search')} onPress={() => void search()} testID="history.search" />
+            <BarIcon name="filter-list" label={t('history.filter')} onPress={() => void chooseFilter()} testID="history.filter" />
+            <BarIcon name="more-vert" label={t('history.moreOptions')} onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
           </>
         }
       />
       {loading ? (
         <View style={styles.center} testID="history.loading">
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={AppTheme.colors.primary} />
+          <ActivityIndicator accessibilityLabel={t('history.loading')} size="large" color={AppTheme.colors.primary} />
         </View>
       ) : (
         <View style={{ flex: 1 }}>
@@ -54,18 +55,19 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {HISTORY_FILTERS.map((name) => {
                 const selected = name === filter;
+                const label = filterLabel(name);
                 return (
                   <Pressable
                     key={name}
                     testID={`history.filter.${name}`}
                     accessibilityRole="button"
-                    accessibilityLabel={name}
+                    accessibilityLabel={label}
                     accessibilityState={{ selected }}
                     onPress={() => setFilter(name)}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >
                     <AppText variant="labelLarge" style={{ color: selected ? AppTheme.colors.white : AppTheme.colors.text }}>
-                      {name}
+                      {label}
                     </AppText>
                   </Pressable>
                 );
@@ -75,14 +77,14 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
           <ActiveQueryChips query={query} onRemove={removeQueryPart} />
           <View style={styles.summary} testID="history.summary">
             <View style={styles.summaryHalf}>
-              <AppText variant="bodySmall">Total Sent</AppText>
+              <AppText variant="bodySmall">{t('history.totalSent')}</AppText>
               <AppText style={[styles.summaryValue, { color: SENT_COLOR }]} testID="history.totalSent">
                 {rupeesWhole(summary.totalSent)}
               </AppText>
             </View>
             <View style={styles.summaryDivider} />
             <View style={styles.summaryHalf}>
-              <AppText variant="bodySmall">Total Received</AppText>
+              <AppText variant="bodySmall">{t('history.totalReceived')}</AppText>
               <AppText style={[styles.summaryValue, { color: RECEIVED_COLOR }]} testID="history.totalReceived">
                 {rupeesWhole(summary.totalReceived)}
               </AppText>
@@ -94,10 +96,10 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />
               <AppText variant="titleMedium" style={{ marginTop: AppTheme.spacing.md }}>
-                No transactions found
+                {t('history.emptyTitle')}
               </AppText>
               <AppText variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs, textAlign: 'center' }}>
-                Try changing your filter or make a transaction
+                {t('history.emptyHint')}
               </AppText>
             </ScrollView>
           ) : (

@@ -3,6 +3,7 @@
  * and the local wallet history) become one row form; filters and the summary
  * work on those rows. Pure, so the rules are tested without a screen.
  */
+import { t as text } from '../../i18n/i18n';
 import { TransactionType, type Transaction } from '../../models/Transaction';
 import { relativeDateLabel, parseIsoDateTime } from '../../utils/dates';
 import { parseUtcInstant } from '../../utils/isoInstant';
@@ -39,6 +40,26 @@ export interface HistoryRow {
 
 export const HISTORY_FILTERS = ['All', 'Sent', 'Received', 'Bills', 'Recharge'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+
+/** A filter chip's name in the app's language (the filter itself is its English name). */
+export function filterLabel(filter: HistoryFilter): string {
+  return text(`historyChip.${filter}`);
+}
+
+/** A row's status word in the app's language. */
+export function statusLabel(status: HistoryRow['status']): string {
+  return text(status === 'Pending' ? 'historyRow.statusPending' : 'historyRow.statusSuccess');
+}
+
+/**
+ * A text with one placeholder, read from the catalogue once and filled in per row: a long ledger is
+ * converted without a catalogue look-up for every row.
+ */
+function template(key: 'historyRow.receivedFrom' | 'historyRow.sentTo' | 'historyRow.via' | 'historyRow.paymentTo'): (value: string) => string {
+  const mark = '\u0000';
+  const [before = '', after = ''] = text(key, { contact: mark, voucher: mark, name: mark }).split(mark);
+  return (value) => `${before}${value}${after}`;
+}
 
 function direction(received: boolean): Pick<HistoryRow, 'type' | 'icon' | 'color'> {
   return received
@@ -91,10 +112,14 @@ function sortNewestFirst(rows: HistoryRow[]): void {
 export function convertLedgerSummary(entries: readonly unknown[], now: Date): HistoryRow[] {
   const rows: HistoryRow[] = [];
   const dateLabel = relativeDateLabeler(now);
+  const unknownContact = text('historyRow.unknownContact');
+  const receivedFrom = template('historyRow.receivedFrom');
+  const sentTo = template('historyRow.sentTo');
+  const via = template('historyRow.via');
   try {
     for (const entry of entries) {
       if (!isRecord(entry)) continue;
-      const contact = textOf(entry.ContactName, 'Unknown Contact');
+      const contact = textOf(entry.ContactName, unknownContact);
       const amount = ledgerAmount(entry.Amount);
       const voucher = textOf(entry.VoucherNumber, '');
       const remarks = textOf(entry.Remarks, '');
@@ -104,8 +129,8 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
       const row: HistoryRow = {
         id: voucher,
         type: received ? 'received' : 'sent',
-        title: received ? `Payment received from ${contact}` : `Payment sent to ${contact}`,
-        subtitle: remarks !== '' ? remarks : `Transaction via ${voucher}`,
+        title: received ? receivedFrom(contact) : sentTo(contact),
+        subtitle: remarks !== '' ? remarks : via(voucher),
         amount,
         date: dateLabel(timestamp),
         status: 'Success',
@@ -140,19 +165,26 @@ function localAvatar(t: Transaction): string | undefined {
 
 /** Local wallet records (already newest first) to rows. */
 export function convertLocalTransactions(list: readonly Transaction[], now: Date): HistoryRow[] {
+  const moneyAdded = text('historyRow.moneyAdded');
+  const walletTopUp = text('historyRow.walletTopUp');
+  const refundReceived = text('historyRow.refundReceived');
+  const transactionRefund = text('historyRow.transactionRefund');
+  const paymentTo = template('historyRow.paymentTo');
   return list.map((t) => {
     let row: Pick<HistoryRow, 'title' | 'subtitle' | 'amount'> & { received: boolean; avatar?: string };
     switch (t.type) {
       case TransactionType.addMoney:
-        row = { title: 'Money Added', subtitle: 'Wallet Top-up', amount: -t.amount, received: true };
+        row = { title: moneyAdded, subtitle: walletTopUp, amount: -t.amount, received: true };
         break;
       case TransactionType.refund:
-        row = { title: 'Refund Received', subtitle: 'Transaction Refund', amount: -t.amount, received: true };
+        row = { title: refundReceived, subtitle: transactionRefund, amount: -t.amount, received: true };
         break;
       case TransactionType.transfer:
       case TransactionType.payment: {
         const avatar = localAvatar(t);
-        row = { title: t.title, subtitle: t.description, amount: t.amount, received: false, ...(avatar !== undefined ? { avatar } : {}) };
+        // The record keeps the English "Payment to <name>" it was saved with; the row reads it in the app's language.
+        const title = t.title.startsWith(PAYMENT_TO) && t.title.length > PAYMENT_TO.length ? paymentTo(t.title.slice(PAYMENT_TO.length)) : t.title;
+        row = { title, subtitle: t.description, amount: t.amount, received: false, ...(avatar !== undefined ? { avatar } : {}) };
         break;
       }
     }

@@ -1,15 +1,38 @@
 /** The history screen's view parts: the bar and the details sheet (the rows are HistoryList.tsx; search and filters: HistoryQueryControls.tsx). */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n/i18n';
 import { clock } from '../../utils/clock';
 import { updatedLabel } from '../../utils/freshness';
 import { AppTheme } from '../../utils/theme';
+import { IconButton } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
-import { detailAmountText, type HistoryRow } from './historyModel';
+import { detailAmountText, statusLabel, type HistoryRow } from './historyModel';
 import { downloadReceipt, shareTransaction } from './receiptActions';
 
 export type TransactionHistoryScreenProps = Record<string, never>;
+
+/**
+ * The app bar of the history: the back arrow and the five tools on the top row, the title on its own row below
+ * them, so the title is read whole at phone widths in either language rather than cut short beside the tools.
+ */
+export function HistoryBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: ReactNode }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <IconButton name="arrow-back" label={t('common.back')} onPress={onBack} testID="appbar.back" />
+        <View style={styles.barActions}>{actions}</View>
+      </View>
+      <AppText accessibilityRole="header" numberOfLines={2} style={[AppTheme.components.appBarTitle, styles.barTitle]} testID="history.title">
+        {title}
+      </AppText>
+    </View>
+  );
+}
 
 /** A narrower app-bar icon (four share the bar with the title); the hit slop keeps a 48-point target. */
 export function BarIcon({ name, label, onPress, testID }: { name: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void; testID: string }) {
@@ -41,6 +64,7 @@ export function UpdatedNote({ at }: { at: number }) {
 
 /** Opens at 60 % of the screen height and drags between 30 % and 90 %. */
 export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => void }) {
+  const { t } = useTranslation();
   const { height: screen } = useWindowDimensions();
   const [fraction, setFraction] = useState(0.6);
   const start = useRef(0.6);
@@ -62,19 +86,19 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
     [screen],
   );
   const details: [string, string][] = [
-    ['Transaction ID', row.id],
-    ['Type', row.title],
-    ['Amount', detailAmountText(row)],
-    ['Date & Time', row.date],
-    ['Status', row.status],
-    ['Payment Method', 'Tarovani Wallet'],
+    [t('historyDetails.transactionId'), row.id],
+    [t('historyDetails.type'), row.title],
+    [t('historyDetails.amount'), detailAmountText(row)],
+    [t('historyDetails.dateTime'), row.date],
+    [t('historyDetails.status'), statusLabel(row.status)],
+    [t('historyDetails.paymentMethod'), t('historyDetails.wallet')],
   ];
   // The host already caps a sheet at 90 %; the sheet's handle sits above this content.
   return (
     <View style={{ height: screen * fraction - 24 }} testID="history.details">
-      <View {...pan.panHandlers} style={styles.dragZone} accessibilityLabel="Drag to resize" testID="history.details.drag">
+      <View {...pan.panHandlers} style={styles.dragZone} accessibilityLabel={t('historyDetails.dragToResize')} testID="history.details.drag">
         <AppText variant="titleLarge" accessibilityRole="header">
-          Transaction Details
+          {t('historyDetails.heading')}
         </AppText>
       </View>
       <ScrollView contentContainerStyle={styles.detailsBody}>
@@ -92,7 +116,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
           <Pressable
             testID="history.details.download"
             accessibilityRole="button"
-            accessibilityLabel="Download Receipt"
+            accessibilityLabel={t('historyDetails.downloadReceipt')}
             onPress={() => {
               close();
               void downloadReceipt(row);
@@ -100,12 +124,12 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             style={({ pressed }) => [AppTheme.components.button, styles.detailButton, pressed && { opacity: 0.85 }]}
           >
             <MaterialIcons name="download" size={20} color={AppTheme.colors.white} />
-            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.xsPlus }]}>Download Receipt</AppText>
+            <AppText style={[AppTheme.components.buttonText, { marginLeft: AppTheme.spacing.xsPlus }]}>{t('historyDetails.downloadReceipt')}</AppText>
           </Pressable>
           <Pressable
             testID="history.details.share"
             accessibilityRole="button"
-            accessibilityLabel="Share"
+            accessibilityLabel={t('historyDetails.share')}
             onPress={() => {
               close();
               void shareTransaction(row);
@@ -113,7 +137,7 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
             style={({ pressed }) => [styles.detailButton, styles.shareButton, pressed && { opacity: 0.85 }]}
           >
             <MaterialIcons name="share" size={20} color={AppTheme.colors.primary} />
-            <AppText style={[AppTheme.components.buttonText, { color: AppTheme.colors.primary, marginLeft: AppTheme.spacing.xsPlus }]}>Share</AppText>
+            <AppText style={[AppTheme.components.buttonText, { color: AppTheme.colors.primary, marginLeft: AppTheme.spacing.xsPlus }]}>{t('historyDetails.share')}</AppText>
           </Pressable>
         </View>
       </ScrollView>
@@ -122,6 +146,10 @@ export function DetailsSheet({ row, close }: { row: HistoryRow; close: () => voi
 }
 
 export const styles = StyleSheet.create({
+  bar: { width: '100%', backgroundColor: AppTheme.colors.surface },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: AppTheme.spacing.xs },
+  barActions: { flexDirection: 'row', alignItems: 'center' },
+  barTitle: { paddingHorizontal: AppTheme.spacing.lg, paddingBottom: AppTheme.spacing.sm },
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },
   emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: AppTheme.spacing.xl },

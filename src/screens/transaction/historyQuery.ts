@@ -4,6 +4,7 @@
  * of the query is shown as a removable chip. Pure, so the rules are tested on
  * their own; days are calendar days in the device's time zone.
  */
+import { t } from '../../i18n/i18n';
 import type { HistoryRow } from './historyModel';
 
 export type DateRangeKey = 'today' | 'last7' | 'last30' | 'thisMonth';
@@ -22,39 +23,41 @@ export interface HistoryQuery {
 
 export const EMPTY_QUERY: HistoryQuery = { text: '' };
 
+// The names of the choices and entries below are read in the app's language each time they are shown.
+
 export const DATE_RANGES: readonly { key: DateRangeKey; label: string }[] = [
-  { key: 'today', label: 'Today' },
-  { key: 'last7', label: 'Last 7 days' },
-  { key: 'last30', label: 'Last 30 days' },
-  { key: 'thisMonth', label: 'This month' },
+  { key: 'today', get label() { return t('historyFilter.today'); } },
+  { key: 'last7', get label() { return t('historyFilter.last7'); } },
+  { key: 'last30', get label() { return t('historyFilter.last30'); } },
+  { key: 'thisMonth', get label() { return t('historyFilter.thisMonth'); } },
 ];
 
 /** Whole rupees, both ends inclusive; an open end is missing. */
 export const AMOUNT_RANGES: readonly { key: AmountRangeKey; label: string; min?: number; max?: number }[] = [
-  { key: 'upTo500', label: 'Up to ₹500', max: 500 },
-  { key: 'from500To2000', label: '₹500 to ₹2,000', min: 500, max: 2000 },
-  { key: 'from2000To10000', label: '₹2,000 to ₹10,000', min: 2000, max: 10000 },
-  { key: 'over10000', label: 'Above ₹10,000', min: 10000 },
+  { key: 'upTo500', get label() { return t('historyFilter.upTo500'); }, max: 500 },
+  { key: 'from500To2000', get label() { return t('historyFilter.from500To2000'); }, min: 500, max: 2000 },
+  { key: 'from2000To10000', get label() { return t('historyFilter.from2000To10000'); }, min: 2000, max: 10000 },
+  { key: 'over10000', get label() { return t('historyFilter.over10000'); }, min: 10000 },
 ];
 
 export const TYPES: readonly { key: TypeKey; label: string }[] = [
-  { key: 'sent', label: 'Sent' },
-  { key: 'received', label: 'Received' },
+  { key: 'sent', get label() { return t('historyFilter.sent'); } },
+  { key: 'received', get label() { return t('historyFilter.received'); } },
 ];
 
 export const STATUSES: readonly { key: StatusKey; label: string }[] = [
-  { key: 'Success', label: 'Success' },
-  { key: 'Pending', label: 'Pending' },
+  { key: 'Success', get label() { return t('historyFilter.success'); } },
+  { key: 'Pending', get label() { return t('historyFilter.pending'); } },
 ];
 
 /** The four entries of the filter sheet, each with its choices. */
 export type FilterPart = 'dateRange' | 'amountRange' | 'type' | 'status';
 
 export const FILTER_ENTRIES: readonly { part: FilterPart; title: string; choices: readonly { key: string; label: string }[] }[] = [
-  { part: 'dateRange', title: 'Date Range', choices: DATE_RANGES },
-  { part: 'amountRange', title: 'Amount Range', choices: AMOUNT_RANGES },
-  { part: 'type', title: 'Transaction Type', choices: TYPES },
-  { part: 'status', title: 'Status', choices: STATUSES },
+  { part: 'dateRange', get title() { return t('historyFilter.dateRange'); }, choices: DATE_RANGES },
+  { part: 'amountRange', get title() { return t('historyFilter.amountRange'); }, choices: AMOUNT_RANGES },
+  { part: 'type', get title() { return t('historyFilter.type'); }, choices: TYPES },
+  { part: 'status', get title() { return t('historyFilter.status'); }, choices: STATUSES },
 ];
 
 function localMidnight(d: Date): Date {

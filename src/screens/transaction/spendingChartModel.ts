@@ -7,7 +7,8 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 
-import { dayLabel, istDayOf, istStartOf, MONTHS_SHORT, rangeDays, shiftDays, type CalendarDay } from '../../services/statement/statementRange';
+import { monthShort, t } from '../../i18n/i18n';
+import { dayLabel, istDayOf, istStartOf, rangeDays, shiftDays, type CalendarDay } from '../../services/statement/statementRange';
 import { sumAmounts } from '../../utils/money';
 import type { HistoryRow } from './historyModel';
 
@@ -40,7 +41,7 @@ export interface SpendingChart {
   summary: string;
 }
 
-const MONTHS_LONG = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS_LONG = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
 
 /** Whole rupees with Indian digit grouping: ₹1,25,000. */
 export function rupeesGrouped(amount: number): string {
@@ -76,8 +77,8 @@ function emptyBuckets(period: ChartPeriod): { unit: 'week' | 'month'; buckets: C
       const startMs = istStartOf(day);
       buckets.push({
         key: `w${startMs}`,
-        label: `${day.day} ${MONTHS_SHORT[day.month - 1]}`,
-        title: `Week of ${dayLabel(day)}`,
+        label: t('historyCalendar.dayMonth', { day: day.day, month: monthShort(day.month) }),
+        title: t('historyChart.weekOf', { day: dayLabel(day) }),
         startMs,
         endMs: istStartOf(shiftDays(day, 7)),
         sent: 0,
@@ -92,11 +93,11 @@ function emptyBuckets(period: ChartPeriod): { unit: 'week' | 'month'; buckets: C
   for (let y = first.year, m = first.month; y < last.year || (y === last.year && m <= last.month); m === 12 ? ((m = 1), (y += 1)) : (m += 1)) {
     const startMs = istStartOf({ year: y, month: m, day: 1 });
     const endMs = istStartOf({ year: m === 12 ? y + 1 : y, month: m === 12 ? 1 : m + 1, day: 1 });
-    const short = MONTHS_SHORT[m - 1]!;
+    const short = monthShort(m);
     buckets.push({
       key: `m${startMs}`,
       label: spansYears ? `${short} ${String(y).slice(2)}` : short,
-      title: `${MONTHS_LONG[m - 1]} ${y}`,
+      title: t('historyChart.monthYear', { month: t(`historyCalendar.${MONTHS_LONG[m - 1]!}`), year: y }),
       startMs,
       endMs,
       sent: 0,
@@ -111,10 +112,10 @@ function summaryOf(sent: number, received: number, period: ChartPeriod, nowMs: n
   const days = rangeDays(period);
   const when = endsToday
     ? days === 1
-      ? 'today'
-      : `in the last ${days} days`
-    : `between ${dayLabel(istDayOf(period.startMs))} and ${dayLabel(istDayOf(period.endMs - 1))}`;
-  return `Sent ${rupeesGrouped(sent)} and received ${rupeesGrouped(received)} ${when}`;
+      ? t('historyChart.whenToday')
+      : t('historyChart.whenLastDays', { days })
+    : t('historyChart.whenBetween', { from: dayLabel(istDayOf(period.startMs)), to: dayLabel(istDayOf(period.endMs - 1)) });
+  return t('historyChart.summary', { sent: rupeesGrouped(sent), received: rupeesGrouped(received), when });
 }
 
 /** Sent and received per bucket; a row counts as the history totals count it (positive sent, negative received, pending not at all). */

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/i18n';
 import type { StatementMember } from '../../services/statement/statementLedger';
 import { AppTheme } from '../../utils/theme';
 import { showBottomSheet } from '../../widgets/dialogs';
@@ -15,27 +16,40 @@ import { openStatementSheet } from './StatementSheet';
 export function openStatementMenu(testID: string, counterparty?: StatementMember): void {
   const off = counterparty !== undefined && counterparty.contactId === '';
   void showBottomSheet<void>((close) => (
+    <StatementMenu
+      testID={testID}
+      offFor={off ? counterparty.name : null}
+      onPress={() => {
+        close();
+        void openStatementSheet(counterparty);
+      }}
+    />
+  ));
+}
+
+/** `offFor`: the person the entry is off for, or null while it can be used. */
+function StatementMenu({ testID, offFor, onPress }: { testID: string; offFor: string | null; onPress: () => void }) {
+  const { t } = useTranslation();
+  const off = offFor !== null;
+  return (
     <View style={styles.sheet} testID={`${testID}Sheet`}>
       <Pressable
         testID={`${testID}.statement`}
         accessibilityRole="button"
-        accessibilityLabel="Download statement"
+        accessibilityLabel={t('statementSheet.menuEntry')}
         accessibilityState={{ disabled: off }}
         disabled={off}
-        onPress={() => {
-          close();
-          void openStatementSheet(counterparty);
-        }}
+        onPress={onPress}
         style={[styles.row, off && { opacity: 0.5 }]}
       >
         <MaterialIcons name="description" size={22} color={AppTheme.colors.textSecondary} />
         <View style={styles.text}>
-          <AppText variant="bodyLarge">Download statement</AppText>
-          {off ? <AppText variant="bodySmall">{`Available once you have paid ${counterparty.name} through Tarovani`}</AppText> : null}
+          <AppText variant="bodyLarge">{t('statementSheet.menuEntry')}</AppText>
+          {off ? <AppText variant="bodySmall">{t('statementSheet.menuOff', { name: offFor })}</AppText> : null}
         </View>
       </Pressable>
     </View>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({

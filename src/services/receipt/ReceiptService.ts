@@ -2,6 +2,7 @@
  * Makes a transaction's receipt and hands it to the member: a PDF file, on a
  * device through the share sheet, in a browser as a download.
  */
+import { t } from '../../i18n/i18n';
 import { getFileExportPort, type FileExportOutcome } from '../../platform/fileExport';
 import { describeError, log } from '../../utils/log';
 import { receiptFileName, type Receipt } from './receipt';
@@ -14,7 +15,7 @@ export async function saveReceipt(receipt: Receipt): Promise<ReceiptOutcome> {
     const [{ receiptPdfBytes }, font] = await Promise.all([import('../pdf/pdfWriters'), getFileExportPort().documentFont()]);
     const bytes = await receiptPdfBytes(receipt, font);
     const fileName = receiptFileName(receipt.transactionId);
-    const how = await getFileExportPort().exportFile({ fileName, mimeType: 'application/pdf', title: `Receipt ${receipt.transactionId}`, bytes });
+    const how = await getFileExportPort().exportFile({ fileName, mimeType: 'application/pdf', title: t('receiptFile.shareTitle', { id: receipt.transactionId }), bytes });
     return { kind: 'saved', fileName, how };
   } catch (error) {
     log(`Error making receipt: ${describeError(error)}`);

@@ -1,4 +1,5 @@
 /** A transaction's receipt: what it says, and the file it is saved as. */
+import { t } from '../../i18n/i18n';
 import { istDateTimeLabel } from '../statement/statementRange';
 
 export interface Receipt {
@@ -19,20 +20,31 @@ export interface Receipt {
   generatedAt: number;
 }
 
-/** The receipt's lines as label and value, in print order. */
+const STATUS_KEYS: Record<string, 'historyRow.statusSuccess' | 'historyRow.statusPending'> = {
+  Success: 'historyRow.statusSuccess',
+  Pending: 'historyRow.statusPending',
+};
+
+/** A status word in the app's language; one it does not know is printed as it is. */
+export function receiptStatus(status: string): string {
+  const key = STATUS_KEYS[status];
+  return key ? t(key) : status;
+}
+
+/** The receipt's lines as label and value, in print order, in the app's language. */
 export function receiptLines(r: Receipt): [string, string][] {
   const lines: [string, string][] = [
-    ['Transaction ID', r.transactionId],
-    ['Date & Time', istDateTimeLabel(r.at)],
-    ['Type', r.title],
+    [t('receiptFile.transactionId'), r.transactionId],
+    [t('receiptFile.dateTime'), istDateTimeLabel(r.at)],
+    [t('receiptFile.type'), r.title],
   ];
   if (r.counterparty) {
-    const who = r.counterpartyContactID ? `${r.counterparty} (ContactID ${r.counterpartyContactID})` : r.counterparty;
-    lines.push([r.direction === 'sent' ? 'Paid to' : 'Received from', who]);
+    const who = r.counterpartyContactID ? t('receiptFile.counterparty', { name: r.counterparty, id: r.counterpartyContactID }) : r.counterparty;
+    lines.push([t(r.direction === 'sent' ? 'receiptFile.paidTo' : 'receiptFile.receivedFrom'), who]);
   }
-  lines.push(['Status', r.status]);
-  if (r.remarks !== '') lines.push(['Remarks', r.remarks]);
-  lines.push(['Wallet', 'Tarovani Wallet']);
+  lines.push([t('receiptFile.status'), receiptStatus(r.status)]);
+  if (r.remarks !== '') lines.push([t('receiptFile.remarks'), r.remarks]);
+  lines.push([t('receiptFile.wallet'), t('receiptFile.walletName')]);
   return lines;
 }
 

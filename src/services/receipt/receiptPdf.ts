@@ -3,10 +3,11 @@
  * transaction ID, the status and the remarks. Set in the same embedded
  * Unicode font as statements, so "₹" and Devanagari names print.
  */
-import type { PDFFont, PDFPage } from 'pdf-lib';
+import type { PDFDocument as PdfDocument, PDFPage } from 'pdf-lib';
 
+import { t } from '../../i18n/i18n';
+import { drawTextLine, embedDocumentFont, type DocumentFont } from '../statement/pdf/documentFont';
 import { PDFDocument, rgb } from '../statement/pdf/pdfLib';
-import { trueTypeEngine } from '../statement/pdf/trueTypeFont';
 import { indianAmount, wrapText } from '../statement/statementPdf';
 import { istDateTimeLabel } from '../statement/statementRange';
 import { receiptLines, type Receipt } from './receipt';
@@ -22,15 +23,14 @@ const GREEN = rgb(0.11, 0.37, 0.13);
 const RED = rgb(0.78, 0.16, 0.16);
 const AMBER = rgb(0.64, 0.32, 0);
 
-function text(page: PDFPage, font: PDFFont, value: string, x: number, y: number, size: number, color = INK): void {
-  if (value !== '') page.drawText(value, { x, y, size, font, color });
+function text(doc: PdfDocument, page: PDFPage, font: DocumentFont, value: string, x: number, y: number, size: number, color = INK): void {
+  drawTextLine(doc, page, font, value, { x, y, size, color });
 }
 
 export async function receiptPdfBytes(receipt: Receipt, fontBytes: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(trueTypeEngine as unknown as Parameters<typeof doc.registerFontkit>[0]);
-  const font = await doc.embedFont(fontBytes, { subset: false });
-  doc.setTitle(`Receipt ${receipt.transactionId}`);
+  const font = await embedDocumentFont(doc, fontBytes);
+  doc.setTitle(t('receiptFile.shareTitle', { id: receipt.transactionId }));
   doc.setAuthor('Tarovani Card');
   doc.setCreator('Tarovani Card');
   doc.setProducer('Tarovani Card');
@@ -40,13 +40,13 @@ export async function receiptPdfBytes(receipt: Receipt, fontBytes: Uint8Array): 
   const page = doc.addPage([PAGE.width, PAGE.height]);
   const right = PAGE.width - MARGIN;
   let y = PAGE.height - MARGIN - 10;
-  text(page, font, 'Tarovani Card', MARGIN, y, 11, BRAND);
+  text(doc, page, font, 'Tarovani Card', MARGIN, y, 11, BRAND);
   y -= 30;
-  text(page, font, 'Payment receipt', MARGIN, y, 18);
+  text(doc, page, font, t('receiptFile.heading'), MARGIN, y, 18);
   y -= 40;
   const sign = receipt.direction === 'received' ? '+ ' : '- ';
   const amountColor = receipt.status === 'Pending' ? AMBER : receipt.direction === 'received' ? GREEN : RED;
-  text(page, font, `${sign}₹${indianAmount(receipt.amount)}`, MARGIN, y, 26, amountColor);
+  text(doc, page, font, `${sign}₹${indianAmount(receipt.amount)}`, MARGIN, y, 26, amountColor);
   y -= 18;
   page.drawLine({ start: { x: MARGIN, y }, end: { x: right, y }, thickness: 0.6, color: RULE });
   y -= 22;
@@ -54,15 +54,15 @@ export async function receiptPdfBytes(receipt: Receipt, fontBytes: Uint8Array): 
   const labelWidth = 100;
   const valueWidth = right - MARGIN - labelWidth;
   for (const [label, value] of receiptLines(receipt)) {
-    const lines = wrapText(value, valueWidth, (s) => font.widthOfTextAtSize(s, 10.5), 4);
-    text(page, font, label, MARGIN, y, 9, MUTED);
+    const lines = wrapText(value, valueWidth, (s) => font.font.widthOfTextAtSize(s, 10.5), 4);
+    text(doc, page, font, label, MARGIN, y, 9, MUTED);
     for (const line of lines) {
-      text(page, font, line, MARGIN + labelWidth, y, 10.5);
+      text(doc, page, font, line, MARGIN + labelWidth, y, 10.5);
       y -= 15;
     }
     y -= 7;
   }
   page.drawLine({ start: { x: MARGIN, y }, end: { x: right, y }, thickness: 0.6, color: RULE });
-  text(page, font, `Generated ${istDateTimeLabel(receipt.generatedAt)}`, MARGIN, MARGIN, 8.5, MUTED);
+  text(doc, page, font, t('receiptFile.generated', { at: istDateTimeLabel(receipt.generatedAt) }), MARGIN, MARGIN, 8.5, MUTED);
   return doc.save();
 }

@@ -3,6 +3,7 @@
  * ledger and balance, builds the rows, writes CSV or PDF, and passes the file
  * to the platform (share sheet or download). An empty period makes no file.
  */
+import { t } from '../../i18n/i18n';
 import { getFileExportPort, type FileExportOutcome } from '../../platform/fileExport';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
@@ -34,8 +35,6 @@ export type StatementOutcome =
   | { kind: 'saved'; fileName: string; how: FileExportOutcome; statement: Statement }
   | { kind: 'empty'; statement: Statement }
   | { kind: 'failed'; message: string };
-
-export const EMPTY_PERIOD = 'No transactions in this period';
 
 export interface StatementRequest {
   range: StatementRange;
@@ -97,12 +96,12 @@ export async function makeStatement(source: StatementSource, request: StatementR
 
     request.onStep?.('saving');
     const fileName = statementFileName(member.value.contactId, request.range, request.format);
-    const how = await getFileExportPort().exportFile({ fileName, mimeType: MIME[request.format], title: 'Statement', bytes });
+    const how = await getFileExportPort().exportFile({ fileName, mimeType: MIME[request.format], title: t('statementFile.shareTitle'), bytes });
     log(`Statement ${fileName}: ${statement.rows.length} vouchers, ${bytes.length} bytes, ${how}`);
     return { kind: 'saved', fileName, how, statement };
   } catch (error) {
     log(`Error making statement: ${describeError(error)}`);
-    const message = error instanceof StatementError ? error.message : 'The statement could not be made. Please try again.';
+    const message = error instanceof StatementError ? error.message : t('statementError.failed');
     return { kind: 'failed', message };
   }
 }

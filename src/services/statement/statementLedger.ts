@@ -4,6 +4,7 @@
  * what the ledger holds is listed; when the ledger reply does not reach back
  * over the whole period, the statement says which part it covers.
  */
+import { t } from '../../i18n/i18n';
 import { parseIsoDateTime } from '../../utils/dates';
 import { cleanAmount, subtractAmounts, sumAmounts } from '../../utils/money';
 import {
@@ -87,20 +88,21 @@ function text(value: unknown): string {
 /** The ledger summary's entries; a malformed entry stops the statement rather than being guessed at. */
 export function readLedgerEntries(entries: readonly unknown[]): LedgerEntry[] {
   const out: LedgerEntry[] = [];
+  const unknownContact = t('historyRow.unknownContact');
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const e = entry as Record<string, unknown>;
     const amount = e.Amount === undefined || e.Amount === null ? 0 : e.Amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-      throw new StatementError(`Voucher ${text(e.VoucherNumber)} has an amount that cannot be read`);
+      throw new StatementError(t('statementError.badAmount', { voucher: text(e.VoucherNumber) }));
     }
     const date = typeof e.VoucherDate === 'string' ? parseIsoDateTime(e.VoucherDate) : null;
-    if (!date) throw new StatementError(`Voucher ${text(e.VoucherNumber)} has no readable date`);
+    if (!date) throw new StatementError(t('statementError.badDate', { voucher: text(e.VoucherNumber) }));
     out.push({
       voucherNumber: text(e.VoucherNumber),
       at: date.date.getTime(),
       amount,
-      counterparty: e.ContactName === undefined || e.ContactName === null ? 'Unknown Contact' : text(e.ContactName),
+      counterparty: e.ContactName === undefined || e.ContactName === null ? unknownContact : text(e.ContactName),
       counterpartyId: text(e.ContactID),
       remarks: text(e.Remarks),
     });

@@ -5,27 +5,12 @@
  * every page carries its number. Text is set in an embedded Unicode font
  * (Latin, ₹ and Devanagari), measured and wrapped here.
  */
-import type { Color, PDFDocument as PdfDocument, PDFFont, PDFPage } from 'pdf-lib';
+import type { Color, PDFDocument as PdfDocument, PDFPage } from 'pdf-lib';
 
-import {
-  PDFDict,
-  PDFDocument,
-  PDFHexString,
-  PDFName,
-  PDFOperator,
-  PDFOperatorNames,
-  TextRenderingMode,
-  endMarkedContent,
-  popGraphicsState,
-  pushGraphicsState,
-  rgb,
-  setLineWidth,
-  setStrokingColor,
-  setTextRenderingMode,
-} from './pdf/pdfLib';
-
+import { t } from '../../i18n/i18n';
 import { cleanAmount } from '../../utils/money';
-import { drawsReordered, trueTypeEngine } from './pdf/trueTypeFont';
+import { drawTextLine, embedDocumentFont, type DocumentFont } from './pdf/documentFont';
+import { PDFDocument, rgb } from './pdf/pdfLib';
 import { zepIdOf, type Statement, type StatementRow } from './statementLedger';
 import { dayLabel, istDateTimeLabel, istDayOf, istTime24, periodLabel } from './statementRange';
 
@@ -49,7 +34,9 @@ const RED = rgb(0.78, 0.16, 0.16);
 const GREEN = rgb(0.11, 0.37, 0.13);
 
 interface Column {
-  title: string;
+  readonly title: string;
+  /** Remarks are what a statement is often read for; they get more room before they are cut. */
+  long?: boolean;
   width: number;
   align: 'left' | 'right';
   cell(row: StatementRow): string;
@@ -65,13 +52,13 @@ export function indianAmount(value: number): string {
 }
 
 const COLUMNS: Column[] = [
-  { title: 'Date & time', width: 70, align: 'left', cell: (r) => `${dayLabel(istDayOf(r.at))}\n${istTime24(r.at)}` },
-  { title: 'Counterparty', width: 102, align: 'left', cell: (r) => (r.counterpartyId ? `${r.counterparty}\n${r.counterpartyId}` : r.counterparty) },
-  { title: 'Remarks', width: 113, align: 'left', cell: (r) => r.remarks },
-  { title: 'Voucher', width: 64, align: 'left', cell: (r) => r.voucherNumber },
-  { title: 'Debit (₹)', width: 58, align: 'right', cell: (r) => (r.credit > 0 ? '' : indianAmount(r.debit)) },
-  { title: 'Credit (₹)', width: 58, align: 'right', cell: (r) => (r.credit > 0 ? indianAmount(r.credit) : '') },
-  { title: 'Balance (₹)', width: CONTENT - 70 - 102 - 113 - 64 - 58 - 58, align: 'right', cell: (r) => indianAmount(r.balance) },
+  { get title() { return t('statementFile.columnDateTime'); }, width: 70, align: 'left', cell: (r) => `${dayLabel(istDayOf(r.at))}\n${istTime24(r.at)}` },
+  { get title() { return t('statementFile.columnCounterparty'); }, width: 102, align: 'left', cell: (r) => (r.counterpartyId ? `${r.counterparty}\n${r.counterpartyId}` : r.counterparty) },
+  { get title() { return t('statementFile.columnRemarks'); }, long: true, width: 113, align: 'left', cell: (r) => r.remarks },
+  { get title() { return t('statementFile.columnVoucher'); }, width: 64, align: 'left', cell: (r) => r.voucherNumber },
+  { get title() { return t('statementFile.columnDebit'); }, width: 58, align: 'right', cell: (r) => (r.credit > 0 ? '' : indianAmount(r.debit)) },
+  { get title() { return t('statementFile.columnCredit'); }, width: 58, align: 'right', cell: (r) => (r.credit > 0 ? indianAmount(r.credit) : '') },
+  { get title() { return t('statementFile.columnBalance'); }, width: CONTENT - 70 - 102 - 113 - 64 - 58 - 58, align: 'right', cell: (r) => indianAmount(r.balance) },
 ];
 
 /** Lines of `text` that fit `width` (explicit breaks kept, long words split), at most `max`, the last cut with "…". */
@@ -114,36 +101,15 @@ class Writer {
 
   constructor(
     readonly doc: PdfDocument,
-    readonly font: PDFFont,
+    readonly font: DocumentFont,
   ) {}
 
   width(text: string, size: number): number {
-    return this.font.widthOfTextAtSize(text, size);
+    return this.font.font.widthOfTextAtSize(text, size);
   }
 
-  /**
-   * Draws one line. Where the drawn glyph order differs from the text's (a
-   * Devanagari vowel sign drawn before its consonant), the logical text goes
-   * with it so copying and text extraction give the text back as written.
-   */
   text(text: string, x: number, y: number, size: number, color: Color = INK, bold = false): void {
-    if (text === '') return;
-    const page = this.page;
-    const reordered = drawsReordered(text);
-    if (reordered) {
-      const props = PDFDict.withContext(this.doc.context);
-      props.set(PDFName.of('ActualText'), PDFHexString.fromText(text));
-      // An inline property dictionary is a valid operand; pdf-lib's operand type just does not list it.
-      const operands = [PDFName.of('Span'), props] as unknown as Parameters<typeof PDFOperator.of>[1];
-      page.pushOperators(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, operands));
-    }
-    if (bold) {
-      // A hairline outline over the fill: a bold look from the one embedded face.
-      page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.FillAndOutline), setLineWidth(size * 0.045), setStrokingColor(color));
-    }
-    page.drawText(text, { x, y, size, font: this.font, color });
-    if (bold) page.pushOperators(popGraphicsState());
-    if (reordered) page.pushOperators(endMarkedContent());
+    drawTextLine(this.doc, this.page, this.font, text, { x, y, size, color, bold });
   }
 
   rightText(text: string, right: number, y: number, size: number, color: Color = INK, bold = false): void {
@@ -162,24 +128,24 @@ class Writer {
 }
 
 function title(statement: Statement): string {
-  return statement.counterparty ? `Statement of payments with ${statement.counterparty.name}` : 'Statement of account';
+  return statement.counterparty ? t('statementFile.paymentsWith', { name: statement.counterparty.name }) : t('statementFile.ofAccount');
 }
 
 function drawFirstPageHeader(w: Writer, s: Statement): void {
   w.text('Tarovani Card', MARGIN, w.y - 10, 10, BRAND, true);
-  w.rightText(`Generated ${istDateTimeLabel(s.generatedAt)}`, A4.width - MARGIN, w.y - 10, 8.5, MUTED);
+  w.rightText(t('statementFile.generated', { at: istDateTimeLabel(s.generatedAt) }), A4.width - MARGIN, w.y - 10, 8.5, MUTED);
   w.y -= 34;
   w.text(title(s), MARGIN, w.y, 17, INK, true);
   w.y -= 22;
 
   const left: [string, string][] = [
-    ['Name', s.member.name],
-    ['ContactID', s.member.contactId],
-    ['ZEP ID', zepIdOf(s.member.contactId)],
+    [t('statementFile.name'), s.member.name],
+    [t('statementFile.contactId'), s.member.contactId],
+    [t('statementFile.zepId'), zepIdOf(s.member.contactId)],
   ];
-  const right: [string, string][] = [['Period', periodLabel(s.range)]];
-  if (s.counterparty) right.push(['With', `${s.counterparty.name} (ContactID ${s.counterparty.contactId})`]);
-  right.push(['Time zone', 'India Standard Time (IST)']);
+  const right: [string, string][] = [[t('statementFile.period'), periodLabel(s.range)]];
+  if (s.counterparty) right.push([t('statementFile.with'), t('statementFile.withValue', { name: s.counterparty.name, id: s.counterparty.contactId })]);
+  right.push([t('statementFile.timeZone'), t('statementFile.ist')]);
   const rows = Math.max(left.length, right.length);
   for (let i = 0; i < rows; i += 1) {
     const l = left[i];
@@ -198,7 +164,7 @@ function drawFirstPageHeader(w: Writer, s: Statement): void {
 
   if (!s.covers.whole) {
     w.y -= 4;
-    const note = `The ledger the server returned reaches back only to ${dayLabel(s.covers.from)}: this statement covers ${periodLabel(s.covers)}.`;
+    const note = t('statementFile.partly', { from: dayLabel(s.covers.from), period: periodLabel(s.covers) });
     for (const line of wrapText(note, CONTENT, (t) => w.width(t, 9), 3)) {
       w.text(line, MARGIN, w.y, 9, RED);
       w.y -= 12;
@@ -207,11 +173,11 @@ function drawFirstPageHeader(w: Writer, s: Statement): void {
 
   w.y -= 6;
   const boxes: [string, string, Color][] = [
-    ...(s.counterparty ? [] : ([['Opening balance', `₹${indianAmount(s.openingBalance)}`, INK]] as [string, string, Color][])),
-    ['Total sent', `₹${indianAmount(s.totals.sent)}`, RED],
-    ['Total received', `₹${indianAmount(s.totals.received)}`, GREEN],
-    ['Net', `${s.totals.net < 0 ? '-' : '+'}₹${indianAmount(Math.abs(s.totals.net))}`, INK],
-    ...(s.counterparty ? [] : ([['Closing balance', `₹${indianAmount(s.closingBalance)}`, INK]] as [string, string, Color][])),
+    ...(s.counterparty ? [] : ([[t('statementFile.openingBalance'), `₹${indianAmount(s.openingBalance)}`, INK]] as [string, string, Color][])),
+    [t('statementFile.totalSent'), `₹${indianAmount(s.totals.sent)}`, RED],
+    [t('statementFile.totalReceived'), `₹${indianAmount(s.totals.received)}`, GREEN],
+    [t('statementFile.net'), `${s.totals.net < 0 ? '-' : '+'}₹${indianAmount(Math.abs(s.totals.net))}`, INK],
+    ...(s.counterparty ? [] : ([[t('statementFile.closingBalance'), `₹${indianAmount(s.closingBalance)}`, INK]] as [string, string, Color][])),
   ];
   const boxWidth = CONTENT / boxes.length;
   const top = w.y;
@@ -222,12 +188,12 @@ function drawFirstPageHeader(w: Writer, s: Statement): void {
     w.text(value, x, top - 31, 11, color, true);
   });
   w.y = top - 52;
-  w.text(`${s.rows.length} ${s.rows.length === 1 ? 'transaction' : 'transactions'}`, MARGIN, w.y, 8.5, MUTED);
+  w.text(t('statementFile.count', { count: s.rows.length }), MARGIN, w.y, 8.5, MUTED);
   w.y -= 10;
 }
 
 function drawContinuationHeader(w: Writer, s: Statement): void {
-  w.text(`${title(s)} · ${s.member.name} · ContactID ${s.member.contactId}`, MARGIN, w.y - 10, 8.5, MUTED);
+  w.text(t('statementFile.continued', { title: title(s), name: s.member.name, id: s.member.contactId }), MARGIN, w.y - 10, 8.5, MUTED);
   w.rightText(periodLabel(s.range), A4.width - MARGIN, w.y - 10, 8.5, MUTED);
   w.y -= 22;
 }
@@ -249,7 +215,7 @@ function drawTableHeader(w: Writer): void {
 
 function rowLines(w: Writer, row: StatementRow): string[][] {
   return COLUMNS.map((c) =>
-    wrapText(c.cell(row), c.width - 2 * CELL_PAD, (t) => w.width(t, TABLE_SIZE), c.title === 'Remarks' ? REMARK_LINES : MAX_LINES),
+    wrapText(c.cell(row), c.width - 2 * CELL_PAD, (t) => w.width(t, TABLE_SIZE), c.long ? REMARK_LINES : MAX_LINES),
   );
 }
 
@@ -273,10 +239,10 @@ function drawTotals(w: Writer, s: Statement): void {
   const top = w.y;
   const debitRight = MARGIN + COLUMNS.slice(0, 5).reduce((n, c) => n + c.width, 0) - CELL_PAD;
   const creditRight = debitRight + (COLUMNS[5]?.width ?? 0);
-  w.text('Totals', MARGIN + CELL_PAD, top - 12, 9, INK, true);
+  w.text(t('statementFile.totals'), MARGIN + CELL_PAD, top - 12, 9, INK, true);
   w.rightText(indianAmount(s.totals.sent), debitRight, top - 12, TABLE_SIZE, RED, true);
   w.rightText(indianAmount(s.totals.received), creditRight, top - 12, TABLE_SIZE, GREEN, true);
-  const net = `Net ${s.totals.net < 0 ? '-' : '+'}₹${indianAmount(Math.abs(s.totals.net))}`;
+  const net = t('statementFile.netValue', { value: `${s.totals.net < 0 ? '-' : '+'}₹${indianAmount(Math.abs(s.totals.net))}` });
   w.rightText(net, A4.width - MARGIN - CELL_PAD, top - 26, 9, INK, true);
   w.y = top - 34;
   w.rule(w.y, INK, 0.8);
@@ -286,16 +252,15 @@ function drawFooters(w: Writer, s: Statement): void {
   const total = w.pages.length;
   w.pages.forEach((page, i) => {
     w.page = page;
-    w.text(`Tarovani Card · ${s.member.name} · ContactID ${s.member.contactId}`, MARGIN, FOOTER_Y, 7.5, MUTED);
-    w.rightText(`Page ${i + 1} of ${total}`, A4.width - MARGIN, FOOTER_Y, 7.5, MUTED);
+    w.text(t('statementFile.footer', { name: s.member.name, id: s.member.contactId }), MARGIN, FOOTER_Y, 7.5, MUTED);
+    w.rightText(t('statementFile.page', { page: i + 1, pages: total }), A4.width - MARGIN, FOOTER_Y, 7.5, MUTED);
   });
 }
 
-/** The PDF's bytes. `fontBytes` is a TrueType font with Latin, ₹ and Devanagari. */
+/** The PDF's bytes, in the app's language. `fontBytes` is a TrueType font with Latin, ₹ and Devanagari. */
 export async function statementPdfBytes(statement: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(trueTypeEngine as unknown as Parameters<PdfDocument['registerFontkit']>[0]);
-  const font = await doc.embedFont(fontBytes, { subset: false });
+  const font = await embedDocumentFont(doc, fontBytes);
   doc.setTitle(`${title(statement)} · ${periodLabel(statement.range)}`);
   doc.setAuthor('Tarovani Card');
   doc.setCreator('Tarovani Card');

@@ -2,7 +2,9 @@
  * Statement periods. A period is a run of whole calendar days in India
  * Standard Time (UTC+05:30 all year: India keeps no summer time), whatever
  * zone the device is set to, so a statement reads the same everywhere.
+ * Labels come in the app's language; the month is its short name.
  */
+import { monthShort, t } from '../../i18n/i18n';
 
 export const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,9 +19,9 @@ export interface CalendarDay {
 export type StatementPreset = 'thisMonth' | 'lastMonth' | 'last3Months';
 
 export const STATEMENT_PRESETS: readonly { key: StatementPreset; label: string }[] = [
-  { key: 'thisMonth', label: 'This month' },
-  { key: 'lastMonth', label: 'Last month' },
-  { key: 'last3Months', label: 'Last 3 months' },
+  { key: 'thisMonth', get label() { return t('statementSheet.thisMonth'); } },
+  { key: 'lastMonth', get label() { return t('statementSheet.lastMonth'); } },
+  { key: 'last3Months', get label() { return t('statementSheet.last3Months'); } },
 ];
 
 /** From the first moment of `from` to the last of `to` (IST), both days included. */
@@ -105,9 +107,9 @@ export function presetRange(preset: StatementPreset, nowMs: number): StatementRa
 
 /** A custom from-to period: both real days, from not after to, to not after today. */
 export function customRange(from: CalendarDay, to: CalendarDay, nowMs: number): RangeResult {
-  if (!isValidDay(from) || !isValidDay(to)) return { ok: false, message: 'Choose a valid date' };
-  if (compareDays(from, to) > 0) return { ok: false, message: FROM_AFTER_TO };
-  if (compareDays(to, istDayOf(nowMs)) > 0) return { ok: false, message: TO_IN_FUTURE };
+  if (!isValidDay(from) || !isValidDay(to)) return { ok: false, message: t('statementError.invalidDay') };
+  if (compareDays(from, to) > 0) return { ok: false, message: t('statementError.fromAfterTo') };
+  if (compareDays(to, istDayOf(nowMs)) > 0) return { ok: false, message: t('statementError.toInFuture') };
   return { ok: true, range: rangeOf(from, to) };
 }
 
@@ -133,16 +135,14 @@ export function isoDay(day: CalendarDay): string {
   return `${day.year}-${pad(day.month)}-${pad(day.day)}`;
 }
 
-export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 /** "1 Dec 2026". */
 export function dayLabel(day: CalendarDay): string {
-  return `${day.day} ${MONTHS_SHORT[day.month - 1]} ${day.year}`;
+  return t('historyCalendar.day', { day: day.day, month: monthShort(day.month), year: day.year });
 }
 
 /** "1 Dec 2026 – 20 Dec 2026". */
 export function periodLabel(range: Pick<StatementRange, 'from' | 'to'>): string {
-  return `${dayLabel(range.from)} – ${dayLabel(range.to)}`;
+  return t('historyCalendar.period', { from: dayLabel(range.from), to: dayLabel(range.to) });
 }
 
 /** "09:15" on the IST clock. */
@@ -156,7 +156,8 @@ export function istDateTimeLabel(ms: number): string {
   const d = new Date(ms + IST_OFFSET_MS);
   const h = d.getUTCHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${dayLabel(istDayOf(ms))}, ${h12}:${pad(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'} IST`;
+  const time = `${h12}:${pad(d.getUTCMinutes())} ${t(h < 12 ? 'historyCalendar.am' : 'historyCalendar.pm')}`;
+  return t('historyCalendar.dateTime', { day: dayLabel(istDayOf(ms)), time });
 }
 
 /** `tarovani-statement-<ContactID>-<from>-<to>.pdf|csv`; the ContactID is kept to safe file-name characters. */

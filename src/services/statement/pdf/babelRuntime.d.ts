@@ -1,0 +1,2 @@
+/** The Babel regenerator runtime: importing it sets the `regeneratorRuntime` global. */
+declare module '@babel/runtime/regenerator';
