@@ -39,13 +39,7 @@ export interface DocumentFont {
 let shapingEngine: Promise<FontEngine> | null = null;
 
 function loadShapingEngine(): Promise<FontEngine> {
-  shapingEngine ??= (async () => {
-    // The engine's Indic syllable matcher is a generator compiled for the regenerator runtime, which it expects
-    // as a global; the app's Babel runtime provides it (importing it sets the global).
-    await import('@babel/runtime/regenerator');
-    const engine = (await import('@pdf-lib/fontkit')) as unknown as { default?: FontEngine } & FontEngine;
-    return engine.default ?? engine;
-  })();
+  shapingEngine ??= import('./shapingEngine').then((m) => m.shapingEngine as unknown as FontEngine);
   // A failed load may be retried with the next document.
   shapingEngine.catch(() => {
     shapingEngine = null;
