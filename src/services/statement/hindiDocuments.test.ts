@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { i18n } from '../../i18n/i18n';
+import { applyLanguage } from '../../i18n/i18n';
 import { receiptPdfBytes } from '../receipt/receiptPdf';
 import type { Receipt } from '../receipt/receipt';
 import { statementCsvBytes } from './statementCsv';
@@ -53,8 +53,8 @@ function statement(rows: number, range = lastDaysRange(60, NOW)) {
   return buildStatement({ member: { name: 'आशा वर्मा', contactId: '100001' }, entries: ledger(rows), balance: { Balance: 100000 }, range, now: NOW });
 }
 
-beforeEach(() => i18n.changeLanguage('hi'));
-afterEach(() => i18n.changeLanguage('en'));
+beforeEach(() => applyLanguage('hi'));
+afterEach(() => applyLanguage('en'));
 
 describe('documents for a member who reads Hindi', () => {
   it('a receipt in Hindi, its text extracted as written', async () => {
@@ -114,7 +114,7 @@ describe('documents for a member who reads Hindi', () => {
 
   it('the Hindi files embed only the glyphs they draw; English ones keep the whole font', async () => {
     const hindi = await receiptPdfBytes(receipt, FONT);
-    await i18n.changeLanguage('en');
+    await applyLanguage('en');
     const english = await receiptPdfBytes(receipt, FONT);
     expect(english.length).toBeGreaterThan(FONT.length / 3);
     expect(hindi.length).toBeLessThan(FONT.length / 10);
