@@ -6,6 +6,7 @@
  * failure state, and a figure never replaces one from a later call.
  */
 import { clock } from '../utils/clock';
+import { shownErrorDetail } from '../utils/errorDetail';
 import { describeError, log } from '../utils/log';
 import type { Cached } from './LedgerCache';
 
@@ -76,9 +77,10 @@ export class LastKnownFigure<T> {
     const seq = ++this.seq;
     const at = this.now();
     this.set({ loading: true });
-    const live = this.source.fetch().catch(
-      (error: unknown): LiveAnswer<T> => ({ ok: false, message: describeError(error) }),
-    );
+    const live = this.source.fetch().catch((error: unknown): LiveAnswer<T> => {
+      log(`Error fetching figures: ${describeError(error)}`);
+      return { ok: false, message: shownErrorDetail(describeError(error)) };
+    });
     const stored = await this.source.read().catch((error: unknown) => {
       log(`Error reading cached figures: ${describeError(error)}`);
       return null;

@@ -82,6 +82,7 @@ function LogoImage({
   brandCss: string;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const [state, setState] = useState<ImageState>('loading');
   if (state === 'failed') return <FallbackLogo bank={bank} size={size} fontSize={fontSize} color={brandCss} testID={testID} />;
   const side = size * 0.8;
@@ -101,7 +102,7 @@ function LogoImage({
       {state === 'loading' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}.loading`} color={brandCss} size={fontSize + 4} />
+            <ActivityIndicator accessibilityLabel={t('common.loading')} testID={`${testID}.loading`} color={brandCss} size={fontSize + 4} />
           </View>
         </View>
       ) : null}
