@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { clock, delay } from '../../utils/clock';
@@ -33,6 +34,7 @@ const EMPTY: CardForm = { number: '', expiry: '', cvv: '', name: '' };
 
 /** Adds money by card. The card details only drive validation and the preview; nothing typed is kept. */
 export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<CardForm>(EMPTY);
@@ -63,10 +65,10 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
       if (!mounted.current) return;
       // The card details go nowhere: no card network has reported this payment.
       if (ok) void showTopUpSuccess(amount, undefined, 'declared');
-      else void showTopUpError('Payment failed. Please try again.');
+      else void showTopUpError(tr('payCard.failed'));
     } catch (error) {
       log(`Card payment failed: ${describeError(error)}`);
-      if (mounted.current) void showTopUpError('An error occurred. Please try again.');
+      if (mounted.current) void showTopUpError(tr('payCard.error'));
     } finally {
       if (mounted.current) setProcessing(false);
     }
@@ -74,9 +76,9 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
 
   return (
     <View style={styles.page} testID="card.screen">
-      <AppBar title="Card Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+      <AppBar title={t('payCard.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AmountSummary amount={amount} via="via Debit/Credit Card" />
+        <AmountSummary amount={amount} via={t('payCard.via')} />
 
         <LinearGradient
           testID="card.preview"
@@ -86,7 +88,7 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           style={styles.preview}
         >
           <View style={styles.previewTop}>
-            <AppText style={styles.previewCaption}>DEBIT CARD</AppText>
+            <AppText style={styles.previewCaption}>{t('payCard.previewCaption')}</AppText>
             {kind.type !== '' ? (
               <View style={styles.typeChip} testID="card.preview.type">
                 <AppText style={styles.typeChipText}>{kind.type}</AppText>
@@ -98,27 +100,27 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           </AppText>
           <View style={styles.previewBottom}>
             <View style={{ flex: 1, marginRight: AppTheme.spacing.lg }}>
-              <AppText style={styles.previewLabel}>CARD HOLDER</AppText>
+              <AppText style={styles.previewLabel}>{t('payCard.holder')}</AppText>
               <AppText style={styles.previewValue} testID="card.preview.name" numberOfLines={1}>
-                {form.name === '' ? 'YOUR NAME' : form.name.toUpperCase()}
+                {form.name === '' ? t('payCard.yourName') : form.name.toUpperCase()}
               </AppText>
             </View>
             <View>
-              <AppText style={styles.previewLabel}>EXPIRES</AppText>
+              <AppText style={styles.previewLabel}>{t('payCard.expires')}</AppText>
               <AppText style={styles.previewValue} testID="card.preview.expiry">
-                {form.expiry === '' ? 'MM/YY' : form.expiry}
+                {form.expiry === '' ? t('payCard.monthYear') : form.expiry}
               </AppText>
             </View>
           </View>
         </LinearGradient>
 
         <Field
-          label="Card Number"
+          label={t('payCard.number')}
           icon="credit-card"
           testID="card.number.input"
           value={form.number}
           error={errors.number}
-          onChangeText={(t) => set('number', formatCardNumberInput(t))}
+          onChangeText={(text) => set('number', formatCardNumberInput(text))}
           placeholder="1234 5678 9012 3456"
           keyboardType="number-pad"
           inputMode="numeric"
@@ -126,13 +128,13 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
         <View style={styles.pair}>
           <View style={{ flex: 1 }}>
             <Field
-              label="Expiry Date"
+              label={t('payCard.expiry')}
               icon="date-range"
               testID="card.expiry.input"
               value={form.expiry}
               error={errors.expiry}
-              onChangeText={(t) => set('expiry', formatExpiryInput(t))}
-              placeholder="MM/YY"
+              onChangeText={(text) => set('expiry', formatExpiryInput(text))}
+              placeholder={t('payCard.monthYear')}
               keyboardType="number-pad"
               inputMode="numeric"
               maxLength={5}
@@ -140,12 +142,12 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           </View>
           <View style={{ flex: 1 }}>
             <Field
-              label="CVV"
+              label={t('payCard.cvv')}
               icon="lock"
               testID="card.cvv.input"
               value={form.cvv}
               error={errors.cvv}
-              onChangeText={(t) => set('cvv', sanitizeCvvInput(t))}
+              onChangeText={(text) => set('cvv', sanitizeCvvInput(text))}
               placeholder="123"
               keyboardType="number-pad"
               inputMode="numeric"
@@ -155,13 +157,13 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           </View>
         </View>
         <Field
-          label="Cardholder Name"
+          label={t('payCard.name')}
           icon="person"
           testID="card.name.input"
           value={form.name}
           error={errors.name}
-          onChangeText={(t) => set('name', t)}
-          placeholder="John Doe"
+          onChangeText={(text) => set('name', text)}
+          placeholder={t('payCard.namePlaceholder')}
           autoCapitalize="words"
           autoComplete="off"
         />
@@ -169,12 +171,12 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
         <View style={styles.note}>
           <MaterialIcons name="lock" size={20} color={AppTheme.colors.success} />
           <AppText variant="bodySmall" style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-            Your card details are encrypted and secure. We don&apos;t store your card information.
+            {t('payCard.secureNote')}
           </AppText>
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <AppButton title={`Pay ₹${toFixed2(amount)}`} testID="card.pay.button" loading={processing} onPress={() => void pay()} />
+        <AppButton title={t('payCard.pay', { amount: toFixed2(amount) })} testID="card.pay.button" loading={processing} onPress={() => void pay()} />
       </View>
     </View>
   );

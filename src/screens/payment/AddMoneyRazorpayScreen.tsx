@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { PaymentMethod } from '../../models/Transaction';
 import {
   CHECKOUT_EVENT_ERROR,
@@ -12,6 +13,7 @@ import {
   type Checkout,
   type CheckoutSuccess,
 } from '../../platform/checkout';
+import { CHECKOUT_UNAVAILABLE_MESSAGE } from '../../platform/checkoutChoice';
 import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { describeError, log } from '../../utils/log';
@@ -28,21 +30,31 @@ export interface AddMoneyRazorpayScreenProps {
   amount: number;
 }
 
-const TILES: readonly { label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
-  { label: 'Credit Card', icon: 'credit-card' },
-  { label: 'Debit Card', icon: 'payment' },
-  { label: 'Net Banking', icon: 'account-balance' },
-  { label: 'UPI', icon: 'qr-code' },
-  { label: 'Wallets', icon: 'account-balance-wallet' },
-  { label: 'EMI', icon: 'date-range' },
-];
+const TILES = [
+  { key: 'creditCard', icon: 'credit-card' },
+  { key: 'debitCard', icon: 'payment' },
+  { key: 'netBanking', icon: 'account-balance' },
+  { key: 'upi', icon: 'qr-code' },
+  { key: 'wallets', icon: 'account-balance-wallet' },
+  { key: 'emi', icon: 'date-range' },
+] as const satisfies readonly { key: string; icon: keyof typeof MaterialIcons.glyphMap }[];
 
 const GATEWAY_BLUE = AppTheme.colors.gatewayNavy;
 
-const showPaymentError = (message: string) => showTopUpError(message, 'Payment Error');
+const showPaymentError = (message: string) => showTopUpError(message, tr('payGateway.errorTitle'));
+
+/** What every checkout reports when the member closes its sheet without paying. */
+const CHECKOUT_DISMISSED = 'Payment cancelled by user';
+
+/** A closed sheet is told in the member's language; any other message is the gateway's own, shown as it came. */
+const gatewayMessage = (message: string) => (message === CHECKOUT_DISMISSED ? tr('payGateway.cancelled') : message);
+
+/** Why the checkout cannot open, in the member's language when it is the app's own reason. */
+const unavailableText = (reason: string) => (reason === CHECKOUT_UNAVAILABLE_MESSAGE ? tr('payGateway.unavailable') : reason);
 
 /** Adds money through the payment gateway's own checkout; only a reported success is recorded. */
 export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [processing, setProcessing] = useState(false);
@@ -60,18 +72,18 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
       const ok = await WalletService.instance.addMoneyToWallet(amount, PaymentMethod.razorpay, 'Money added via Razorpay gateway', paymentId, 'Razorpay Payment');
       if (!mounted.current) return;
       if (ok) void showTopUpSuccess(amount, paymentId ?? '');
-      else void showPaymentError('Failed to add money to wallet. Please contact support.');
+      else void showPaymentError(tr('payGateway.addFailed'));
     };
     c.on(CHECKOUT_EVENT_SUCCESS, (data) => void onSuccess(data));
     c.on(CHECKOUT_EVENT_ERROR, ({ message }) => {
       if (!mounted.current) return;
       setProcessing(false);
-      void showPaymentError(`Payment failed: ${message}`);
+      void showPaymentError(tr('payGateway.failed', { message: gatewayMessage(message) }));
     });
     c.on(CHECKOUT_EVENT_EXTERNAL_WALLET, ({ walletName }) => {
       if (!mounted.current) return;
       setProcessing(false);
-      void showPaymentError(`External wallet selected: ${walletName}`);
+      void showPaymentError(tr('payGateway.externalWallet', { wallet: walletName }));
     });
     return () => {
       c.clear();
@@ -89,16 +101,16 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
       log(`Error opening payment gateway: ${describeError(error)}`);
       if (!mounted.current) return;
       setProcessing(false);
-      void showPaymentError(`Error opening payment gateway: ${describeError(error)}`);
+      void showPaymentError(tr('payGateway.openFailed', { error: describeError(error) }));
     }
   };
 
   return (
     <View style={styles.page} testID="gateway.screen">
-      <AppBar title="Razorpay Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+      <AppBar title={t('payGateway.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       {/* Nothing in the body takes focus, so on a short screen the keyboard needs the list itself to scroll it. */}
       <ScrollView focusable contentContainerStyle={styles.scroll}>
-        <AmountSummary amount={amount} via="via Razorpay Gateway" />
+        <AmountSummary amount={amount} via={t('payGateway.via')} />
 
         <View style={styles.card}>
           <View style={styles.cardHead}>
@@ -106,24 +118,24 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
               <MaterialIcons name="bolt" size={28} color={AppTheme.colors.white} />
             </View>
             <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-              <AppText variant="titleMedium">Razorpay Payment Gateway</AppText>
-              <AppText variant="bodySmall">Secure and fast payment processing</AppText>
+              <AppText variant="titleMedium">{t('payGateway.cardTitle')}</AppText>
+              <AppText variant="bodySmall">{t('payGateway.cardSubtitle')}</AppText>
             </View>
           </View>
           <AppText variant="bodyMedium" style={styles.about}>
-            Razorpay is India&apos;s most trusted payment gateway used by millions of businesses for secure online payments.
+            {t('payGateway.about')}
           </AppText>
         </View>
 
         <AppText variant="titleMedium" style={styles.heading}>
-          Available Payment Methods
+          {t('payGateway.methods')}
         </AppText>
         <View style={styles.grid}>
-          {TILES.map((t) => (
-            <View key={t.label} style={styles.tile} accessibilityRole="text" accessibilityLabel={t.label}>
-              <MaterialIcons name={t.icon} size={22} color={AppTheme.colors.primary} />
+          {TILES.map((tile) => (
+            <View key={tile.key} style={styles.tile} accessibilityRole="text" accessibilityLabel={t(`payGateway.${tile.key}`)}>
+              <MaterialIcons name={tile.icon} size={22} color={AppTheme.colors.primary} />
               <AppText variant="labelLarge" style={{ marginLeft: AppTheme.spacing.sm, flexShrink: 1 }} numberOfLines={1}>
-                {t.label}
+                {t(`payGateway.${tile.key}`)}
               </AppText>
             </View>
           ))}
@@ -132,8 +144,8 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
         <View style={styles.note}>
           <MaterialIcons name="verified-user" size={24} color={AppTheme.colors.success} />
           <View style={{ flex: 1, marginLeft: AppTheme.spacing.md }}>
-            <AppText variant="titleSmall">Your payment is protected by bank-grade security</AppText>
-            <AppText variant="bodySmall">PCI DSS compliant and SSL encrypted</AppText>
+            <AppText variant="titleSmall">{t('payGateway.secureTitle')}</AppText>
+            <AppText variant="bodySmall">{t('payGateway.secureText')}</AppText>
           </View>
         </View>
       </ScrollView>
@@ -142,13 +154,13 @@ export function AddMoneyRazorpayScreen({ amount }: AddMoneyRazorpayScreenProps) 
           <View style={styles.unavailable} testID="gateway.unavailable" accessibilityRole="alert">
             <MaterialIcons name="info-outline" size={20} color={AppTheme.colors.error} />
             <AppText variant="bodyMedium" style={styles.unavailableText}>
-              {unavailable}
+              {unavailableText(unavailable)}
             </AppText>
           </View>
         ) : null}
         <AppButton
           disabled={!!unavailable}
-          title={`Pay ₹${toFixed2(amount)} with Razorpay`}
+          title={t('payGateway.pay', { amount: toFixed2(amount) })}
           testID="gateway.pay.button"
           loading={processing}
           onPress={() => void pay()}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { PaymentMethod } from '../../models/Transaction';
 import { getClipboardPort } from '../../platform/clipboard';
 import { AppRouter } from '../../routes/AppRouter';
@@ -19,7 +20,7 @@ import { showSnackBar } from '../../widgets/snackbar';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { AmountSummary, BarSpacer, noFocusRing, showTopUpError, showTopUpSuccess } from './addMoneyWidgets';
-import { buildUpiPayload, canPayViaUpi, UPI_APPS, UPI_PAYEE_NAME, upiIdProblem } from './upiModel';
+import { buildUpiPayload, canPayViaUpi, UPI_APPS, upiAppName, UPI_PAYEE_NAME, upiIdProblem } from './upiModel';
 
 export interface AddMoneyUpiScreenProps {
   amount: number;
@@ -27,12 +28,7 @@ export interface AddMoneyUpiScreenProps {
 
 type Tab = 'pay' | 'qr';
 
-const HOW_TO = [
-  '1. Open any UPI app (Google Pay, PhonePe, Paytm, etc.)',
-  '2. Scan the QR code above',
-  '3. Enter the amount and confirm payment',
-  '4. Money shows in your wallet once Tarovani confirms the payment',
-];
+const HOW_TO_STEPS = ['step1', 'step2', 'step3', 'step4'] as const;
 
 /** Shows the fallback text when the QR renderer cannot draw the payload. */
 class QrBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -44,12 +40,13 @@ class QrBoundary extends Component<{ children: ReactNode }, { failed: boolean }>
     log(`UPI QR code could not be drawn: ${describeError(error)}`);
   }
   render() {
-    return this.state.failed ? <AppText testID="upi.qr.error">Something went wrong...</AppText> : this.props.children;
+    return this.state.failed ? <AppText testID="upi.qr.error">{tr('payUpi.qrFailed')}</AppText> : this.props.children;
   }
 }
 
 /** Adds money by UPI: pick an app or type a UPI ID, or pay the merchant's QR code and confirm. */
 export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [tab, setTab] = useState<Tab>('pay');
@@ -72,10 +69,10 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
       if (!mounted.current) return;
       // No UPI app has been handed the payment here, so nothing has reported it paid.
       if (ok) void showTopUpSuccess(amount, undefined, 'declared');
-      else void showTopUpError('Failed to add money. Please try again.');
+      else void showTopUpError(tr('payUpi.addFailed'));
     } catch (error) {
       log(`UPI payment failed: ${describeError(error)}`);
-      if (mounted.current) void showTopUpError('An error occurred. Please try again.');
+      if (mounted.current) void showTopUpError(tr('payUpi.error'));
     } finally {
       if (mounted.current) setProcessing(false);
     }
@@ -86,17 +83,17 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
     if (!mounted.current) return;
     // Only the member says it was paid: nothing has confirmed it.
     if (ok) void showTopUpSuccess(amount, undefined, 'declared');
-    else void showTopUpError('Failed to add money. Please try again.');
+    else void showTopUpError(tr('payUpi.addFailed'));
   };
 
   const askQrConfirmation = () => {
     void showAlert({
-      title: 'Confirm Payment',
-      message: `Have you completed the payment of ${rupees2(amount)} using the QR code or UPI ID?`,
+      title: tr('payUpi.confirmTitle'),
+      message: tr('payUpi.confirmQuestion', { amount: rupees2(amount) }),
       testID: 'upi.confirm.dialog',
       buttons: [
-        { text: 'Cancel', style: 'cancel', testID: 'upi.confirm.cancel' },
-        { text: 'Yes, Confirm', style: 'primary', testID: 'upi.confirm.yes', onPress: () => void confirmQrPayment() },
+        { text: tr('payUpi.cancel'), style: 'cancel', testID: 'upi.confirm.cancel' },
+        { text: tr('payUpi.yesConfirm'), style: 'primary', testID: 'upi.confirm.yes', onPress: () => void confirmQrPayment() },
       ],
     });
   };
@@ -104,24 +101,24 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
   const copyUpiId = async () => {
     try {
       await getClipboardPort().setText(payeeAddress);
-      showSnackBar('UPI ID copied to clipboard', 'success', 2000);
+      showSnackBar(tr('payUpi.copied'), 'success', 2000);
     } catch (error) {
       log(`Copying the UPI ID failed: ${describeError(error)}`);
-      showSnackBar('Could not copy the UPI ID', 'error', 2000);
+      showSnackBar(tr('payUpi.copyFailed'), 'error', 2000);
     }
   };
 
   if (payeeAddress === '') {
     return (
       <View style={styles.page} testID="upi.screen">
-        <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+        <AppBar title={t('payUpi.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
         <View style={styles.notSetUp} testID="upi.notSetUp" accessibilityRole="alert">
           <MaterialIcons name="info-outline" size={40} color={AppTheme.colors.textSecondary} />
           <AppText variant="titleMedium" style={styles.centre}>
-            UPI is not set up in this build
+            {t('payUpi.notSetUpTitle')}
           </AppText>
           <AppText variant="bodyMedium" style={[styles.centre, { color: AppTheme.colors.textSecondary }]}>
-            No merchant UPI ID is configured, so no UPI payment can be made here. Please choose another way to add money.
+            {t('payUpi.notSetUpText')}
           </AppText>
         </View>
       </View>
@@ -130,12 +127,12 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
 
   return (
     <View style={styles.page} testID="upi.screen">
-      <AppBar title="UPI Payment" centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
+      <AppBar title={t('payUpi.title')} centerTitle onBack={() => AppRouter.pop()} actions={<BarSpacer />} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(
           [
-            ['pay', 'Pay via UPI'],
-            ['qr', 'UPI QR Code'],
+            ['pay', t('payUpi.tabPay')],
+            ['qr', t('payUpi.tabQr')],
           ] as const
         ).map(([id, label]) => (
           <Pressable
@@ -153,12 +150,12 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
       </View>
 
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        <AmountSummary amount={amount} via="via UPI Payment" />
+        <AmountSummary amount={amount} via={t('payUpi.via')} />
 
         {tab === 'pay' ? (
           <View testID="upi.pay.tab">
             <AppText variant="titleMedium" style={styles.heading}>
-              Select UPI App
+              {t('payUpi.selectApp')}
             </AppText>
             <View style={styles.grid}>
               {UPI_APPS.map((app) => {
@@ -168,14 +165,14 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
                     key={app.key}
                     testID={`upi.app.${app.key}`}
                     accessibilityRole="radio"
-                    accessibilityLabel={app.name}
+                    accessibilityLabel={upiAppName(app)}
                     aria-checked={selected}
                     onPress={() => setSelectedApp(app.key)}
                     style={[styles.appTile, selected && styles.appTileSelected]}
                   >
                     <MaterialIcons name={app.key === 'other' ? 'more-horiz' : 'account-balance-wallet'} size={24} color={AppTheme.colors.primary} />
                     <AppText variant="labelLarge" style={styles.appName} numberOfLines={1}>
-                      {app.name}
+                      {upiAppName(app)}
                     </AppText>
                     {selected ? <MaterialIcons name="check-circle" size={20} color={AppTheme.colors.primary} testID="upi.app.check" /> : null}
                   </Pressable>
@@ -184,19 +181,19 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
             </View>
 
             <AppText variant="titleMedium" style={styles.heading}>
-              Or Enter UPI ID Manually
+              {t('payUpi.enterId')}
             </AppText>
             <View style={[styles.inputRow, idFocused && AppTheme.components.inputFocused]}>
               <MaterialIcons name="alternate-email" size={22} color={AppTheme.colors.textSecondary} />
               <TextInput
                 testID="upi.id.input"
-                accessibilityLabel="UPI ID"
+                accessibilityLabel={t('payUpi.idLabel')}
                 value={upiId}
                 onChangeText={(text) => {
                   setUpiId(text);
                   setIdError(null);
                 }}
-                placeholder="example@upi"
+                placeholder={t('payUpi.idPlaceholder')}
                 placeholderTextColor={AppTheme.colors.navUnselected}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -214,7 +211,7 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
             ) : null}
 
             <AppButton
-              title={`Pay ₹${toFixed2(amount)}`}
+              title={t('payUpi.pay', { amount: toFixed2(amount) })}
               testID="upi.pay.button"
               style={styles.action}
               disabled={!canPayViaUpi(selectedApp, upiId, processing)}
@@ -225,31 +222,31 @@ export function AddMoneyUpiScreen({ amount }: AddMoneyUpiScreenProps) {
         ) : (
           <View testID="upi.qr.tab">
             <AppText variant="titleMedium" style={[styles.heading, { textAlign: 'center' }]}>
-              Scan QR Code to Pay
+              {t('payUpi.scanToPay')}
             </AppText>
-            <View style={styles.qrFrame} testID="upi.qr" accessibilityRole="image" accessibilityLabel="UPI payment QR code">
+            <View style={styles.qrFrame} testID="upi.qr" accessibilityRole="image" accessibilityLabel={t('payUpi.qrLabel')}>
               <QrBoundary>
                 <QRCode value={payload} size={220} ecl="L" color={AppTheme.colors.black} backgroundColor={AppTheme.colors.white} />
               </QrBoundary>
             </View>
-            <AppText variant="titleSmall" style={styles.centre}>{`Pay to: ${UPI_PAYEE_NAME}`}</AppText>
+            <AppText variant="titleSmall" style={styles.centre}>{t('payUpi.payTo', { name: UPI_PAYEE_NAME })}</AppText>
             <AppText variant="bodyMedium" style={[styles.centre, { color: AppTheme.colors.textSecondary }]} testID="upi.payee">
-              {`UPI ID: ${payeeAddress}`}
+              {t('payUpi.payeeId', { address: payeeAddress })}
             </AppText>
-            <AppButton title="Copy UPI ID" variant="outline" testID="upi.copy.button" style={styles.action} onPress={() => void copyUpiId()} />
+            <AppButton title={t('payUpi.copy')} variant="outline" testID="upi.copy.button" style={styles.action} onPress={() => void copyUpiId()} />
 
             <View style={styles.howTo}>
               <AppText variant="titleSmall" style={{ marginBottom: AppTheme.spacing.sm }}>
-                How to pay using QR Code:
+                {t('payUpi.howTo')}
               </AppText>
-              {HOW_TO.map((l) => (
-                <AppText key={l} variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
-                  {l}
+              {HOW_TO_STEPS.map((step) => (
+                <AppText key={step} variant="bodySmall" style={{ marginTop: AppTheme.spacing.xs }}>
+                  {t(`payUpi.${step}`)}
                 </AppText>
               ))}
             </View>
 
-            <AppButton title="I have completed the payment" testID="upi.qr.confirm.button" style={styles.action} onPress={askQrConfirmation} />
+            <AppButton title={t('payUpi.completed')} testID="upi.qr.confirm.button" style={styles.action} onPress={askQrConfirmation} />
           </View>
         )}
       </ScrollView>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import type { CheckoutOptions } from '../../platform/checkout';
 import {
   DEFAULT_FAILURE_MESSAGE,
@@ -44,33 +45,31 @@ function succeed(paymentId: string, notify: boolean): Outcome {
 }
 
 export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: CheckoutOptions; onOutcome: (o: Outcome) => void }) {
+  const { t } = useTranslation();
   const [paymentId, setPaymentId] = useState(generatePaymentId);
   const [message, setMessage] = useState(DEFAULT_FAILURE_MESSAGE);
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="devCheckout.sheet">
       <AppText variant="titleLarge" accessibilityRole="header">
-        Development checkout
+        {t('payDevCheckout.title')}
       </AppText>
       <AppText variant="bodySmall" style={{ marginBottom: AppTheme.spacing.md }}>
-        {
-          'No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the ' +
-            "gateway's notice, which credits the top-up at the development backend; without it the top-up stays pending."
-        }
+        {t('payDevCheckout.explain')}
       </AppText>
-      <Row label="Amount (paise)" value={String(options.amount)} testID="devCheckout.amount" />
-      <Row label="Name" value={options.name} testID="devCheckout.name" />
-      <Row label="Description" value={options.description} testID="devCheckout.description" />
-      <Row label="Prefill contact" value={options.prefill.contact} testID="devCheckout.contact" />
-      <Row label="Prefill e-mail" value={options.prefill.email} testID="devCheckout.email" />
-      <Row label="Key" value={options.key === '' ? '(none set)' : options.key} testID="devCheckout.key" />
+      <Row label={t('payDevCheckout.amount')} value={String(options.amount)} testID="devCheckout.amount" />
+      <Row label={t('payDevCheckout.name')} value={options.name} testID="devCheckout.name" />
+      <Row label={t('payDevCheckout.description')} value={options.description} testID="devCheckout.description" />
+      <Row label={t('payDevCheckout.contact')} value={options.prefill.contact} testID="devCheckout.contact" />
+      <Row label={t('payDevCheckout.email')} value={options.prefill.email} testID="devCheckout.email" />
+      <Row label={t('payDevCheckout.key')} value={options.key === '' ? t('payDevCheckout.noKey') : options.key} testID="devCheckout.key" />
 
       <AppText variant="labelLarge" style={styles.section}>
-        Payment ID (empty: none reported)
+        {t('payDevCheckout.paymentIdHeading')}
       </AppText>
       <TextInput
         testID="devCheckout.paymentId"
         allowFontScaling={false}
-        accessibilityLabel="Payment ID"
+        accessibilityLabel={t('payDevCheckout.paymentId')}
         value={paymentId}
         onChangeText={setPaymentId}
         autoCapitalize="none"
@@ -78,14 +77,14 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
         style={styles.input}
       />
       <AppButton
-        title="Succeed"
+        title={t('payDevCheckout.succeed')}
         testID="devCheckout.success"
         color={AppTheme.colors.success}
         onPress={() => onOutcome(succeed(paymentId, true))}
         style={styles.button}
       />
       <AppButton
-        title="Succeed, gateway notice withheld"
+        title={t('payDevCheckout.succeedWithoutNotice')}
         testID="devCheckout.successWithoutNotice"
         variant="outline"
         onPress={() => onOutcome(succeed(paymentId, false))}
@@ -93,18 +92,18 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       />
 
       <AppText variant="labelLarge" style={styles.section}>
-        Failure message
+        {t('payDevCheckout.failureMessage')}
       </AppText>
       <TextInput
         testID="devCheckout.errorMessage"
         allowFontScaling={false}
-        accessibilityLabel="Failure message"
+        accessibilityLabel={t('payDevCheckout.failureMessage')}
         value={message}
         onChangeText={setMessage}
         style={styles.input}
       />
       <AppButton
-        title="Fail"
+        title={t('payDevCheckout.fail')}
         testID="devCheckout.fail"
         color={AppTheme.colors.error}
         onPress={() => onOutcome({ kind: 'error', message })}
@@ -114,7 +113,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       {options.external.wallets.map((wallet) => (
         <AppButton
           key={wallet}
-          title={`Choose external wallet: ${wallet}`}
+          title={t('payDevCheckout.externalWallet', { wallet })}
           testID={`devCheckout.external.${wallet}`}
           variant="outline"
           onPress={() => onOutcome({ kind: 'external', walletName: wallet })}

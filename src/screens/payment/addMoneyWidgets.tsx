@@ -1,6 +1,7 @@
 /** Pieces every add-money method screen shares: the amount summary and the closing dialogs. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { t as tr, useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupees2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
@@ -8,10 +9,11 @@ import { AppButton } from '../../widgets/AppButton';
 import { showAlert, showDialog } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
 
-export function AmountSummary({ label = 'Amount to Pay', amount, via }: { label?: string; amount: number; via: string }) {
+export function AmountSummary({ label, amount, via }: { label?: string; amount: number; via: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.summary} testID="addMoney.summary">
-      <AppText style={styles.summaryLabel}>{label}</AppText>
+      <AppText style={styles.summaryLabel}>{label ?? t('payTopUp.amountToPay')}</AppText>
       <AppText style={styles.summaryAmount} testID="addMoney.summary.amount">
         {rupees2(amount)}
       </AppText>
@@ -40,15 +42,12 @@ export function closeMethodAndHub(): void {
  */
 export type TopUpStage = 'received' | 'declared';
 
-export const TOP_UP_CONFIRMATION_NOTE = 'It will show in your balance once Tarovani confirms it.';
-
+/** Both stages say the money shows in the balance only once Tarovani confirms it. */
 export function topUpDialogTexts(amount: number, stage: TopUpStage): { title: string; message: string } {
+  const values = { amount: rupees2(amount) };
   return stage === 'received'
-    ? { title: 'Payment Received', message: `Your payment of ${rupees2(amount)} was received. ${TOP_UP_CONFIRMATION_NOTE}` }
-    : {
-        title: 'Payment Pending',
-        message: `Your payment of ${rupees2(amount)} is pending: no payment app or gateway has confirmed it yet. ${TOP_UP_CONFIRMATION_NOTE}`,
-      };
+    ? { title: tr('payTopUp.receivedTitle'), message: tr('payTopUp.receivedMessage', values) }
+    : { title: tr('payTopUp.pendingTitle'), message: tr('payTopUp.pendingMessage', values) };
 }
 
 /** The closing dialog of a top-up; "Done" goes back to whoever opened the hub. */
@@ -70,11 +69,11 @@ export function showTopUpSuccess(amount: number, paymentId?: string, stage: TopU
         </AppText>
         {paymentId !== undefined ? (
           <AppText variant="bodySmall" style={styles.dialogText} testID="addMoney.success.paymentId">
-            {`Payment ID: ${paymentId}`}
+            {tr('payTopUp.paymentId', { id: paymentId })}
           </AppText>
         ) : null}
         <AppButton
-          title="Done"
+          title={tr('payTopUp.done')}
           testID="addMoney.success.done"
           style={styles.dialogButton}
           onPress={() => {
@@ -95,16 +94,16 @@ export function showComingSoon(amount: number): Promise<unknown> {
       <View style={styles.dialog} testID="addMoney.comingSoon.dialog">
         <MaterialIcons name="schedule" size={64} color={AppTheme.colors.warning} />
         <AppText variant="headlineSmall" style={styles.dialogTitle} accessibilityRole="header">
-          Services Coming Soon!
+          {tr('payTopUp.comingSoonTitle')}
         </AppText>
         <AppText variant="bodyMedium" style={styles.dialogText}>
-          {`${rupees2(amount)} has not been added to your wallet.`}
+          {tr('payTopUp.notAdded', { amount: rupees2(amount) })}
         </AppText>
         <AppText variant="bodySmall" style={styles.dialogText}>
-          Bank transfer to the wallet will be available soon.
+          {tr('payTopUp.bankSoon')}
         </AppText>
         <AppButton
-          title="Done"
+          title={tr('payTopUp.done')}
           testID="addMoney.comingSoon.done"
           style={styles.dialogButton}
           onPress={() => {
@@ -118,8 +117,8 @@ export function showComingSoon(amount: number): Promise<unknown> {
   );
 }
 
-export function showTopUpError(message: string, title = 'Error'): Promise<unknown> {
-  return showAlert({ title, message, buttons: [{ text: 'OK', testID: 'addMoney.error.ok' }], testID: 'addMoney.error.dialog' });
+export function showTopUpError(message: string, title: string = tr('payTopUp.errorTitle')): Promise<unknown> {
+  return showAlert({ title, message, buttons: [{ text: tr('payTopUp.ok'), testID: 'addMoney.error.ok' }], testID: 'addMoney.error.dialog' });
 }
 
 const styles = StyleSheet.create({

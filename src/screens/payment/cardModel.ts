@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { PaymentMethod } from '../../models/Transaction';
 import { AppTheme } from '../../utils/theme';
 
@@ -74,29 +75,29 @@ export function passesCheckDigit(digits: string): boolean {
 
 /** A mistyped number is caught here, before any payment starts. */
 export function validateCardNumber(value: string): string | null {
-  if (value === '') return 'Please enter card number';
+  if (value === '') return t('payCard.numberRequired');
   const digits = value.replace(/\s/g, '');
-  if (digits.length < 13 || !passesCheckDigit(digits)) return 'Please enter a valid card number';
+  if (digits.length < 13 || !passesCheckDigit(digits)) return t('payCard.numberInvalid');
   return null;
 }
 
 /** "MM/YY" with a month from 01 to 12; the year is the card issuer's business. */
 export function validateExpiry(value: string): string | null {
-  if (value === '') return 'Required';
-  if (value.length < 5) return 'Invalid';
+  if (value === '') return t('payCard.required');
+  if (value.length < 5) return t('payCard.invalid');
   const month = Number(value.slice(0, 2));
-  if (!Number.isInteger(month) || month < 1 || month > 12) return 'Invalid';
+  if (!Number.isInteger(month) || month < 1 || month > 12) return t('payCard.invalid');
   return null;
 }
 
 export function validateCvv(value: string): string | null {
-  if (value === '') return 'Required';
-  if (value.length < 3) return 'Invalid';
+  if (value === '') return t('payCard.required');
+  if (value.length < 3) return t('payCard.invalid');
   return null;
 }
 
 export function validateCardholderName(value: string): string | null {
-  return value === '' ? 'Please enter cardholder name' : null;
+  return value === '' ? t('payCard.nameRequired') : null;
 }
 
 export interface CardForm {

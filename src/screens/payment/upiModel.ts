@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { encodeDouble } from '../../models/Transaction';
 
 export const UPI_PAYEE_NAME = 'Tarovani Card';
@@ -17,6 +18,11 @@ export const UPI_APPS: readonly UpiApp[] = [
   { name: 'Amazon Pay', key: 'in.amazon.mShop.android.shopping' },
   { name: 'Other UPI App', key: 'other' },
 ];
+
+/** The tile's name: the payment apps' own names as they are, the catch-all tile in the member's language. */
+export function upiAppName(app: UpiApp): string {
+  return app.key === 'other' ? t('payUpi.otherApp') : app.name;
+}
 
 /** A decimal with at least one digit after the point: 500 -> "500.0", 99.5 -> "99.5". */
 export function upiAmountText(amount: number): string {
@@ -38,8 +44,6 @@ export function canPayViaUpi(selectedApp: string, upiId: string, processing: boo
   return !processing && (selectedApp !== '' || upiId !== '');
 }
 
-export const INVALID_UPI_ID = 'Enter a valid UPI ID, like name@bank';
-
 /** A UPI ID is a name, "@" and the handle of a payment provider: "asha.verma@okbank". */
 export function isValidUpiId(text: string): boolean {
   return /^[A-Za-z0-9][A-Za-z0-9._-]{1,254}@[A-Za-z][A-Za-z0-9.-]{1,63}$/.test(text.trim());
@@ -47,5 +51,5 @@ export function isValidUpiId(text: string): boolean {
 
 /** The message that stops a UPI payment before it starts: a typed UPI ID must be one. */
 export function upiIdProblem(upiId: string): string | null {
-  return upiId.trim() !== '' && !isValidUpiId(upiId) ? INVALID_UPI_ID : null;
+  return upiId.trim() !== '' && !isValidUpiId(upiId) ? t('payUpi.invalidId') : null;
 }
