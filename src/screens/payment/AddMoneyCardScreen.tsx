@@ -34,7 +34,9 @@ const EMPTY: CardForm = { number: '', expiry: '', cvv: '', name: '' };
 
 /** Adds money by card. The card details only drive validation and the preview; nothing typed is kept. */
 export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Spaced-out letters suit Latin capitals; Devanagari letters are joined and must not be pulled apart.
+  const spacing = i18n.language === 'hi' ? styles.joinedLetters : null;
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<CardForm>(EMPTY);
@@ -88,7 +90,7 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           style={styles.preview}
         >
           <View style={styles.previewTop}>
-            <AppText style={styles.previewCaption}>{t('payCard.previewCaption')}</AppText>
+            <AppText style={[styles.previewCaption, spacing]}>{t('payCard.previewCaption')}</AppText>
             {kind.type !== '' ? (
               <View style={styles.typeChip} testID="card.preview.type">
                 <AppText style={styles.typeChipText}>{kind.type}</AppText>
@@ -100,13 +102,13 @@ export function AddMoneyCardScreen({ amount }: AddMoneyCardScreenProps) {
           </AppText>
           <View style={styles.previewBottom}>
             <View style={{ flex: 1, marginRight: AppTheme.spacing.lg }}>
-              <AppText style={styles.previewLabel}>{t('payCard.holder')}</AppText>
+              <AppText style={[styles.previewLabel, spacing]}>{t('payCard.holder')}</AppText>
               <AppText style={styles.previewValue} testID="card.preview.name" numberOfLines={1}>
                 {form.name === '' ? t('payCard.yourName') : form.name.toUpperCase()}
               </AppText>
             </View>
             <View>
-              <AppText style={styles.previewLabel}>{t('payCard.expires')}</AppText>
+              <AppText style={[styles.previewLabel, spacing]}>{t('payCard.expires')}</AppText>
               <AppText style={styles.previewValue} testID="card.preview.expiry">
                 {form.expiry === '' ? t('payCard.monthYear') : form.expiry}
               </AppText>
@@ -232,7 +234,9 @@ const styles = StyleSheet.create({
   previewLabel: { color: AppTheme.alpha(AppTheme.colors.white, 0.7), fontSize: AppTheme.fontSizes.xs, fontWeight: '600', letterSpacing: 1 },
   previewValue: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600', marginTop: AppTheme.spacing.xxs },
   field: { marginTop: AppTheme.spacing.lg },
-  fieldLabel: { marginBottom: AppTheme.spacing.xsPlus },
+  // A set line height, so a Devanagari label and a Latin one ("CVV") side by side take the same height.
+  fieldLabel: { marginBottom: AppTheme.spacing.xsPlus, lineHeight: 17 },
+  joinedLetters: { letterSpacing: 0 },
   pair: { flexDirection: 'row', gap: AppTheme.spacing.md },
   inputRow: { ...AppTheme.components.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 52 },
   input: { flex: 1, minWidth: 0, marginLeft: AppTheme.spacing.sm, paddingVertical: AppTheme.spacing.md, ...AppTheme.text.bodyLarge },

@@ -7,7 +7,9 @@ import {
   formatExpiryInput,
   sanitizeCvvInput,
   validateCardForm,
+  validateExpiry,
 } from './cardModel';
+import { setClock } from '../../utils/clock';
 
 describe('card number field', () => {
   it.each([
@@ -75,8 +77,11 @@ describe('card type by first digit', () => {
   });
 });
 
+// Local time on the device: 20 December 2026, noon.
+const TODAY = new Date(2026, 11, 20, 12, 0).getTime();
+
 describe('card form validation', () => {
-  const good = { number: '4111 1111 1111 1111', expiry: '12/25', cvv: '123', name: 'Asha Verma' };
+  const good = { number: '4111 1111 1111 1111', expiry: '12/29', cvv: '123', name: 'Asha Verma' };
 
   it.each([
     ['a complete form', {}, {}],
@@ -102,10 +107,38 @@ describe('card form validation', () => {
     ['a two-digit CVV', { cvv: '12' }, { cvv: 'Invalid' }],
     ['an empty name', { name: '' }, { name: 'Please enter cardholder name' }],
   ])('%s', (_label, change, errors) => {
-    expect(validateCardForm({ ...good, ...change })).toEqual(errors);
+    expect(validateCardForm({ ...good, ...change }, TODAY)).toEqual(errors);
   });
 
   it('reports every failing field at once', () => {
-    expect(Object.keys(validateCardForm({ number: '', expiry: '', cvv: '', name: '' }))).toEqual(['number', 'expiry', 'cvv', 'name']);
+    expect(Object.keys(validateCardForm({ number: '', expiry: '', cvv: '', name: '' }, TODAY))).toEqual(['number', 'expiry', 'cvv', 'name']);
+  });
+});
+
+describe('card expiry against today', () => {
+  const newYearsNight = new Date(2027, 0, 1, 0, 30).getTime();
+
+  it.each([
+    ['this month is still good', '12/26', TODAY, null],
+    ['next month', '01/27', TODAY, null],
+    ['a later year, an earlier month', '03/28', TODAY, null],
+    ['the last month before this one', '11/26', TODAY, 'Card has expired'],
+    ['the same month a year ago', '12/25', TODAY, 'Card has expired'],
+    ['an earlier year', '12/20', TODAY, 'Card has expired'],
+    ['an earlier month this year', '01/26', TODAY, 'Card has expired'],
+    ['last month, once the new year has begun on the device', '12/26', newYearsNight, 'Card has expired'],
+    ['the new month, just after midnight', '01/27', newYearsNight, null],
+    ['a month out of range is no date at all', '13/30', TODAY, 'Invalid'],
+  ])('%s: %j', (_label, expiry, now, message) => {
+    expect(validateExpiry(expiry, now)).toBe(message);
+  });
+
+  it('reads the app clock when no time is given', () => {
+    const restore = setClock({ now: () => TODAY });
+    try {
+      expect(validateCardForm({ number: '4111 1111 1111 1111', expiry: '11/26', cvv: '123', name: 'Asha Verma' })).toEqual({ expiry: 'Card has expired' });
+    } finally {
+      restore();
+    }
   });
 });

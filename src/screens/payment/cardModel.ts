@@ -1,5 +1,6 @@
 import { t } from '../../i18n/i18n';
 import { PaymentMethod } from '../../models/Transaction';
+import { clock } from '../../utils/clock';
 import { AppTheme } from '../../utils/theme';
 
 export type CardType = 'Visa' | 'Mastercard' | 'Amex' | 'RuPay' | '';
@@ -81,12 +82,18 @@ export function validateCardNumber(value: string): string | null {
   return null;
 }
 
-/** "MM/YY" with a month from 01 to 12; the year is the card issuer's business. */
-export function validateExpiry(value: string): string | null {
+/**
+ * "MM/YY" with a month from 01 to 12 (the year is 20YY), not before the month it is now on this device: a card is
+ * good through the last day of the month printed on it.
+ */
+export function validateExpiry(value: string, now: number = clock().now()): string | null {
   if (value === '') return t('payCard.required');
   if (value.length < 5) return t('payCard.invalid');
   const month = Number(value.slice(0, 2));
-  if (!Number.isInteger(month) || month < 1 || month > 12) return t('payCard.invalid');
+  const year = 2000 + Number(value.slice(3, 5));
+  if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year)) return t('payCard.invalid');
+  const today = new Date(now);
+  if (year * 12 + month - 1 < today.getFullYear() * 12 + today.getMonth()) return t('payCard.expired');
   return null;
 }
 
@@ -109,12 +116,12 @@ export interface CardForm {
 
 export type CardFormErrors = Partial<Record<keyof CardForm, string>>;
 
-/** Every field's message; an empty record means the form passes. */
-export function validateCardForm(form: CardForm): CardFormErrors {
+/** Every field's message; an empty record means the form passes. `now` decides whether the card has expired. */
+export function validateCardForm(form: CardForm, now: number = clock().now()): CardFormErrors {
   const errors: CardFormErrors = {};
   const checks: [keyof CardForm, string | null][] = [
     ['number', validateCardNumber(form.number)],
-    ['expiry', validateExpiry(form.expiry)],
+    ['expiry', validateExpiry(form.expiry, now)],
     ['cvv', validateCvv(form.cvv)],
     ['name', validateCardholderName(form.name)],
   ];

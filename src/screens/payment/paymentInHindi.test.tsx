@@ -201,6 +201,10 @@ describe('add money in Hindi', () => {
     expect(screen.getByText('कृपया सही कार्ड नंबर डालें')).toBeOnTheScreen();
     expect(screen.getAllByText('सही नहीं है')).toHaveLength(2);
     expect(englishOnScreen(data)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('card.expiry.input'), '1126');
+    fireEvent.press(screen.getByTestId('card.pay.button'));
+    expect(screen.getByTestId('card.expiry.error')).toHaveTextContent('कार्ड की वैधता खत्म हो चुकी है');
+    expect(englishOnScreen(data)).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('card.number.input'), '4111111111111111');
     fireEvent.changeText(screen.getByTestId('card.expiry.input'), '1229');
