@@ -98,24 +98,4 @@ export const paymentTexts = {
     failed: 'Payment failed. Please try again.',
     error: 'An error occurred. Please try again.',
   },
-  payDevCheckout: {
-    title: 'Development checkout',
-    explain:
-      'No card is charged here. Choose the outcome the payment gateway would report. "Succeed" also sends the ' +
-      "gateway's notice, which credits the top-up at the development backend; without it the top-up stays pending.",
-    amount: 'Amount (paise)',
-    name: 'Name',
-    description: 'Description',
-    contact: 'Prefill contact',
-    email: 'Prefill e-mail',
-    key: 'Key',
-    noKey: '(none set)',
-    paymentIdHeading: 'Payment ID (empty: none reported)',
-    paymentId: 'Payment ID',
-    succeed: 'Succeed',
-    succeedWithoutNotice: 'Succeed, gateway notice withheld',
-    failureMessage: 'Failure message',
-    fail: 'Fail',
-    externalWallet: 'Choose external wallet: {{wallet}}',
-  },
 };

@@ -12,6 +12,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
 import { showBottomSheet } from '../../widgets/dialogs';
 import { AppText } from '../../widgets/Text';
+import { developmentCheckoutTexts } from './developmentCheckoutTexts';
 
 type Outcome = DevelopmentOutcome;
 
@@ -45,31 +46,33 @@ function succeed(paymentId: string, notify: boolean): Outcome {
 }
 
 export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: CheckoutOptions; onOutcome: (o: Outcome) => void }) {
-  const { t } = useTranslation();
+  // The hook re-draws the sheet when the language changes.
+  const { i18n } = useTranslation();
+  const texts = developmentCheckoutTexts(i18n.language);
   const [paymentId, setPaymentId] = useState(generatePaymentId);
   const [message, setMessage] = useState(DEFAULT_FAILURE_MESSAGE);
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="devCheckout.sheet">
       <AppText variant="titleLarge" accessibilityRole="header">
-        {t('payDevCheckout.title')}
+        {texts.title}
       </AppText>
       <AppText variant="bodySmall" style={{ marginBottom: AppTheme.spacing.md }}>
-        {t('payDevCheckout.explain')}
+        {texts.explain}
       </AppText>
-      <Row label={t('payDevCheckout.amount')} value={String(options.amount)} testID="devCheckout.amount" />
-      <Row label={t('payDevCheckout.name')} value={options.name} testID="devCheckout.name" />
-      <Row label={t('payDevCheckout.description')} value={options.description} testID="devCheckout.description" />
-      <Row label={t('payDevCheckout.contact')} value={options.prefill.contact} testID="devCheckout.contact" />
-      <Row label={t('payDevCheckout.email')} value={options.prefill.email} testID="devCheckout.email" />
-      <Row label={t('payDevCheckout.key')} value={options.key === '' ? t('payDevCheckout.noKey') : options.key} testID="devCheckout.key" />
+      <Row label={texts.amount} value={String(options.amount)} testID="devCheckout.amount" />
+      <Row label={texts.name} value={options.name} testID="devCheckout.name" />
+      <Row label={texts.description} value={options.description} testID="devCheckout.description" />
+      <Row label={texts.contact} value={options.prefill.contact} testID="devCheckout.contact" />
+      <Row label={texts.email} value={options.prefill.email} testID="devCheckout.email" />
+      <Row label={texts.key} value={options.key === '' ? texts.noKey : options.key} testID="devCheckout.key" />
 
       <AppText variant="labelLarge" style={styles.section}>
-        {t('payDevCheckout.paymentIdHeading')}
+        {texts.paymentIdHeading}
       </AppText>
       <TextInput
         testID="devCheckout.paymentId"
         allowFontScaling={false}
-        accessibilityLabel={t('payDevCheckout.paymentId')}
+        accessibilityLabel={texts.paymentId}
         value={paymentId}
         onChangeText={setPaymentId}
         autoCapitalize="none"
@@ -77,14 +80,14 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
         style={styles.input}
       />
       <AppButton
-        title={t('payDevCheckout.succeed')}
+        title={texts.succeed}
         testID="devCheckout.success"
         color={AppTheme.colors.success}
         onPress={() => onOutcome(succeed(paymentId, true))}
         style={styles.button}
       />
       <AppButton
-        title={t('payDevCheckout.succeedWithoutNotice')}
+        title={texts.succeedWithoutNotice}
         testID="devCheckout.successWithoutNotice"
         variant="outline"
         onPress={() => onOutcome(succeed(paymentId, false))}
@@ -92,18 +95,18 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       />
 
       <AppText variant="labelLarge" style={styles.section}>
-        {t('payDevCheckout.failureMessage')}
+        {texts.failureMessage}
       </AppText>
       <TextInput
         testID="devCheckout.errorMessage"
         allowFontScaling={false}
-        accessibilityLabel={t('payDevCheckout.failureMessage')}
+        accessibilityLabel={texts.failureMessage}
         value={message}
         onChangeText={setMessage}
         style={styles.input}
       />
       <AppButton
-        title={t('payDevCheckout.fail')}
+        title={texts.fail}
         testID="devCheckout.fail"
         color={AppTheme.colors.error}
         onPress={() => onOutcome({ kind: 'error', message })}
@@ -113,7 +116,7 @@ export function DevelopmentCheckoutSheet({ options, onOutcome }: { options: Chec
       {options.external.wallets.map((wallet) => (
         <AppButton
           key={wallet}
-          title={t('payDevCheckout.externalWallet', { wallet })}
+          title={texts.externalWallet(wallet)}
           testID={`devCheckout.external.${wallet}`}
           variant="outline"
           onPress={() => onOutcome({ kind: 'external', walletName: wallet })}
