@@ -96,7 +96,7 @@ describe('balance screen in Hindi', () => {
     expect(englishOnScreen()).toEqual([]);
     const dialog = await openStats();
     expect(dialog.getByText('लाइव')).toBeOnTheScreen();
-    expect(dialog.getByText('कुल कटे (डेबिट)')).toBeOnTheScreen();
+    expect(dialog.getByText('कुल कटौती (डेबिट)')).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
   });
 
