@@ -41,15 +41,17 @@ export async function main(): Promise<void> {
     setCapturedPaymentNotice(notice.sendDevelopmentPaymentNotice);
   }
   // The language choice is read, and its catalogue loaded, while the store opens; the root waits for it, so a
-  // start in another language than English never draws an English text first.
+  // start in another language than English never draws an English text first. A start in Hindi waits for the
+  // Devanagari faces as well.
   const language = startLanguage();
-  void loadAppFonts();
+  const fonts = language.then(loadAppFonts);
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();
   await getSystemBarsPort().setAppBars();
   await getOrientationPort().lockPortrait();
   await language;
+  await fonts;
   registerRootComponent(MyApp);
 }
 

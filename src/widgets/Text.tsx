@@ -19,7 +19,14 @@ export function hindiTextStyle(style: TextStyle, onWeb: boolean): TextStyle {
   }
   // A face of the text's own choosing (digits of a voucher in a fixed-width face) is kept.
   if (style.fontFamily !== undefined && !style.fontFamily.startsWith('Roboto')) return fix;
-  fix.fontFamily = onWeb ? fontFamilyFor(style.fontWeight, true) : devanagariFamily(style.fontWeight);
+  if (onWeb) {
+    fix.fontFamily = fontFamilyFor(style.fontWeight, true);
+    return fix;
+  }
+  // On a device the family is the face of that weight, registered as a regular face: a bold weight on top would
+  // send Android looking for a bold face of the family that is not there, and it would draw the system font.
+  fix.fontFamily = devanagariFamily(style.fontWeight);
+  fix.fontWeight = 'normal';
   return fix;
 }
 

@@ -5,6 +5,7 @@ import { getSystemBarsPort } from '../../platform/systemBars';
 import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { EntryStage, LoginBrand, OtpStage, loginStyles } from './LoginParts';
+import { LoginLanguageSwitch } from './LoginLanguageSwitch';
 import { useAddressSheet } from './useAddressSheet';
 import { useLoginFlow } from './useLoginFlow';
 import { useTranslation } from '../../i18n/i18n';
@@ -43,10 +44,11 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView testID="login.screen" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + AppTheme.spacing.sm, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }} testID="login.content">
+        <LoginLanguageSwitch />
+        <Animated.View style={[styles.content, { opacity: entrance, transform: [{ translateY }] }]} testID="login.content">
           <LoginBrand flow={flow} />
           <View style={loginStyles.card}>
             {!flow.otpSent ? (
@@ -67,5 +69,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.colors.background },
-  scroll: { flexGrow: 1, paddingHorizontal: AppTheme.spacing.xl, justifyContent: 'center' },
+  scroll: { flexGrow: 1, paddingHorizontal: AppTheme.spacing.xl },
+  // The form is centred in the height the language switch leaves; 24 points keep it clear of the switch.
+  content: { flexGrow: 1, justifyContent: 'center', paddingTop: AppTheme.spacing.xl },
 });

@@ -5,6 +5,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/Text';
 import { ChangePasscodeScreen } from '../security/ChangePasscodeScreen';
+import { AccountLanguageChoice } from './AccountLanguageChoice';
 import { headerName, madeUpCardNumber } from './accountModel';
 import { QRCodeUPIScreen } from './QRCodeUPIScreen';
 import { HeaderTile, MemberCard, MenuRow, MenuSection, PREFERENCE_ICONS, openBrowser, styles } from './accountParts';
@@ -72,6 +73,7 @@ export function AccountScreen() {
         />
 
         <MenuSection title={t('account.preferences')}>
+          <AccountLanguageChoice />
           {PREFERENCE_ENTRIES.map((entry, i) => (
             <MenuRow
               key={entry}

@@ -81,10 +81,12 @@ export interface MenuRowProps {
   trailing?: ReactNode;
   /** A control of its own at the end of the row (a switch), in place of `trailing`. */
   control?: ReactNode;
+  /** The entry's current setting, shown under the label and read after it. */
+  value?: string;
   danger?: boolean;
 }
 
-export function MenuRow({ icon, label, testID, onPress, trailing, control, danger }: MenuRowProps) {
+export function MenuRow({ icon, label, testID, onPress, trailing, control, value, danger }: MenuRowProps) {
   const tint = danger ? AppTheme.colors.error : AppTheme.colors.text;
   const [pressed, setPressed] = useState(false);
   const content = (
@@ -119,6 +121,7 @@ export function MenuRow({ icon, label, testID, onPress, trailing, control, dange
     <ListRow
       testID={testID}
       title={label}
+      {...(value !== undefined ? { subtitle: value, accessibilityLabel: `${label}, ${value}` } : {})}
       onPress={onPress}
       leading={<MaterialIcons name={icon} size={22} color={danger ? AppTheme.colors.error : AppTheme.colors.textSecondary} />}
       titleStyle={{ color: tint }}

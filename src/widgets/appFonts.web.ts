@@ -1,0 +1,50 @@
+import { Asset } from 'expo-asset';
+import type { AppLanguage } from '../i18n/i18n';
+import { describeError, log } from '../utils/log';
+import { fontFamilyFor } from '../utils/theme';
+import { devanagariFaces, waitForFirstPaint } from './devanagariFaces';
+
+/**
+ * Adds the bundled Devanagari faces to the page's fonts and loads all four at once, so that Hindi of every weight
+ * draws in them wherever the browser has no Devanagari font of its own.
+ *
+ * Each face is a font face object of its own, declared with its weight. Faces written as rules into a shared style
+ * sheet are replaced whenever another rule is added there (the icon font's, for one): text laid out while a face
+ * was being replaced stayed in a fallback without Devanagari (boxes), and a face that no text asked for yet was
+ * left unloaded. A face declared without its weight reads as regular, and the browser then thickens the already
+ * bold letters once more.
+ */
+export function loadAppFonts(language: AppLanguage): Promise<void> {
+  styleWebTextFields();
+  const loading = Promise.all(devanagariFaces.map(loadFace)).then(
+    () => undefined,
+    (error: unknown) => log(`Could not load the Devanagari font: ${describeError(error)}`),
+  );
+  return waitForFirstPaint(loading, language);
+}
+
+// The page's font set as far as it is used here (the set-like part is missing from the DOM typings in use).
+const pageFonts = () => document.fonts as unknown as { add(face: FontFace): void };
+const added = new Map<string, FontFace>();
+
+function loadFace({ family, weight, asset }: (typeof devanagariFaces)[number]): Promise<FontFace> {
+  let face = added.get(family);
+  if (!face) {
+    face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(asset).uri)})`, { weight, style: 'normal', display: 'swap' });
+    pageFonts().add(face);
+    added.set(family, face);
+  }
+  return face.load();
+}
+
+/*
+ * The browser draws text fields in its own system font, which has no Devanagari on many machines; the fields take
+ * the theme's stack instead. The attribute in the selector outweighs the single class the web renderer gives a field.
+ */
+function styleWebTextFields(): void {
+  if (document.getElementById('tarovani-text-fields')) return;
+  const style = document.createElement('style');
+  style.id = 'tarovani-text-fields';
+  style.textContent = `input[dir], textarea[dir] { font-family: ${fontFamilyFor('400', true)}; }`;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,40 @@
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
+import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
+import type { AppLanguage } from '../i18n/i18n';
+import { devanagariFamilies } from '../utils/theme';
+
+/**
+ * The Devanagari faces that ship with the app: one family per weight (the family names of the theme), each with
+ * the bundled file of that weight. Only the four weights the theme uses are bundled.
+ */
+export const devanagariFaces = (Object.keys(devanagariFamilies) as (keyof typeof devanagariFamilies)[]).map((weight) => ({
+  weight,
+  family: devanagariFamilies[weight],
+  asset: {
+    '400': NotoSansDevanagari_400Regular,
+    '500': NotoSansDevanagari_500Medium,
+    '600': NotoSansDevanagari_600SemiBold,
+    '700': NotoSansDevanagari_700Bold,
+  }[weight] as number,
+}));
+
+/** How long a start in Hindi waits for the faces before it draws anyway. */
+export const HINDI_FONT_WAIT_MS = 2000;
+
+/**
+ * A start in Hindi waits for the faces (at most `HINDI_FONT_WAIT_MS`), so the first screen draws its letters in
+ * them rather than in a fallback that may have no Devanagari at all; a start in English does not wait, as nothing
+ * Devanagari is shown until the member chooses Hindi.
+ */
+export function waitForFirstPaint(loading: Promise<void>, language: AppLanguage): Promise<void> {
+  if (language !== 'hi') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, HINDI_FONT_WAIT_MS);
+    void loading.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
