@@ -14,6 +14,8 @@ describe('leftover English on a Hindi screen', () => {
     ['a short code does not break up a longer name', ['ICICI Bank'], ['ICIC', 'ICICI Bank'], []],
     ['a one-letter mark is no excuse for the words it starts', ['T', 'Transfer'], ['T'], ['Transfer']],
     ['data with signs in it', ['net::ERR_FAILED (2)'], ['net::ERR_FAILED (2)'], []],
+    ['the language choice names English in English, its title in both', ['English', 'Language / भाषा', 'Language / भाषा, हिन्दी'], [], []],
+    ['the word "Language" on its own is still English', ['Language'], [], ['Language']],
   ])('%s', (_case, texts, data, expected) => {
     expect(leftoverEnglish(texts, data)).toEqual(expected);
   });

@@ -1,9 +1,17 @@
+import { coreTexts } from './en/core';
+
 /**
  * What of a Hindi screen is still English: the visible texts that hold Latin letters once the words that stay in
  * Latin script everywhere (the brand, the short codes people read on cards and in every payment app) and the
  * texts that are data (names, addresses, IDs, messages the backend sent) are set aside.
  */
 export const latinWords = ['Tarovani Card', 'Tarovani', 'OTP', 'UPI', 'QR', 'IFSC', 'CVV', 'MPIN', 'SMS', 'WhatsApp', 'ID', 'ZEP', 'Google', 'Razorpay'] as const;
+
+/**
+ * The language choice names each language in its own script, and its title in both ("Language / भाषा"), so that a
+ * member who cannot read the language the app speaks still finds the way back.
+ */
+export const languageNames = [coreTexts.language.title, coreTexts.language.english] as const;
 
 const latinWordPattern = new RegExp(`\\b(${[...latinWords].sort((a, b) => b.length - a.length).join('|')})\\b`, 'g');
 const emailPattern = /[^\s@]+@[^\s@]+/g;
@@ -19,7 +27,7 @@ function wholeWords(text: string): RegExp {
 export function leftoverEnglish(texts: readonly string[], data: readonly string[] = []): string[] {
   const leftovers: string[] = [];
   // The longest data first, so a name is not broken up by a shorter code inside it.
-  const pieces = data.filter((d) => d !== '').sort((a, b) => b.length - a.length);
+  const pieces = [...data, ...languageNames].filter((d) => d !== '').sort((a, b) => b.length - a.length);
   for (const text of texts) {
     let rest = text;
     for (const d of pieces) rest = rest.replace(wholeWords(d), ' ');

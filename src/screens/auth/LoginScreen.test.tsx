@@ -7,6 +7,9 @@ import { ApiService } from '../../services/api/ApiService';
 import { NubraAuthApiService } from '../../services/api/NubraAuthApiService';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
+import { LANGUAGE_KEY } from '../../i18n/languagePreference';
+import { useMemoryPreferences } from '../../storage/preferencesStore';
+import type { TypedPreferences } from '../../storage/TypedPreferences';
 import { captureLog } from '../../utils/log';
 import { DialogHost } from '../../widgets/dialogs';
 import { SnackBarHost, hideSnackBars } from '../../widgets/snackbar';
@@ -457,5 +460,59 @@ describe('LoginScreen in Hindi', () => {
     fireEvent.press(screen.getByTestId('login.sendOtp.button'));
     await pass();
     expect(screen.getByText('Mobile number not registered', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe('LoginScreen language switch', () => {
+  let prefs: TypedPreferences;
+  beforeEach(() => {
+    prefs = useMemoryPreferences();
+  });
+  afterEach(backToEnglish);
+
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  it('marks the current language, switches the whole page at once and stores the choice', async () => {
+    await renderLogin();
+    expect(screen.getByTestId('login.language')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByTestId('login.language')).toHaveProp('accessibilityLabel', 'Language / भाषा');
+    expect(radio('English')).toBeChecked();
+    expect(radio('हिन्दी')).not.toBeChecked();
+    // Each name is read in its own language.
+    expect(radio('English')).toHaveProp('accessibilityLanguage', 'en');
+    expect(radio('हिन्दी')).toHaveProp('accessibilityLanguage', 'hi');
+
+    fireEvent.press(radio('हिन्दी'));
+    await pass();
+    expect(screen.getByTestId('login.subtitle')).toHaveTextContent('फिर से स्वागत है! कृपया लॉग इन करें');
+    expect(screen.getByTestId('login.sendOtp.button')).toHaveTextContent('OTP भेजें');
+    expect(radio('हिन्दी')).toBeChecked();
+    expect(radio('English')).not.toBeChecked();
+    expect(await prefs.getString(LANGUAGE_KEY)).toBe('hi');
+    expect(englishOnScreen()).toEqual([]);
+
+    fireEvent.press(radio('English'));
+    await pass();
+    expect(screen.getByTestId('login.subtitle')).toHaveTextContent('Welcome back! Please sign in');
+    expect(await prefs.getString(LANGUAGE_KEY)).toBe('en');
+  });
+
+  it('keeps what was typed when the language changes mid-way', async () => {
+    await renderLogin();
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '9876543210');
+    fireEvent.press(radio('हिन्दी'));
+    await pass();
+    expect(screen.getByTestId('login.mobile.input')).toHaveProp('value', '9876543210');
+  });
+
+  it('a choice that cannot be stored still applies, and the member is told it was not kept', async () => {
+    jest.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('storage full'));
+    await renderLogin();
+    fireEvent.press(radio('हिन्दी'));
+    await pass();
+    expect(screen.getByTestId('login.subtitle')).toHaveTextContent('फिर से स्वागत है! कृपया लॉग इन करें');
+    expect(screen.getByTestId('snackbar.error')).toHaveTextContent('भाषा का चुनाव सेव नहीं हो सका');
+    expect(await prefs.getString(LANGUAGE_KEY)).toBeNull();
+    expect(log.lines).toContain('Error saving the language choice: Exception: storage full');
   });
 });

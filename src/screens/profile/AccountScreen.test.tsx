@@ -3,6 +3,11 @@ import { AppRouter } from '../../routes/AppRouter';
 import { WalletService } from '../../services/WalletService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
 import type { TypedPreferences } from '../../storage/TypedPreferences';
+import { i18n } from '../../i18n/i18n';
+import { LANGUAGE_KEY } from '../../i18n/languagePreference';
+import { captureLog } from '../../utils/log';
+import { closeAllOverlays } from '../../widgets/dialogs';
+import { hideSnackBars } from '../../widgets/snackbar';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { SecuritySettingsScreen } from '../security/SecuritySettingsScreen';
 import { AccountScreen } from './AccountScreen';
@@ -135,6 +140,7 @@ describe('AccountScreen', () => {
     await prefs.setString('user_passcode', 'salted-hash');
     await prefs.setInt('last_auth_time', 1700000000000);
     await prefs.setBool('app_lock_enabled', true);
+    await prefs.setString(LANGUAGE_KEY, 'hi');
     const clearWallet = jest.spyOn(WalletService.instance, 'clearWalletData');
     const { auth, storage } = await session({ phone: '+919876543210', record: ASHA_RECORD });
     await renderWithSession(<AccountScreen />, auth);
@@ -153,10 +159,84 @@ describe('AccountScreen', () => {
     expect(await prefs.getString('user_passcode')).toBeNull();
     expect(await prefs.getInt('last_auth_time')).toBeNull();
     expect(await prefs.getBool('app_lock_enabled')).toBe(true);
+    // The language belongs to the device.
+    expect(await prefs.getString(LANGUAGE_KEY)).toBe('hi');
     expect(storage.values.has('token_code')).toBe(false);
     expect(storage.values.has('api_profile_data')).toBe(false);
     expect(auth.isLoggedIn).toBe(false);
     expect(clearWallet).toHaveBeenCalled();
     clearWallet.mockRestore();
+  });
+});
+
+describe('AccountScreen language choice', () => {
+  afterEach(async () => {
+    act(() => {
+      closeAllOverlays();
+      hideSnackBars();
+    });
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  async function openChoice() {
+    const { auth } = await session({ phone: '+919876543210', record: ASHA_RECORD });
+    await renderWithSession(<AccountScreen />, auth);
+    await settle();
+    const row = screen.getByTestId('account.menu.language');
+    fireEvent.press(row);
+    return within(screen.getByTestId('language.sheet'));
+  }
+
+  it('names the current language under Preferences, and a choice re-draws the page in Hindi at once and is stored', async () => {
+    const { auth } = await session({ phone: '+919876543210', record: ASHA_RECORD });
+    await renderWithSession(<AccountScreen />, auth);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Language / भाषा, English' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('account.menu.language'));
+    const sheet = within(screen.getByTestId('language.sheet'));
+    expect(sheet.getByRole('header', { name: 'Language / भाषा' })).toBeOnTheScreen();
+    expect(sheet.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(sheet.getByRole('radio', { name: 'हिन्दी' })).not.toBeChecked();
+    expect(sheet.getByRole('radio', { name: 'हिन्दी' })).toHaveProp('accessibilityLanguage', 'hi');
+
+    await act(async () => fireEvent.press(sheet.getByRole('radio', { name: 'हिन्दी' })));
+    await settle();
+    expect(screen.queryByTestId('language.sheet')).toBeNull();
+    expect(screen.getByText('बायोमेट्रिक और स्क्रीन लॉक')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Language / भाषा, हिन्दी' })).toBeOnTheScreen();
+    expect(await prefs.getString(LANGUAGE_KEY)).toBe('hi');
+
+    fireEvent.press(screen.getByTestId('account.menu.language'));
+    const again = within(screen.getByTestId('language.sheet'));
+    expect(again.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    await act(async () => fireEvent.press(again.getByRole('radio', { name: 'English' })));
+    await settle();
+    expect(screen.getByText('Biometric & screen lock')).toBeOnTheScreen();
+    expect(await prefs.getString(LANGUAGE_KEY)).toBe('en');
+  });
+
+  it('a tap outside closes the sheet and changes nothing', async () => {
+    await openChoice();
+    fireEvent.press(screen.getByTestId('overlay.scrim'));
+    expect(screen.queryByTestId('language.sheet')).toBeNull();
+    expect(i18n.language).toBe('en');
+    expect(await prefs.getString(LANGUAGE_KEY)).toBeNull();
+  });
+
+  it('a choice that cannot be stored still applies, and the member is told', async () => {
+    jest.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('storage full'));
+    const log = captureLog();
+    try {
+      const sheet = await openChoice();
+      await act(async () => fireEvent.press(sheet.getByRole('radio', { name: 'हिन्दी' })));
+      await settle();
+      expect(screen.getByTestId('snackbar.error')).toHaveTextContent('भाषा का चुनाव सेव नहीं हो सका');
+      expect(screen.getByText('बायोमेट्रिक और स्क्रीन लॉक')).toBeOnTheScreen();
+      expect(await prefs.getString(LANGUAGE_KEY)).toBeNull();
+      expect(log.lines).toContain('Error saving the language choice: Exception: storage full');
+    } finally {
+      log.stop();
+    }
   });
 });
