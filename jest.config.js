@@ -14,13 +14,15 @@ const appTransform = (platform) => ({
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform }, plugins: [dynamicImport] }],
 });
 
-// Device adapters, and the screens whose fields, sheets or share and save paths differ between iOS and Android.
+// Device adapters, the screens whose fields, sheets or share and save paths differ between iOS and Android, and the
+// font registration, whose weights Android looks up in its own way.
 const platformBranching = [
   '<rootDir>/src/platform/**/*.native.test.tsx',
   '<rootDir>/src/screens/transfer/ExpressPaymentScreen.test.tsx',
   '<rootDir>/src/screens/wallet/AddMoneyScreen.test.tsx',
   '<rootDir>/src/screens/bank/BankTransferScreen.test.tsx',
   '<rootDir>/src/screens/profile/QRCodeUPIScreen.test.tsx',
+  '<rootDir>/src/widgets/appFonts.test.tsx',
 ];
 
 module.exports = {
