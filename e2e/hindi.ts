@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { createInstance, type TFunction } from 'i18next';
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { leftoverEnglish } from '../src/i18n/leftoverEnglish';
+import { ASHA, expect } from './fixtures';
+
+export type JourneyLanguage = 'en' | 'hi';
+
+/** The app's texts in one language, from its own catalogues: journeys find what they click by the app's words. */
+export function textsIn(language: JourneyLanguage): TFunction {
+  const i18n = createInstance();
+  void i18n.init({ resources: { en: { translation: en }, hi: { translation: hi } }, lng: language, fallbackLng: 'en', initAsync: false, interpolation: { escapeValue: false } });
+  return i18n.t.bind(i18n) as TFunction;
+}
+
+/** Starts every page of the test in `language`, as a choice stored on the device. */
+export async function storeLanguage(page: Page, language: JourneyLanguage): Promise<void> {
+  await page.addInitScript((lang) => {
+    window.localStorage.setItem('pref.app_language', JSON.stringify({ t: 'string', v: lang }));
+  }, language);
+}
+
+/** Every text the page shows or names for a screen reader, from the top layer down. */
+export async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (!el || text === '' || el.closest('noscript, script, style')) continue;
+      const style = getComputedStyle(el);
+      // Icon fonts draw their glyphs from private-use letters; they are not words.
+      if (style.fontFamily.includes('material') || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      out.push(text);
+    }
+    for (const el of Array.from(document.querySelectorAll('[aria-label], [placeholder], iframe[title]'))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      for (const attr of ['aria-label', 'placeholder', 'title']) {
+        const value = el.getAttribute(attr);
+        if (value) out.push(value);
+      }
+    }
+    return out;
+  });
+}
+
+// The member's own details and the figures shown as they are; "T" is the app's mark over the QR code.
+export const MEMBER_DATA = [ASHA.name, ASHA.name.toUpperCase(), 'AV', 'TGB', 'Tarovani Gramin Bank', 'Tarovani ID', '100001@tarovani', 'T'];
+
+/** The texts of the page that are still English, `data` set aside (names, IDs, replies of the backend). */
+export async function englishShown(page: Page, data: readonly string[] = MEMBER_DATA): Promise<string[]> {
+  return leftoverEnglish(await shownTexts(page), data);
+}
+
+export async function expectAllHindi(page: Page, screenName: string, data: readonly string[] = MEMBER_DATA): Promise<void> {
+  const leftovers = await englishShown(page, data);
+  expect({ screen: screenName, leftovers }).toEqual({ screen: screenName, leftovers: [] });
+}
