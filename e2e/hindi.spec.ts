@@ -55,60 +55,6 @@ test.describe('the app in Hindi', () => {
   });
 });
 
-test.describe('choosing the language', () => {
-  test('Hindi chosen on the login page holds through sign-in; English chosen under Account holds over a reload', async ({ page, api }) => {
-    await openLogin(page);
-    await expect(page.getByTestId('login.subtitle')).toHaveText(english('login.welcome'));
-    const hindiRadio = page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' });
-    await expect(hindiRadio).not.toBeChecked();
-    await hindiRadio.click();
-    await expect(page.getByTestId('login.subtitle')).toHaveText(hindi('login.welcome'));
-    await expect(hindiRadio).toBeChecked();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-    await expectAllHindi(page, 'login');
-
-    // The sign-in opens the login page afresh: the choice is read back from the device.
-    await signInWithPhone(page, api, ASHA.mobile);
-    await expect(page.getByTestId('home.screen')).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-
-    await page.getByTestId('home.avatar').click();
-    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
-    await expect(page.getByTestId('account.menu.language')).toContainText('हिन्दी');
-    await page.getByTestId('account.menu.language').click();
-    const sheet = page.getByTestId('language.sheet');
-    await expect(sheet.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
-    await sheet.getByRole('radio', { name: 'English' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expect(page.getByTestId('account.appbar')).toContainText(english('account.title'));
-    await expect(page.getByText(english('account.appLock'), { exact: true })).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-
-    await page.reload();
-    await expect(page.getByTestId('account.appbar')).toContainText(english('account.title'));
-    await expect(page.getByTestId('account.menu.language')).toContainText('English');
-  });
-
-  test('Hindi chosen under Account holds over a reload, and logout keeps it for the login page', async ({ page, api }) => {
-    await signInWithPhone(page, api, ASHA.mobile);
-    await page.getByTestId('home.avatar').click();
-    await page.getByTestId('account.menu.language').click();
-    await page.getByTestId('language.sheet').getByRole('radio', { name: 'हिन्दी' }).click();
-    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
-    await expectAllHindi(page, 'account');
-
-    await page.reload();
-    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
-    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-
-    await page.getByTestId('account.menu.logout').click();
-    await page.getByTestId('account.logout.confirm').click();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByTestId('login.subtitle')).toHaveText(hindi('login.welcome'));
-    await expect(page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
-  });
-});
-
 /** The state of the bundled Devanagari faces in the page's font set. */
 async function bundledFaces(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -153,6 +99,69 @@ async function expectBundledFacesDrawn(page: Page): Promise<void> {
   const wrong = drawn.filter((d) => !d.faces.includes(`NotoSansDevanagari-${FACE_OF_WEIGHT[d.weight] ?? 'Regular'}`));
   expect(wrong).toEqual([]);
 }
+
+test.describe('choosing the language', () => {
+  test('Hindi chosen on the login page holds through sign-in; English chosen under Account holds over a reload', async ({ page, api }) => {
+    const fontFiles: string[] = [];
+    page.on('request', (r) => {
+      if (/NotoSansDevanagari_\w+\.[0-9a-f]+\.ttf$/.test(r.url())) fontFiles.push(r.url());
+    });
+    await openLogin(page);
+    await expect(page.getByTestId('login.subtitle')).toHaveText(english('login.welcome'));
+    // An English start fetches no Devanagari face.
+    expect(fontFiles).toEqual([]);
+    const hindiRadio = page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' });
+    await expect(hindiRadio).not.toBeChecked();
+    await hindiRadio.click();
+    await expect(page.getByTestId('login.subtitle')).toHaveText(hindi('login.welcome'));
+    await expect(hindiRadio).toBeChecked();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expectAllHindi(page, 'login');
+    expect(await bundledFaces(page)).toEqual(LOADED_FACES);
+    await expectBundledFacesDrawn(page);
+
+    // The sign-in opens the login page afresh: the choice is read back from the device.
+    await signInWithPhone(page, api, ASHA.mobile);
+    await expect(page.getByTestId('home.people')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expectAllHindi(page, 'home');
+
+    await page.getByTestId('home.avatar').click();
+    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
+    await expect(page.getByTestId('account.menu.language')).toContainText('हिन्दी');
+    await page.getByTestId('account.menu.language').click();
+    const sheet = page.getByTestId('language.sheet');
+    await expect(sheet.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    await sheet.getByRole('radio', { name: 'English' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('account.appbar')).toContainText(english('account.title'));
+    await expect(page.getByText(english('account.appLock'), { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await page.reload();
+    await expect(page.getByTestId('account.appbar')).toContainText(english('account.title'));
+    await expect(page.getByTestId('account.menu.language')).toContainText('English');
+  });
+
+  test('Hindi chosen under Account holds over a reload, and logout keeps it for the login page', async ({ page, api }) => {
+    await signInWithPhone(page, api, ASHA.mobile);
+    await page.getByTestId('home.avatar').click();
+    await page.getByTestId('account.menu.language').click();
+    await page.getByTestId('language.sheet').getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
+    await expectAllHindi(page, 'account');
+
+    await page.reload();
+    await expect(page.getByTestId('account.appbar')).toContainText(hindi('account.title'));
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+
+    await page.getByTestId('account.menu.logout').click();
+    await page.getByTestId('account.logout.confirm').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login.subtitle')).toHaveText(hindi('login.welcome'));
+    await expect(page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  });
+});
 
 test.describe('Devanagari on the web', () => {
   test.beforeEach(async ({ page }) => {

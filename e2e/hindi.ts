@@ -46,8 +46,22 @@ export async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-// The member's own details and the figures shown as they are; "T" is the app's mark over the QR code.
-export const MEMBER_DATA = [ASHA.name, ASHA.name.toUpperCase(), 'AV', 'TGB', 'Tarovani Gramin Bank', 'Tarovani ID', '100001@tarovani', 'T'];
+/** The seeded member's counterparts (the People strip, the history), shown by name and first letter. */
+export const SEEDED_PEOPLE = ['Priya Sharma', 'Arjun Mehta', 'Sneha Iyer', 'Vikram Singh', 'Ananya Rao', 'Rahul Gupta', 'Kavya Reddy'];
+
+// The member's own details, the people and the figures shown as they are; "T" is the app's mark over the QR code.
+export const MEMBER_DATA = [
+  ASHA.name,
+  ASHA.name.toUpperCase(),
+  'AV',
+  'TGB',
+  'Tarovani Gramin Bank',
+  'Tarovani ID',
+  '100001@tarovani',
+  'T',
+  ...SEEDED_PEOPLE,
+  ...SEEDED_PEOPLE.map((name) => name[0] ?? ''),
+];
 
 /** The texts of the page that are still English, `data` set aside (names, IDs, replies of the backend). */
 export async function englishShown(page: Page, data: readonly string[] = MEMBER_DATA): Promise<string[]> {

@@ -12,6 +12,7 @@ interface NativeLoader {
 }
 let nativeLoader: NativeLoader;
 let loadAppFonts: (language: 'en' | 'hi') => Promise<void>;
+let devanagariReady: () => Promise<void>;
 let captureLog: typeof import('../utils/log').captureLog;
 
 // The font package remembers what it registered, so each case starts from a fresh set of modules. The device's
@@ -20,7 +21,7 @@ let captureLog: typeof import('../utils/log').captureLog;
 beforeEach(() => {
   jest.isolateModules(() => {
     nativeLoader = jest.requireActual<NativeLoader>(path.resolve(__dirname, '../../node_modules/expo-font/mocks/ExpoFontLoader'));
-    ({ loadAppFonts } = jest.requireActual<typeof import('./appFonts')>('./appFonts'));
+    ({ loadAppFonts, devanagariReady } = jest.requireActual<typeof import('./appFonts')>('./appFonts'));
     ({ captureLog } = jest.requireActual<typeof import('../utils/log')>('../utils/log'));
   });
 });
@@ -42,13 +43,14 @@ async function settledAfter(promise: Promise<unknown>, ms = 0): Promise<boolean>
 }
 
 describe('the Devanagari faces on a device', () => {
-  it('registers each of the four weights under the family the theme names', async () => {
+  it('registers each of the four weights under the family the theme names, in either language', async () => {
     const loaded = jest.spyOn(nativeLoader, 'loadAsync').mockResolvedValue(undefined);
-    await loadAppFonts('hi');
+    await loadAppFonts('en');
+    await devanagariReady();
     expect(loaded.mock.calls.map(([family]) => family).sort()).toEqual(Object.values(devanagariFamilies).sort());
   });
 
-  it('a start in Hindi waits for the faces, at most a fixed time; a start in English does not wait', async () => {
+  it('a start in Hindi and a switch to Hindi wait for the faces, at most a fixed time; a start in English does not wait', async () => {
     jest.useFakeTimers();
     const pending: (() => void)[] = [];
     jest.spyOn(nativeLoader, 'loadAsync').mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
@@ -59,14 +61,16 @@ describe('the Devanagari faces on a device', () => {
     expect(await settledAfter(hindi, HINDI_FONT_WAIT_MS - 100)).toBe(false);
     expect(await settledAfter(hindi, 100)).toBe(true);
 
-    const quick = loadAppFonts('hi');
+    const quick = devanagariReady();
     expect(await settledAfter(quick)).toBe(false);
     act(() => pending.forEach((finish) => finish()));
     expect(await settledAfter(quick)).toBe(true);
+    // Registered once, whoever asked.
+    expect(pending).toHaveLength(4);
   });
 
-  it('a face that cannot be loaded is logged and the start goes on', async () => {
-    jest.spyOn(nativeLoader, 'loadAsync').mockRejectedValue(new Error('font file unreadable'));
+  it('a face that cannot be loaded is logged, the start goes on, and the next switch tries again', async () => {
+    const loaded = jest.spyOn(nativeLoader, 'loadAsync').mockRejectedValueOnce(new Error('font file unreadable')).mockResolvedValue(undefined);
     const log = captureLog();
     try {
       await expect(loadAppFonts('hi')).resolves.toBeUndefined();
@@ -74,6 +78,9 @@ describe('the Devanagari faces on a device', () => {
     } finally {
       log.stop();
     }
+    loaded.mockClear();
+    await devanagariReady();
+    expect(loaded).toHaveBeenCalled();
   });
 
   it.each([

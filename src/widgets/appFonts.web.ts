@@ -2,11 +2,14 @@ import { Asset } from 'expo-asset';
 import type { AppLanguage } from '../i18n/i18n';
 import { describeError, log } from '../utils/log';
 import { fontFamilyFor } from '../utils/theme';
-import { devanagariFaces, waitForFirstPaint } from './devanagariFaces';
+import { devanagariFaces, waitForFaces } from './devanagariFaces';
+
+let loading: Promise<void> | null = null;
 
 /**
  * Adds the bundled Devanagari faces to the page's fonts and loads all four at once, so that Hindi of every weight
- * draws in them wherever the browser has no Devanagari font of its own.
+ * draws in them wherever the browser has no Devanagari font of its own. A failed load is logged and tried again
+ * next time.
  *
  * Each face is a font face object of its own, declared with its weight. Faces written as rules into a shared style
  * sheet are replaced whenever another rule is added there (the icon font's, for one): text laid out while a face
@@ -14,21 +17,41 @@ import { devanagariFaces, waitForFirstPaint } from './devanagariFaces';
  * left unloaded. A face declared without its weight reads as regular, and the browser then thickens the already
  * bold letters once more.
  */
+function loadFaces(): Promise<void> {
+  loading ??= Promise.all(devanagariFaces.map(loadFace)).then(
+    () => undefined,
+    (error: unknown) => {
+      log(`Could not load the Devanagari font: ${describeError(error)}`);
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Start-up. A start in Hindi loads the faces and waits for them (see `waitForFaces`), so the first screen draws
+ * its letters in them; a start in English fetches none of them until the member chooses Hindi.
+ */
 export function loadAppFonts(language: AppLanguage): Promise<void> {
   styleWebTextFields();
-  const loading = Promise.all(devanagariFaces.map(loadFace)).then(
-    () => undefined,
-    (error: unknown) => log(`Could not load the Devanagari font: ${describeError(error)}`),
-  );
-  return waitForFirstPaint(loading, language);
+  return language === 'hi' ? devanagariReady() : Promise.resolve();
+}
+
+/** Before the app switches to Hindi: the faces are there (or the wait is over). */
+export function devanagariReady(): Promise<void> {
+  return waitForFaces(loadFaces());
 }
 
 // The page's font set as far as it is used here (the set-like part is missing from the DOM typings in use).
-const pageFonts = () => document.fonts as unknown as { add(face: FontFace): void };
+const pageFonts = () => document.fonts as unknown as { add(face: FontFace): void; delete(face: FontFace): boolean };
 const added = new Map<string, FontFace>();
 
 function loadFace({ family, weight, asset }: (typeof devanagariFaces)[number]): Promise<FontFace> {
   let face = added.get(family);
+  if (face?.status === 'error') {
+    pageFonts().delete(face);
+    face = undefined;
+  }
   if (!face) {
     face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(asset).uri)})`, { weight, style: 'normal', display: 'swap' });
     pageFonts().add(face);

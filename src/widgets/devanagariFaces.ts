@@ -2,7 +2,6 @@ import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-deva
 import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
 import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import type { AppLanguage } from '../i18n/i18n';
 import { devanagariFamilies } from '../utils/theme';
 
 /**
@@ -20,16 +19,14 @@ export const devanagariFaces = (Object.keys(devanagariFamilies) as (keyof typeof
   }[weight] as number,
 }));
 
-/** How long a start in Hindi waits for the faces before it draws anyway. */
+/** How long a start or a switch to Hindi waits for the faces before it draws anyway. */
 export const HINDI_FONT_WAIT_MS = 2000;
 
 /**
- * A start in Hindi waits for the faces (at most `HINDI_FONT_WAIT_MS`), so the first screen draws its letters in
- * them rather than in a fallback that may have no Devanagari at all; a start in English does not wait, as nothing
- * Devanagari is shown until the member chooses Hindi.
+ * `loading`, waited for at most `HINDI_FONT_WAIT_MS`: Hindi is drawn in the bundled faces rather than in a fallback
+ * that may have no Devanagari at all, and a slow load still does not hold the app up for long.
  */
-export function waitForFirstPaint(loading: Promise<void>, language: AppLanguage): Promise<void> {
-  if (language !== 'hi') return Promise.resolve();
+export function waitForFaces(loading: Promise<void>): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, HINDI_FONT_WAIT_MS);
     void loading.finally(() => {

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
-import { isAppLanguage, t, useTranslation, type AppLanguage } from '../i18n/i18n';
+import { currentLanguage, isAppLanguage, t, useTranslation, type AppLanguage } from '../i18n/i18n';
 import { chooseLanguage } from '../i18n/languagePreference';
+import { describeError, log } from '../utils/log';
+import { devanagariReady } from './appFonts';
 import { showSnackBar } from './snackbar';
 
 /** The languages offered, each under its own name ("English", "हिन्दी"), in the order they are shown. */
@@ -18,18 +20,23 @@ export function ownLanguageProps(language: AppLanguage): object {
 }
 
 /**
- * The app's language and the member's way to change it. A choice applies at once; when it cannot be stored the
- * member is told, and the app still speaks the chosen language until the next start.
+ * The app's language and the member's way to change it. A choice applies at once, drawn in its own letters (Hindi
+ * waits for the Devanagari faces, as a device would not draw the texts again when they arrive). When the choice
+ * cannot be stored the member is told, and the app still speaks the chosen language until the next start; when the
+ * language's texts cannot be loaded nothing changes, and the member is told that too.
  */
 export function useLanguageChoice(): { language: AppLanguage; choose: (language: AppLanguage) => Promise<void> } {
   const { i18n } = useTranslation();
   const language = isAppLanguage(i18n.language) ? i18n.language : 'en';
   const choose = async (next: AppLanguage) => {
+    if (next === 'hi') await devanagariReady();
     try {
       await chooseLanguage(next);
-    } catch {
-      // chooseLanguage has logged the cause.
-      showSnackBar(t('language.couldNotSave'), 'error', 4000);
+    } catch (error) {
+      const applied = currentLanguage() === next;
+      // A failed save chooseLanguage has logged already.
+      if (!applied) log(`Error switching the language to ${next}: ${describeError(error)}`);
+      showSnackBar(t(applied ? 'language.couldNotSave' : 'language.couldNotSwitch'), 'error', 4000);
     }
   };
   return { language, choose };

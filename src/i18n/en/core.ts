@@ -402,6 +402,7 @@ export const coreTexts = {
     english: 'English',
     hindi: 'हिन्दी',
     couldNotSave: 'Could not save the language choice',
+    couldNotSwitch: 'Could not switch the language. Please try again.',
   },
   plural: {
     accounts_one: '{{count}} Account',

@@ -404,6 +404,7 @@ export const coreTexts: typeof english = {
     english: 'English',
     hindi: 'हिन्दी',
     couldNotSave: 'भाषा का चुनाव सेव नहीं हो सका',
+    couldNotSwitch: 'भाषा नहीं बदली जा सकी। फिर से कोशिश करें।',
   },
   plural: {
     accounts_one: '{{count}} खाता',

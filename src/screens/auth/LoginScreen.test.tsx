@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api/ApiService';
 import { NubraAuthApiService } from '../../services/api/NubraAuthApiService';
 import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
+import * as translation from '../../i18n/i18n';
 import { LANGUAGE_KEY } from '../../i18n/languagePreference';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
 import type { TypedPreferences } from '../../storage/TypedPreferences';
@@ -514,5 +515,17 @@ describe('LoginScreen language switch', () => {
     expect(screen.getByTestId('snackbar.error')).toHaveTextContent('भाषा का चुनाव सेव नहीं हो सका');
     expect(await prefs.getString(LANGUAGE_KEY)).toBeNull();
     expect(log.lines).toContain('Error saving the language choice: Exception: storage full');
+  });
+
+  it('a language whose texts cannot be loaded changes nothing, stores nothing, and the member is told', async () => {
+    jest.spyOn(translation, 'applyLanguage').mockRejectedValueOnce(new Error('chunk failed'));
+    await renderLogin();
+    fireEvent.press(radio('हिन्दी'));
+    await pass();
+    expect(screen.getByTestId('login.subtitle')).toHaveTextContent('Welcome back! Please sign in');
+    expect(radio('English')).toBeChecked();
+    expect(screen.getByTestId('snackbar.error')).toHaveTextContent('Could not switch the language. Please try again.');
+    expect(await prefs.getString(LANGUAGE_KEY)).toBeNull();
+    expect(log.lines).toContain('Error switching the language to hi: Exception: chunk failed');
   });
 });
