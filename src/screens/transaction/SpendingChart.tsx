@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useTranslation } from '../../i18n/i18n';
 import { getPreferences } from '../../storage/preferencesStore';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
-import { AppTheme } from '../../utils/theme';
+import { AppTheme, devanagariFamily, fontFamilyFor } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
 import { chartGeometry, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod } from './spendingChartModel';
@@ -73,6 +73,9 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
   const labelEvery = Math.max(1, Math.ceil((chart.buckets.length * 44) / Math.max(width, 1)));
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+  // The axis labels are drawn by the vector layer, which does not take the text widget's fonts: Hindi month names
+  // name a face with Devanagari themselves.
+  const labelFont = language === 'hi' ? { fontFamily: Platform.OS === 'web' ? fontFamilyFor('400', true) : devanagariFamily('400') } : {};
 
   return (
     <View style={styles.card} testID="history.chart">
@@ -124,7 +127,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
                   })}
                   {geometry.bars.map((bar, i) =>
                     i % labelEvery === 0 ? (
-                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={AppTheme.fontSizes.xs} fill={AppTheme.colors.textSecondary} textAnchor="middle">
+                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={AppTheme.fontSizes.xs} fill={AppTheme.colors.textSecondary} textAnchor="middle" {...labelFont}>
                         {chart.buckets[i]!.label}
                       </SvgText>
                     ) : null,
