@@ -17,6 +17,8 @@ export const CHART_COLLAPSED_KEY = 'history_chart_collapsed';
 
 const PLOT_HEIGHT = 120;
 const LABEL_HEIGHT = 18;
+/** About half the width of a Hindi axis label ("19 अक्तू॰"). */
+const HINDI_LABEL_HALF = 28;
 
 export interface SpendingChartProps {
   /** The rows the list shows (with its filters), before a bar narrows them. */
@@ -76,6 +78,8 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
   // The axis labels are drawn by the vector layer, which does not take the text widget's fonts: Hindi month names
   // name a face with Devanagari themselves.
   const labelFont = language === 'hi' ? { fontFamily: Platform.OS === 'web' ? fontFamilyFor('400', true) : devanagariFamily('400') } : {};
+  // Hindi month names run longer: the labels at the ends are kept inside the card.
+  const labelX = (center: number) => (language === 'hi' ? Math.min(Math.max(center, HINDI_LABEL_HALF), width - HINDI_LABEL_HALF) : center);
 
   return (
     <View style={styles.card} testID="history.chart">
@@ -127,7 +131,7 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
                   })}
                   {geometry.bars.map((bar, i) =>
                     i % labelEvery === 0 ? (
-                      <SvgText key={`${bar.key}.l`} x={bar.x + bar.width} y={PLOT_HEIGHT + 13} fontSize={AppTheme.fontSizes.xs} fill={AppTheme.colors.textSecondary} textAnchor="middle" {...labelFont}>
+                      <SvgText key={`${bar.key}.l`} x={labelX(bar.x + bar.width)} y={PLOT_HEIGHT + 13} fontSize={AppTheme.fontSizes.xs} fill={AppTheme.colors.textSecondary} textAnchor="middle" {...labelFont}>
                         {chart.buckets[i]!.label}
                       </SvgText>
                     ) : null,
