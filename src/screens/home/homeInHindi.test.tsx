@@ -13,7 +13,6 @@ import { backToEnglish, englishOnScreen, inHindi } from '../hindiTestSupport';
 import { openInAppBrowser } from './homeNavigation';
 import { HomeScreen } from './HomeScreen';
 import { NotificationsScreen } from './NotificationsScreen';
-import { noticesFromLedger } from './notificationsModel';
 import { personFromLedger } from './peopleModel';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
@@ -149,9 +148,9 @@ describe('notifications page in Hindi', () => {
     await show(<NotificationsScreen />, 10);
     expect(within(screen.getByTestId('notifications.row.0')).getByText('Priya Sharma को ₹250 का भुगतान किया')).toBeOnTheScreen();
     expect(within(screen.getByTestId('notifications.row.1')).getByText('Arjun Mehta से ₹1200 मिले')).toBeOnTheScreen();
-    // The remarks are the member's own words; the day labels come from the app's shared date helper.
-    const dayLabels = noticesFromLedger(ledger, NOW).map((n) => n.date);
-    expect(englishOnScreen([...data, 'Lunch', ...dayLabels])).toEqual([]);
+    expect(within(screen.getByTestId('notifications.row.0')).getByText('आज, सुबह 9:15')).toBeOnTheScreen();
+    // The remarks are the member's own words.
+    expect(englishOnScreen([...data, 'Lunch'])).toEqual([]);
   });
 
   it('the empty page, and the failure with its retry', async () => {

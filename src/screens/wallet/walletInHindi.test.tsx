@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { setSharedState, type SharedObjects } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
+import { LedgerCache } from '../../services/LedgerCache';
 import { SecurityService } from '../../services/SecurityService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { setClock } from '../../utils/clock';
 import { captureLog } from '../../utils/log';
 import { closeAllOverlays } from '../../widgets/dialogs';
 import { hideSnackBars } from '../../widgets/snackbar';
@@ -117,6 +119,20 @@ describe('balance screen in Hindi', () => {
     await settle();
     expect(screen.getByText('वॉलेट के आँकड़े लोड हो रहे हैं...')).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
+  });
+
+  it('a stored balance with its time while the backend does not answer', async () => {
+    const restoreClock = setClock({ now: () => new Date(2026, 11, 20, 15, 30).getTime() });
+    try {
+      await LedgerCache.saveBalance('100001', 900, new Date(2026, 11, 20, 9, 5).getTime());
+      fetchMock.mockImplementation(() => new Promise(() => undefined));
+      await showRevealed();
+      expect(screen.getByTestId('wallet.balance.value')).toHaveTextContent('₹ 900.00');
+      expect(screen.getByTestId('wallet.balance.asOf')).toBeOnTheScreen();
+      expect(englishOnScreen()).toEqual([]);
+    } finally {
+      restoreClock();
+    }
   });
 
   it('without the sign-in details the balance says why in Hindi', async () => {
