@@ -22,7 +22,11 @@ describe('readWholeRupees', () => {
     ['9999999', 6, '9999999', 0, 'At most 6 digits'],
     ['12345678', 8, '12345678', 12345678, null],
     ['123456789', 8, '123456789', 0, 'At most 8 digits'],
-    ['000', 8, '000', 0, null],
+    ['000', 8, '0', 0, null],
+    ['00250', 6, '250', 250, null],
+    ['0', 6, '0', 0, null],
+    ['0000001', 6, '1', 1, null],
+    ['05.50', 6, '05.50', 0, WHOLE_RUPEES_ONLY],
   ])('%j (at most %d digits) shows %j, amount %d, refused with %j', (typed, max, text, amount, refusal) => {
     expect(readWholeRupees(typed, max)).toEqual({ text, amount, refusal });
   });

@@ -3,7 +3,8 @@
  * is dropped behind the member's back: text that is not whole rupees stays in
  * the field as typed, with the reason beside it, and stands for no amount
  * until it is corrected, so "12.50" can never turn into 1250. Spaces, commas
- * between digit groups and a leading rupee sign carry no value and go.
+ * between digit groups, a leading rupee sign and leading zeros carry no value
+ * and go, so the field always shows the amount the button will say.
  */
 
 export const WHOLE_RUPEES_ONLY = 'Whole rupees only';
@@ -30,6 +31,7 @@ export function readWholeRupees(typed: string, maxDigits: number): AmountFieldSt
   if (digits.startsWith('₹')) digits = digits.slice(1);
   const refuse = (refusal: string): AmountFieldState => ({ text: typed, amount: 0, refusal });
   if (/^\d*$/.test(digits)) {
+    digits = digits.replace(/^0+(?=\d)/, '');
     if (digits.length > maxDigits) return refuse(tooManyDigitsMessage(maxDigits));
     return { text: digits, amount: digits === '' ? 0 : Number(digits), refusal: null };
   }
