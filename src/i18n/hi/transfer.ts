@@ -122,7 +122,7 @@ export const transferTexts: typeof english = {
     failed: 'असफल',
     cancelled: 'रद्द',
     noEarlier: 'इस डिवाइस पर पहले का कोई भुगतान नहीं',
-    fullHistory: '{{name}} के साथ आपका पूरा इतिहास लेन-देन के इतिहास में है',
+    fullHistory: '{{name}} के साथ पूरा इतिहास लेन-देन के इतिहास में है',
   },
   transferScan: {
     title: 'QR कोड स्कैन करें',

@@ -19,6 +19,22 @@ type Payment = Pick<TransferAttempt, 'amount' | 'receiverName'>;
 
 const paymentValues = (p: Payment) => ({ amount: toWhole(p.amount), name: p.receiverName });
 
+/**
+ * "Transaction ID: <voucher>" with only the voucher in the fixed-width face: that face has no Devanagari letters,
+ * so the words around the voucher keep the text's own font.
+ */
+function VoucherLine({ voucherNumber }: { voucherNumber: string }) {
+  const mark = '\u0000';
+  const [before = '', after = ''] = t('transferSuccess.transactionId', { id: mark }).split(mark);
+  return (
+    <AppText style={styles.voucher} testID="payment.success.voucher">
+      {before}
+      <AppText style={styles.voucherNumber}>{voucherNumber}</AppText>
+      {after}
+    </AppText>
+  );
+}
+
 /** The "Checking payment status…" state; it cannot be dismissed, only closed when the check ends. */
 export function showCheckingPayment(payment: Payment): { close: () => void } {
   let closeIt: (() => void) | null = null;
@@ -104,11 +120,7 @@ export function showPaymentSuccess({ amount, recipientName, voucherNumber, isReq
         <AppText style={styles.text}>
           {t(isRequest ? 'transferSuccess.requestText' : 'transferSuccess.paymentText', { amount: toWhole(amount), name: recipientName })}
         </AppText>
-        {voucherNumber !== '' ? (
-          <AppText style={styles.voucher} testID="payment.success.voucher">
-            {t('transferSuccess.transactionId', { id: voucherNumber })}
-          </AppText>
-        ) : null}
+        {voucherNumber !== '' ? <VoucherLine voucherNumber={voucherNumber} /> : null}
         <View style={styles.buttons}>
           <Pressable
             testID="payment.success.done"
@@ -142,7 +154,8 @@ const styles = StyleSheet.create({
   title: { marginTop: AppTheme.spacing.lg, textAlign: 'center' },
   text: { marginTop: AppTheme.spacing.sm, textAlign: 'center', color: AppTheme.colors.textSecondary, fontSize: AppTheme.fontSizes.mdPlus },
   successIcon: { width: 72, height: 72, borderRadius: 36, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  voucher: { marginTop: AppTheme.spacing.md, fontFamily: MONO, fontSize: AppTheme.fontSizes.smPlus, color: AppTheme.colors.text, textAlign: 'center' },
+  voucher: { marginTop: AppTheme.spacing.md, fontSize: AppTheme.fontSizes.smPlus, color: AppTheme.colors.text, textAlign: 'center' },
+  voucherNumber: { fontFamily: MONO, fontSize: AppTheme.fontSizes.smPlus, color: AppTheme.colors.text },
   buttons: { flexDirection: 'row', gap: AppTheme.spacing.md, marginTop: AppTheme.spacing.xl, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonOutline: { borderWidth: 1.5, borderColor: AppTheme.colors.primary },

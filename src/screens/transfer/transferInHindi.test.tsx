@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { noCamera, setCameraPort, type ScannerViewProps } from '../../platform/camera';
 import { noContacts, setContactsPort } from '../../platform/contacts';
 import { NetworkState, alwaysOnline, setNetworkPort } from '../../platform/network';
@@ -253,6 +253,16 @@ describe('the outcome of a payment, in Hindi', () => {
     await act(async () => show());
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(englishOnScreen(data)).toEqual([]);
+  });
+
+  it('the voucher alone is in the fixed-width face, which has no Devanagari letters', async () => {
+    await renderScreen(<View />);
+    await act(async () => void showPaymentSuccess({ amount: 500, recipientName: 'Priya Sharma', voucherNumber: 'V-000123' }));
+    const line = screen.getByTestId('payment.success.voucher');
+    expect(line).toHaveTextContent('लेन-देन ID: V-000123');
+    const fontOf = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) as { fontFamily?: string }).fontFamily ?? '';
+    expect(fontOf(line)).not.toMatch(/mono|Menlo/);
+    expect(fontOf(screen.getByText('V-000123'))).toMatch(/mono|Menlo/);
   });
 
   it('"Try again" and "Check again" answer in Hindi too', async () => {
