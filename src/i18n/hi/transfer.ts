@@ -26,7 +26,7 @@ export const transferTexts: typeof english = {
     bankingName: 'बैंक में दर्ज नाम: {{name}}',
     sayHello: '"नमस्ते!" कहें 👋',
     pay: 'भुगतान करें',
-    request: 'अनुरोध करें',
+    request: 'पैसे माँगें',
   },
   transferHistory: {
     noneYet: 'अभी तक कोई लेन-देन नहीं',
@@ -54,7 +54,7 @@ export const transferTexts: typeof english = {
   },
   transferPay: {
     amountToSend: 'भेजने के लिए राशि डालें',
-    amountToRequest: 'अनुरोध के लिए राशि डालें',
+    amountToRequest: 'माँगने के लिए राशि डालें',
     amount: 'राशि',
     maximum: 'अधिकतम राशि ₹1,00,000 है',
     wholeRupeesOnly: 'सिर्फ़ पूरे रुपये डालें',
@@ -70,7 +70,7 @@ export const transferTexts: typeof english = {
     refreshBalance: 'शेष राशि रीफ़्रेश करें',
     liveBalance: 'Tarovani वॉलेट की मौजूदा शेष राशि',
     payAmount: '₹{{amount}} का भुगतान करें',
-    requestAmount: '₹{{amount}} का अनुरोध करें',
+    requestAmount: '₹{{amount}} माँगें',
     offline: 'इंटरनेट नहीं है। भुगतान के लिए इंटरनेट से जुड़ें: भुगतान बाद में भेजने के लिए कभी रखे नहीं जाते।',
     insufficientTitle: 'शेष राशि काफ़ी नहीं है',
     insufficientMessage: 'आपके वॉलेट की शेष राशि {{balance}} है। कृपया वॉलेट में पैसे जोड़ें या भुगतान का कोई दूसरा तरीका चुनें।',

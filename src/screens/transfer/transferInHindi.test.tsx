@@ -232,7 +232,7 @@ describe('the payment screen, in Hindi', () => {
   it('a request: its label, its button and the text it shares', async () => {
     await open({ isRequest: true });
     await enter('300');
-    expect(screen.getByText('₹300 का अनुरोध करें')).toBeOnTheScreen();
+    expect(screen.getByText('₹300 माँगें')).toBeOnTheScreen();
     expect(englishOnScreen(texts)).toEqual([]);
     expect(paymentRequestText(300, 'Priya Sharma', '100001@tarovani', ' खाना ')).toBe(
       'नमस्ते Priya Sharma, कृपया मेरी Tarovani ZEP ID 100001@tarovani पर ₹300 का भुगतान करें\nटिप्पणी: खाना\n\nTarovani की ओर से',
