@@ -169,8 +169,11 @@ export async function runBoxBench(): Promise<BenchLine[]> {
     );
 
     // Compaction of the same box (50,000 obsolete frames) against VACUUM of a table with the same churn.
+    // The box's compaction file is always fsynced before it replaces the data file; VACUUM is
+    // measured at synchronous=OFF (no fsync at all: its result may be lost to a power cut) and at
+    // synchronous=FULL (its result is on disk when it returns, as the box's is).
     const boxCompact: number[] = [];
-    const sqlCompact: number[] = [];
+    const sqlCompact: Record<'OFF' | 'FULL', number[]> = { OFF: [], FULL: [] };
     for (let run = 0; run < ROUNDS; run++) {
       fs.writeFileSync(path.join(openDir, 'big.box'), bytes);
       const files = new NodeBoxFileSystem(openDir);
@@ -179,26 +182,32 @@ export async function runBoxBench(): Promise<BenchLine[]> {
       await box.close();
       files.closeAll();
 
-      const vfile = path.join(dir, `vacuum-${run}.db`);
-      const v = sqlite(vfile, 'OFF');
-      const ins = v.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-      v.transaction(() => {
-        for (const op of ops) ins.run(op.key, JSON.stringify(op.value));
-      })();
-      v.pragma('wal_checkpoint(TRUNCATE)');
-      sqlCompact.push(time(() => v.exec('VACUUM')));
-      v.close();
+      for (const level of ['OFF', 'FULL'] as const) {
+        const vfile = path.join(dir, `vacuum-${run}-${level}.db`);
+        const v = sqlite(vfile, 'OFF');
+        const ins = v.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+        v.transaction(() => {
+          for (const op of ops) ins.run(op.key, JSON.stringify(op.value));
+        })();
+        v.pragma('wal_checkpoint(TRUNCATE)');
+        v.pragma(`synchronous = ${level}`);
+        sqlCompact[level].push(time(() => v.exec('VACUUM')));
+        v.close();
+      }
     }
     const bC = median(boxCompact);
-    const sC = median(sqlCompact);
-    lines.push(
-      atMost(
-        `compaction of ${fmt(OPEN_FRAMES)} frames to ${fmt(live)} (box: until the new file is fsynced and in place), median of ${ROUNDS}: box ${fmt(bC, 1)} ms, SQLite VACUUM (synchronous=OFF, no fsync) ${fmt(sC, 1)} ms, box/SQLite ${ratio(bC / sC)}`,
-        bC / sC,
-        COMPACT_GOAL,
-        `<= ${COMPACT_GOAL.toFixed(2)}x VACUUM`,
-      ),
-    );
+    for (const level of ['OFF', 'FULL'] as const) {
+      const sC = median(sqlCompact[level]);
+      lines.push(
+        atMost(
+          `compaction of ${fmt(OPEN_FRAMES)} frames to ${fmt(live)} (box: until the new file is fsynced and in place), median of ${ROUNDS}: box ${fmt(bC, 1)} ms, ` +
+            `SQLite VACUUM ${level === 'OFF' ? '(synchronous=OFF: no fsync, the result not yet durable)' : '(synchronous=FULL: durable when it returns, as the box is)'} ${fmt(sC, 1)} ms, box/SQLite ${ratio(bC / sC)}`,
+          bC / sC,
+          COMPACT_GOAL,
+          `<= ${COMPACT_GOAL.toFixed(2)}x VACUUM`,
+        ),
+      );
+    }
   } finally {
     restoreLog();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -350,9 +350,16 @@ export class Box {
   }
 
   /**
-   * Copies the live frames, in file order, into a fresh image that takes the
-   * old one's place, and starts writing them to the compaction file. Runs
-   * inside a queued task, so no write is half done.
+   * Moves the live frames, in file order, to the front of the image (or into
+   * a fresh, smaller one when the image has grown far beyond them), and
+   * starts writing them to the compaction file. Runs inside a queued task, so
+   * no write is half done.
+   *
+   * Every live frame moves towards the start, never past a frame still to be
+   * moved, so the move can happen in place: no second image, and no fresh
+   * memory to touch. Nothing reads the old layout again: the data file keeps
+   * it on disk until the compaction file replaces it, and writes go on
+   * appending to the data file and to the image alike.
    */
   private startCompaction(): void {
     const old = this.image;
@@ -362,8 +369,9 @@ export class Box {
     const n = order.length;
     let total = 0;
     for (let i = 0; i < n; i++) total += view.getUint32(offsets[order[i]!]!, true);
-    const next = new ByteWriter(Math.max(64, total + (total >> 2)));
-    // Neighbouring live frames are copied as one run.
+    const inPlace = total >= buf.length / SHRINK_BELOW;
+    const next = inPlace ? old : new ByteWriter(Math.max(64, total + (total >> 2)));
+    // Neighbouring live frames move as one run.
     let pos = 0;
     let i = 0;
     while (i < n) {
@@ -373,7 +381,8 @@ export class Box {
         offsets[order[i]!] = pos + (runEnd - runStart);
         runEnd += view.getUint32(runEnd, true);
       }
-      next.buf.set(buf.subarray(runStart, runEnd), pos);
+      if (!inPlace) next.buf.set(buf.subarray(runStart, runEnd), pos);
+      else if (runStart !== pos) buf.copyWithin(pos, runStart, runEnd);
       pos += runEnd - runStart;
     }
     next.pos = total;
@@ -398,21 +407,23 @@ export class Box {
   /** The slots of the live keys, ordered by where their frames sit. */
   private liveSlotsInFileOrder(): Uint32Array {
     const { offsets, slotCount } = this;
-    const order = new Uint32Array(this.index.size);
-    let n = 0;
-    if (slotCount <= SORT_SLOT_SPACE && fitsOneDouble(this.image.pos)) {
-      // Offset and slot in one number: a plain numeric sort, no comparator calls.
-      const keys = new Float64Array(this.index.size);
-      for (let slot = 0; slot < slotCount; slot++) {
-        const offset = offsets[slot]!;
-        if (offset >= 0) keys[n++] = offset * SORT_SLOT_SPACE + slot;
-      }
-      keys.sort();
-      for (let i = 0; i < n; i++) order[i] = keys[i]! % SORT_SLOT_SPACE;
-      return order;
+    const n = this.index.size;
+    const order = new Uint32Array(n);
+    if (this.image.pos > 0xffffffff) {
+      let k = 0;
+      for (let slot = 0; slot < slotCount; slot++) if (offsets[slot]! >= 0) order[k++] = slot;
+      return order.sort((a, b) => offsets[a]! - offsets[b]!);
     }
-    for (let slot = 0; slot < slotCount; slot++) if (offsets[slot]! >= 0) order[n++] = slot;
-    return order.sort((a, b) => offsets[a]! - offsets[b]!);
+    const keys = new Uint32Array(n);
+    let k = 0;
+    for (let slot = 0; slot < slotCount; slot++) {
+      const offset = offsets[slot]!;
+      if (offset >= 0) {
+        keys[k] = offset;
+        order[k++] = slot;
+      }
+    }
+    return sortByKeys(keys, order, this.image.pos);
   }
 
   /**
@@ -461,10 +472,42 @@ export class Box {
 const decodeFrameValue = codec.decodeFrameValue;
 const writeFrame = codec.writeFrame;
 
-/** Slot numbers below this fit beside an offset in one double for sorting. */
-const SORT_SLOT_SPACE = 2 ** 22;
+/** A compaction allocates a fresh image when the live frames fill less than this fraction of the old one. */
+const SHRINK_BELOW = 4;
 
-/** Whether every offset below `end`, times the slot space, stays an exact double. */
-function fitsOneDouble(end: number): boolean {
-  return end * SORT_SLOT_SPACE < 2 ** 53;
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+
+/**
+ * `values` reordered by their `keys` (distinct, each below `limit`, which is
+ * below 2 to the 32nd), ascending: a least-significant-digit radix sort, a
+ * few linear passes where a comparison sort of tens of thousands of entries
+ * costs milliseconds.
+ */
+export function sortByKeys(keys: Uint32Array, values: Uint32Array, limit: number): Uint32Array {
+  const n = keys.length;
+  let k: Uint32Array = keys;
+  let v: Uint32Array = values;
+  let k2: Uint32Array = new Uint32Array(n);
+  let v2: Uint32Array = new Uint32Array(n);
+  const starts = new Uint32Array(RADIX);
+  for (let shift = 0; shift < 32 && Math.floor(limit / 2 ** shift) > 0; shift += RADIX_BITS) {
+    starts.fill(0);
+    for (let i = 0; i < n; i++) starts[(k[i]! >>> shift) & (RADIX - 1)]!++;
+    let sum = 0;
+    for (let d = 0; d < RADIX; d++) {
+      const c = starts[d]!;
+      starts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const key = k[i]!;
+      const at = starts[(key >>> shift) & (RADIX - 1)]!++;
+      k2[at] = key;
+      v2[at] = v[i]!;
+    }
+    [k, k2] = [k2, k];
+    [v, v2] = [v2, v];
+  }
+  return v;
 }

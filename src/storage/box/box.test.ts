@@ -2,11 +2,11 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 import * as zlib from 'zlib';
-import { Box } from './Box';
+import { Box, sortByKeys } from './Box';
 import { BoxLockedError, MemoryBoxFileSystem, type BoxFileSystem, type BoxLock } from './BoxFile';
 import { BoxStore } from './BoxStore';
 import { crc32 } from './crc32';
-import { BoxKeyError, encodeFrame, readFrame, viewOf, type FrameOp } from './codec';
+import { BoxKeyError, encodeFrame, encodeFrames, readFrame, viewOf, type FrameOp } from './codec';
 import { NodeBoxFileSystem } from './nodeBoxFile';
 import { BoxDouble, dateIsUtc, listElementType, typedList, zonedDate, type BoxKey, type BoxValue } from './values';
 import { captureLog } from '../../utils/log';
@@ -54,6 +54,24 @@ describe('CRC-32', () => {
         expect(crc32(b, start)).toBe(zlib.crc32(b.subarray(start)));
       }
     }
+  });
+});
+
+describe('sorting slots by offset', () => {
+  it.each([
+    ['no entries', 0, 1],
+    ['one entry', 1, 10],
+    ['offsets within one digit', 500, 2 ** 11],
+    ['offsets over several digits', 5000, 2 ** 24],
+    ['offsets up to the 32-bit limit', 3000, 2 ** 32],
+  ])('orders values by their keys: %s', (_name, n, limit) => {
+    const rand = prng(n + 3);
+    const taken = new Set<number>();
+    while (taken.size < n) taken.add(Math.floor(rand() * limit));
+    const keys = Uint32Array.from(taken);
+    const values = Uint32Array.from(keys, (_k, i) => i);
+    const expected = [...values].sort((a, b) => keys[a]! - keys[b]!);
+    expect([...sortByKeys(keys.slice(), values, limit)]).toEqual(expected);
   });
 });
 
@@ -473,6 +491,37 @@ describe('compaction', () => {
     await box.compact();
     await box.close();
     expect(await contents(mem)).toEqual(new Map<BoxKey, BoxValue>([['second', { x: [1, 2] }], ['churn', 61], ['first', 'again']]));
+  });
+
+  it.each([
+    ['half the frames obsolete (moved within the image)', 2],
+    ['nine in ten obsolete (copied into a smaller image)', 10],
+  ])('keeps reads, later writes and the file in step when %s', async (_name, versions) => {
+    // The live value of each key, in the order of the frames that hold them (a Map keeps insertion order).
+    const live = new Map<BoxKey, BoxValue>();
+    const ops: FrameOp[] = [];
+    const wrote = (key: BoxKey, value: BoxValue | undefined) => {
+      ops.push(value === undefined ? { key, delete: true } : { key, value });
+      live.delete(key);
+      if (value !== undefined) live.set(key, value);
+    };
+    // Versions of interleaved keys, so live frames sit in runs and alone between obsolete ones.
+    for (let v = 0; v < versions; v++) for (let k = 0; k < 40; k++) wrote(`k${(k * 7) % 40}`, { v, k: `text ${k}`.repeat(k % 5) });
+    for (let k = 0; k < 40; k += 3) wrote(`k${k}`, { v: versions, k });
+    wrote('k1', undefined);
+    const mem = new MemoryBoxFileSystem(new Map([['b.box', encodeFrames(ops).bytes]]));
+    const box = await Box.open(mem, 'b');
+    await box.compact();
+    expect(hex(mem.files.get('b.box')!)).toBe(hex(Buffer.concat([...live].map(([k, v]) => encodeFrame(k, v)))));
+    expect(box.toMap()).toEqual(live);
+    await box.put('after', [1, 'two']);
+    await box.compact();
+    await box.put('k2', 'last');
+    wrote('after', [1, 'two']);
+    wrote('k2', 'last');
+    expect(box.toMap()).toEqual(live);
+    await box.close();
+    expect(await contents(mem)).toEqual(live);
   });
 
   it('waits for the ratio when there are many live keys', async () => {
