@@ -47,11 +47,16 @@ describe('CRC-32', () => {
   it('matches the ISO-HDLC check value and zlib on random data of every alignment', () => {
     expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
     const rand = prng(7);
-    for (let len = 0; len < 300; len += 7) {
-      const b = Uint8Array.from({ length: len }, () => Math.floor(rand() * 256));
-      for (const start of [0, 1, 3]) {
-        if (start > len) continue;
-        expect(crc32(b, start)).toBe(zlib.crc32(b.subarray(start)));
+    const whole = Uint8Array.from({ length: 400 }, () => Math.floor(rand() * 256));
+    // Views that start at every offset from a 4-byte boundary of their buffer, and ranges at every offset of the view.
+    for (const viewStart of [0, 1, 2, 3]) {
+      for (let len = 0; len < 300; len += 7) {
+        const b = whole.subarray(viewStart, viewStart + len);
+        for (const start of [0, 1, 3]) {
+          if (start > len) continue;
+          expect(crc32(b, start)).toBe(zlib.crc32(b.subarray(start)));
+          expect(crc32(b, start, len - 1 > start ? len - 1 : len)).toBe(zlib.crc32(b.subarray(start, len - 1 > start ? len - 1 : len)));
+        }
       }
     }
   });

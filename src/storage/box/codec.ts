@@ -20,7 +20,8 @@ import {
  * The hot helpers bound once: some module loaders hand out imports through
  * getters, and these run for every key, text and frame.
  */
-const crc32 = checksum.crc32;
+const crc32Words = checksum.crc32Words;
+const wordsOf = checksum.wordsOf;
 const checkUtf8 = utf8.checkUtf8;
 const decodeUtf8 = utf8.decodeUtf8;
 const decodeRepeatedUtf8 = utf8.decodeRepeatedUtf8;
@@ -102,6 +103,9 @@ export class ByteWriter {
   buf: Uint8Array;
   view: DataView;
   pos = 0;
+  /** `buf` as 32-bit words for checksums, made again when `buf` is replaced. */
+  private wordsOfBuf: Uint8Array | null = null;
+  private bufWords: Int32Array | null = null;
 
   constructor(capacity: number) {
     this.buf = new Uint8Array(capacity);
@@ -115,6 +119,14 @@ export class ByteWriter {
     w.view = viewOf(bytes);
     w.pos = pos;
     return w;
+  }
+
+  words(): Int32Array | null {
+    if (this.wordsOfBuf !== this.buf) {
+      this.wordsOfBuf = this.buf;
+      this.bufWords = wordsOf(this.buf);
+    }
+    return this.bufWords;
   }
 
   ensure(n: number): void {
@@ -343,7 +355,7 @@ export function writeFrame(w: ByteWriter, op: FrameOp): void {
     const length = w.pos - start + 4;
     if (length > MAX_FRAME) throw new BoxValueError(`A frame holds at most ${MAX_FRAME} bytes`);
     w.view.setUint32(start, length, true);
-    w.u32(crc32(w.buf, start, w.pos));
+    w.u32(crc32Words(w.words(), w.buf, start, w.pos));
   } catch (e) {
     w.pos = start;
     throw e;
@@ -668,11 +680,15 @@ export class FrameScanner {
   reason = '';
   /** Known for a frame whose length fits: whether its checksum matched. */
   crcGood: boolean | undefined = undefined;
+  /** The bytes as 32-bit words, for the checksums. */
+  private readonly words: Int32Array | null;
 
   constructor(
     readonly bytes: Uint8Array,
     readonly view: DataView = viewOf(bytes),
-  ) {}
+  ) {
+    this.words = wordsOf(bytes);
+  }
 
   scan(offset: number): boolean {
     const { bytes, view } = this;
@@ -685,7 +701,7 @@ export class FrameScanner {
     if (length > left) return this.fail(`frame length ${length} runs past the end of the file (${left} bytes left)`, length);
     const bodyEnd = offset + length - 4;
     const stored = view.getUint32(bodyEnd, true);
-    const actual = crc32(bytes, offset, bodyEnd);
+    const actual = crc32Words(this.words, bytes, offset, bodyEnd);
     if (stored !== actual) {
       this.crcGood = false;
       return this.fail(`checksum mismatch (stored ${hex32(stored)}, computed ${hex32(actual)})`, length);
