@@ -9,7 +9,7 @@ import { line } from 'd3-shape';
 
 import { monthShort, t } from '../../i18n/i18n';
 import { dayLabel, istDayOf, istStartOf, rangeDays, shiftDays, type CalendarDay } from '../../services/statement/statementRange';
-import { sumAmounts } from '../../utils/money';
+import { cleanAmount } from '../../utils/money';
 import type { HistoryRow } from './historyModel';
 
 /** Up to this many days the chart shows weeks; longer periods show months. */
@@ -118,32 +118,51 @@ function summaryOf(sent: number, received: number, period: ChartPeriod, nowMs: n
   return t('historyChart.summary', { sent: rupeesGrouped(sent), received: rupeesGrouped(received), when });
 }
 
-/** Sent and received per bucket; a row counts as the history totals count it (positive sent, negative received, pending not at all). */
+/** The bucket holding `ms`, by binary search over the buckets, which follow each other in time; -1 for none. */
+function bucketAt(buckets: readonly ChartBucket[], ms: number): number {
+  let lo = 0;
+  let hi = buckets.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const b = buckets[mid]!;
+    if (ms < b.startMs) hi = mid - 1;
+    else if (ms >= b.endMs) lo = mid + 1;
+    else return mid;
+  }
+  return -1;
+}
+
+/**
+ * Sent and received per bucket; a row counts as the history totals count it (positive sent, negative received, pending not at all).
+ * Sums run in row order and are cleaned once at the end, as `sumAmounts` does them.
+ */
 export function spendingChart(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): SpendingChart {
   const { unit, buckets } = emptyBuckets(period);
-  const sent = new Map<string, number[]>();
-  const received = new Map<string, number[]>();
-  const inPeriod: HistoryRow[] = [];
+  const sent = new Float64Array(buckets.length);
+  const received = new Float64Array(buckets.length);
+  let totalSent = 0;
+  let totalReceived = 0;
   for (const r of rows) {
     const t = r.timestamp.getTime();
     if (t < period.startMs || t >= period.endMs) continue;
     // A pending top-up has not been received yet: the list shows it, no sum counts it.
     if (r.status === 'Pending') continue;
-    const bucket = buckets.find((b) => t >= b.startMs && t < b.endMs);
-    if (!bucket) continue;
-    inPeriod.push(r);
-    const into = r.amount > 0 ? sent : r.amount < 0 ? received : null;
-    if (!into) continue;
-    const list = into.get(bucket.key) ?? [];
-    list.push(Math.abs(r.amount));
-    into.set(bucket.key, list);
+    const at = bucketAt(buckets, t);
+    if (at < 0) continue;
+    if (r.amount > 0) {
+      sent[at] = sent[at]! + r.amount;
+      totalSent += r.amount;
+    } else if (r.amount < 0) {
+      received[at] = received[at]! - r.amount;
+      totalReceived += -r.amount;
+    }
   }
-  for (const b of buckets) {
-    b.sent = sumAmounts(sent.get(b.key) ?? []);
-    b.received = sumAmounts(received.get(b.key) ?? []);
-  }
-  const totalSent = sumAmounts(inPeriod.filter((r) => r.amount > 0).map((r) => r.amount));
-  const totalReceived = sumAmounts(inPeriod.filter((r) => r.amount < 0).map((r) => -r.amount));
+  buckets.forEach((b, i) => {
+    b.sent = cleanAmount(sent[i]!);
+    b.received = cleanAmount(received[i]!);
+  });
+  totalSent = cleanAmount(totalSent);
+  totalReceived = cleanAmount(totalReceived);
   return { unit, period, buckets, sent: totalSent, received: totalReceived, summary: summaryOf(totalSent, totalReceived, period, nowMs) };
 }
 

@@ -90,7 +90,9 @@ export function useTransactionHistory() {
             const next = await withPending(result.ledgerSummary);
             replace(next, sentAt);
             log(`Successfully loaded ${next.length} transactions from API`);
-            // Storing a copy of a long ledger takes a while: the rows are drawn first.
+            // Storing a copy of a long ledger takes a while: the rows are drawn first, so the
+            // spinner goes now rather than after the copy is stored.
+            if (live()) setLoading(false);
             await afterPaint();
             await LedgerCache.saveLedger(contactID, result.ledgerSummary, sentAt);
           } else {
