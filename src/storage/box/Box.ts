@@ -2,6 +2,7 @@ import { log, describeError } from '../../utils/log';
 import type { BoxFileSystem, BoxLock } from './BoxFile';
 import * as codec from './codec';
 import { ByteWriter, FrameScanner, type FrameOp } from './codec';
+import { hashKeyBytes, KeyIndex } from './keyIndex';
 import type { BoxKey, BoxValue } from './values';
 
 export const DATA_EXTENSION = '.box';
@@ -56,11 +57,8 @@ interface Compaction {
  * loses nothing.
  */
 export class Box {
-  /** Key → its slot in `offsets`, which holds where the key's live frame sits in `image`. */
-  private readonly index = new Map<BoxKey, number>();
-  private offsets = new Float64Array(16);
-  private slotCount = 0;
-  private readonly freeSlots: number[] = [];
+  /** Each live key's slot, and where the key's live frame sits in `image`. */
+  private readonly index = new KeyIndex();
   /** The frames, as the data file holds them once a compaction in flight has landed. */
   private image: ByteWriter = new ByteWriter(0);
   /** Bytes of good frames in the data file. */
@@ -117,8 +115,9 @@ export class Box {
       else if (!hasData) await files.create(dataFile);
       bytes = await files.readAll(dataFile);
     }
-    // The bytes read become the image as they are: no copy, no values built.
+    // The bytes read become the image as they are: no copy, no values or keys built.
     const scanner = new FrameScanner(bytes);
+    scanner.buildKeys = false;
     let offset = 0;
     let frames = 0;
     let reason: string | undefined;
@@ -127,7 +126,7 @@ export class Box {
         reason = scanner.reason;
         break;
       }
-      this.apply(scanner.key, scanner.deleted, offset);
+      this.apply(bytes, offset, scanner.deleted);
       offset += scanner.length;
       frames++;
     }
@@ -142,36 +141,25 @@ export class Box {
     }
   }
 
-  private apply(key: BoxKey, deleted: boolean, offset: number): void {
-    const index = this.index;
-    const slot = index.get(key);
-    if (deleted) {
-      if (slot !== undefined) {
-        index.delete(key);
-        this.offsets[slot] = -1;
-        this.freeSlots.push(slot);
-        this.obsolete++;
-        this.imageObsolete++;
-      }
-      return;
-    }
-    if (slot !== undefined) {
-      this.offsets[slot] = offset;
+  /** Enters the good frame at `offset` of `image` in the index and counts what it made obsolete. */
+  private apply(image: Uint8Array, offset: number, deleted: boolean): void {
+    if (this.index.apply(image, offset, deleted)) {
       this.obsolete++;
       this.imageObsolete++;
-      return;
     }
-    let fresh = this.freeSlots.pop();
-    if (fresh === undefined) {
-      fresh = this.slotCount++;
-      if (fresh === this.offsets.length) {
-        const grown = new Float64Array(this.offsets.length * 2);
-        grown.set(this.offsets);
-        this.offsets = grown;
-      }
+  }
+
+  /** The slot of `key`, or -1 when it is absent (or no key the format can hold). */
+  private slotOf(key: BoxKey): number {
+    const w = keyScratch;
+    w.pos = 0;
+    try {
+      codec.writeKey(w, key);
+    } catch (e) {
+      if (e instanceof codec.BoxKeyError) return -1;
+      throw e;
     }
-    this.offsets[fresh] = offset;
-    index.set(key, fresh);
+    return this.index.find(this.image.buf, w.buf, 0, w.pos, hashKeyBytes(w.buf, 0, w.pos));
   }
 
   get isOpen(): boolean {
@@ -205,25 +193,35 @@ export class Box {
   /** The value stored under `key` (null for "no value"), or undefined when absent. Each read builds a fresh value. */
   get(key: BoxKey): BoxValue | undefined {
     this.assertOpen();
-    const slot = this.index.get(key);
-    return slot === undefined ? undefined : this.valueAt(this.offsets[slot]!);
+    const slot = this.slotOf(key);
+    return slot < 0 ? undefined : this.valueAt(this.index.offsets[slot]!);
   }
 
   has(key: BoxKey): boolean {
     this.assertOpen();
-    return this.index.has(key);
+    return this.slotOf(key) >= 0;
   }
 
+  /** Every live key, in no particular order. */
   keys(): BoxKey[] {
     this.assertOpen();
-    return [...this.index.keys()];
+    const { index } = this;
+    const { buf } = this.image;
+    const out: BoxKey[] = [];
+    for (let slot = 0; slot < index.slotCount; slot++) if (index.offsets[slot]! >= 0) out.push(index.keyOf(buf, slot));
+    return out;
   }
 
   /** Every live key and value. */
   toMap(): Map<BoxKey, BoxValue> {
     this.assertOpen();
+    const { index } = this;
+    const { buf } = this.image;
     const out = new Map<BoxKey, BoxValue>();
-    for (const [k, slot] of this.index) out.set(k, this.valueAt(this.offsets[slot]!));
+    for (let slot = 0; slot < index.slotCount; slot++) {
+      const offset = index.offsets[slot]!;
+      if (offset >= 0) out.set(index.keyOf(buf, slot), this.valueAt(offset));
+    }
     return out;
   }
 
@@ -312,10 +310,10 @@ export class Box {
         image.pos = start;
         throw e;
       }
-      const { view } = image;
+      const { view, buf } = image;
       let offset = start;
       for (const op of ops) {
-        this.apply(op.key, op.delete === true, offset);
+        this.apply(buf, offset, op.delete === true);
         offset += view.getUint32(offset, true);
       }
       this.end = fileStart + (offset - start);
@@ -333,7 +331,7 @@ export class Box {
   private withoutIdleDeletes(ops: FrameOp[]): FrameOp[] {
     const present = new Map<BoxKey, boolean>();
     return ops.filter((op) => {
-      const there = present.get(op.key) ?? this.index.has(op.key);
+      const there = present.get(op.key) ?? this.slotOf(op.key) >= 0;
       present.set(op.key, !op.delete);
       return !op.delete || there;
     });
@@ -365,7 +363,7 @@ export class Box {
     const old = this.image;
     const { view, buf } = old;
     const order = this.liveSlotsInFileOrder();
-    const offsets = this.offsets;
+    const { offsets } = this.index;
     const n = order.length;
     let total = 0;
     for (let i = 0; i < n; i++) total += view.getUint32(offsets[order[i]!]!, true);
@@ -406,8 +404,7 @@ export class Box {
 
   /** The slots of the live keys, ordered by where their frames sit. */
   private liveSlotsInFileOrder(): Uint32Array {
-    const { offsets, slotCount } = this;
-    const n = this.index.size;
+    const { offsets, slotCount, size: n } = this.index;
     const order = new Uint32Array(n);
     if (this.image.pos > 0xffffffff) {
       let k = 0;
@@ -467,6 +464,9 @@ export class Box {
     this.maybeCompact();
   }
 }
+
+/** Where a looked-up key is encoded; lookups are synchronous, so one serves every box. */
+const keyScratch = new codec.ByteWriter(64);
 
 // Bound once (see codec.ts): these run for every read and write.
 const decodeFrameValue = codec.decodeFrameValue;

@@ -3,6 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import * as zlib from 'zlib';
 import { Box, sortByKeys } from './Box';
+import { hashKeyBytes, KeyIndex } from './keyIndex';
 import { BoxLockedError, MemoryBoxFileSystem, type BoxFileSystem, type BoxLock } from './BoxFile';
 import { BoxStore } from './BoxStore';
 import { crc32 } from './crc32';
@@ -634,6 +635,54 @@ describe('locking and the box store', () => {
 });
 
 describe('model-based sequence', () => {
+  it('tells keys apart by their bytes when their hashes are the same', () => {
+    const image = Buffer.concat([encodeFrame('ab', 1), encodeFrame(25185, 2)]);
+    const index = new KeyIndex();
+    index.apply(image, 0, false);
+    const text = Buffer.from([1, 2, 0x61, 0x62]);
+    const hash = hashKeyBytes(text, 0, text.length);
+    expect(index.find(image, text, 0, text.length, hash)).toBe(0);
+    // The bytes of other keys under the same hash: never the slot of "ab".
+    for (const other of [[1, 2, 0x61, 0x63], [0, 2, 0x61, 0x62], [0, 0x61, 0x62, 0, 0], [1, 2, 0x62, 0x62]]) {
+      expect(index.find(image, Buffer.from(other), 0, other.length, hash)).toBe(-1);
+    }
+  });
+
+  it('finds each of many keys by its bytes through churn, reopening and compaction: text and integer keys apart', async () => {
+    const rand = prng(11);
+    // Integer keys next to the same digits as text, the empty key, the longest key, non-ASCII keys.
+    const universe: BoxKey[] = [];
+    for (let i = 0; i < 300; i++) universe.push(i * 7919, String(i * 7919));
+    universe.push('', 'k'.repeat(255), 'é'.repeat(127), 'नमस्ते', 4294967295, 0);
+    const model = new Map<BoxKey, BoxValue>();
+    const mem = new MemoryBoxFileSystem();
+    let box = await Box.open(mem, 'many');
+    for (let i = 0; i < 6000; i++) {
+      const key = universe[Math.floor(rand() * universe.length)]!;
+      if (rand() < 0.6) {
+        await box.put(key, i);
+        model.set(key, i);
+      } else {
+        await box.delete(key);
+        model.delete(key);
+      }
+      if (i % 1500 === 1499) {
+        await box.close();
+        box = await Box.open(mem, 'many');
+      }
+    }
+    expect(box.length).toBe(model.size);
+    for (const key of universe) {
+      expect([key, box.has(key), box.get(key)]).toEqual([key, model.has(key), model.get(key)]);
+    }
+    expect(new Set(box.keys())).toEqual(new Set(model.keys()));
+    // Keys the format cannot hold are simply absent.
+    for (const odd of [1.5, -1, 2 ** 32, 'x'.repeat(256), {} as unknown as BoxKey]) {
+      expect([box.has(odd), box.get(odd)]).toEqual([false, undefined]);
+    }
+    await box.close();
+  });
+
   it.each([1, 2, 3, 4])('matches a plain Map through puts, deletes, reopens, crashes and compactions (seed %i)', async (seed) => {
     const rand = prng(seed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;

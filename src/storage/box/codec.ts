@@ -186,7 +186,8 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
-function writeKey(w: ByteWriter, key: BoxKey): void {
+/** The key's bytes as a frame holds them (key type, then the key); raises `BoxKeyError` on a key the format cannot hold. */
+export function writeKey(w: ByteWriter, key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
       throw new BoxKeyError(`Integer box key ${key} is not a whole number from 0 to ${MAX_INT_KEY}`);
@@ -680,6 +681,8 @@ export class FrameScanner {
   reason = '';
   /** Known for a frame whose length fits: whether its checksum matched. */
   crcGood: boolean | undefined = undefined;
+  /** False: a text key is checked but not built (`key` is then left as it was). */
+  buildKeys = true;
   /** The bytes as 32-bit words, for the checksums. */
   private readonly words: Int32Array | null;
 
@@ -711,8 +714,9 @@ export class FrameScanner {
       const r = reader.reset(bytes, view, offset + 4, bodyEnd);
       const keyType = r.u8();
       if (keyType === KEY_INT) this.key = r.u32();
-      else if (keyType === KEY_TEXT) this.key = r.text(r.u8());
-      else throw new BoxFormatError(`unknown key type ${keyType}`);
+      else if (keyType !== KEY_TEXT) throw new BoxFormatError(`unknown key type ${keyType}`);
+      else if (this.buildKeys) this.key = r.text(r.u8());
+      else r.skipText(r.u8());
       if (r.pos === bodyEnd) {
         this.deleted = true;
         this.valueType = -1;
