@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildServer } from './app';
+import { startCheckpointer } from './checkpointer';
 import { isEmpty, openDatabase } from './db';
 import { parseDevOrigins } from './requestRules';
 import { COUNTERPARTIES, seed, SEED_SIGN_INS } from './seed';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   if (fresh) seed(db, Date.now());
 
   const app = buildServer({ db, staticDir, devOrigins });
+  const checkpointer = startCheckpointer(db, dbFile, (line) => process.stderr.write(`${line}\n`));
   try {
     await app.listen({ host: HOST, port });
   } catch (e) {
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
         ? `Port ${port} is already in use. Stop the other server or start with PORT=<another port>.\n`
         : `Could not start the server: ${(e as Error).message}\n`,
     );
+    await checkpointer.stop();
     db.close();
     process.exit(1);
   }
@@ -62,10 +65,13 @@ async function main(): Promise<void> {
   process.stdout.write(lines.join('\n') + '\n');
 
   const stop = () => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => checkpointer.stop())
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
