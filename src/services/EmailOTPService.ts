@@ -8,6 +8,7 @@
  */
 import { t } from '../i18n/i18n';
 import { clock } from '../utils/clock';
+import { clientText } from './clientText';
 import { shownErrorDetail } from '../utils/errorDetail';
 import { describeError, log } from '../utils/log';
 import { SignIn } from './session/SignIn';
@@ -22,16 +23,16 @@ export class EmailOTPService {
   static async sendOTP(email: string): Promise<Outcome<EmailCode>> {
     try {
       const result = await SignIn.sendEmailCode(email);
-      if (!result.success) return { success: false, message: result.message || t('system.client.sendOtpFailed') };
+      if (!result.success) return { success: false, message: result.message || clientText('sendOtpFailed') };
       const otp = result.otp;
       if (otp !== '') {
         storedCodes.set(email, otp);
         sendTimes.set(email, clock().now());
       }
-      return { success: true, otp, message: result.message || t('system.client.otpSent') };
+      return { success: true, otp, message: result.message || clientText('otpSent') };
     } catch (error) {
       log(`Error sending e-mail OTP: ${describeError(error)}`);
-      return { success: false, message: t('system.client.sendOtpFailed') };
+      return { success: false, message: clientText('sendOtpFailed') };
     }
   }
 
@@ -46,7 +47,7 @@ export class EmailOTPService {
       if (stored !== undefined && stored === otp) EmailOTPService.clearOTP(email);
       const result = await SignIn.checkEmailCode(email, otp);
       if (result.success) return result;
-      return { success: false, message: result.message || t('system.client.invalidOtp') };
+      return { success: false, message: result.message || clientText('invalidOtp') };
     } catch (error) {
       return { success: false, message: t('system.emailOtp.verifyErrorWith', { error: shownErrorDetail(describeError(error)) }) };
     }

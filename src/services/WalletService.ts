@@ -10,6 +10,7 @@ import { getPreferences } from '../storage/preferencesStore';
 import { MemberSession, hasCredentials, type MemberCredentials } from './session/MemberSession';
 import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
+import { forLog } from '../utils/logText';
 import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
 
 const KEY_BALANCE = 'wallet_balance';
@@ -227,7 +228,7 @@ export class WalletService {
         await this.setWalletBalance(balance);
         return balance;
       }
-      log(`Failed to get balance from API: ${result.message}`);
+      log(`Failed to get balance from API: ${forLog(result.message)}`);
       return await this.walletBalance();
     } catch (error) {
       log(`Error getting wallet balance from API: ${describeError(error)}`);

@@ -2,6 +2,7 @@ import { settings } from '../../config/settings';
 import { applyLanguage, type AppLanguage } from '../../i18n/i18n';
 import { NetworkState, alwaysOnline, setNetworkPort } from '../../platform/network';
 import { captureLog } from '../../utils/log';
+import { forLog } from '../../utils/logText';
 import { SignIn } from '../session/SignIn';
 import { ApiService } from './ApiService';
 import { NubraAuthApiService } from './NubraAuthApiService';
@@ -96,6 +97,20 @@ describe('the client\'s own failure texts in the app\'s language', () => {
       await jest.advanceTimersByTimeAsync(30_000);
       await expect(result).resolves.toEqual({ success: false, message: expected });
     }
+  });
+
+  it('remembers the English form of each text it made in Hindi, for the log lines that quote it', async () => {
+    reply = 'offline';
+    setNetworkPort(new NetworkState(false));
+    await applyLanguage('hi');
+    const shown = await message(() => ApiService.getRecentLedger(E, T, C));
+    expect(shown).toBe('हाल के कॉन्टैक्ट नहीं मिल सके: इंटरनेट कनेक्शन नहीं है');
+    expect(forLog(shown)).toBe('Failed to get recent contacts: ConnectionError: No internet connection');
+    reply = json({}, 502);
+    setNetworkPort(alwaysOnline);
+    expect(forLog(await message(() => ApiService.getLedgerBalanceByID(E, T, C)))).toBe('Server error: 502');
+    // The backend's own message is logged as it came.
+    expect(forLog('Token expired')).toBe('Token expired');
   });
 
   it('keeps its log lines in English whatever the language', async () => {

@@ -10,6 +10,7 @@
 import { currentLanguage, t } from '../../i18n/i18n';
 import { getNetworkPort } from '../../platform/network';
 import { describeError } from '../../utils/log';
+import { clientText, type ClientTextKey } from '../clientText';
 
 export type HttpErrorKind = 'connection' | 'client' | 'timeout';
 export type FailureKind = HttpErrorKind | 'other';
@@ -121,13 +122,13 @@ export function shownErrorText(error: unknown): string {
   }
 }
 
-/** The texts one operation gives its failures; each is made when the failure happens, in the app's language. */
+/** The texts one operation gives its failures, by key; each is made when the failure happens, in the app's language. */
 export interface FailureTexts {
-  connection?: () => string;
-  client?: () => string;
-  timeout?: () => string;
-  /** Any other error (and a kind without its own text), given what went wrong. */
-  other: (error: string) => string;
+  connection?: ClientTextKey;
+  client?: ClientTextKey;
+  timeout?: ClientTextKey;
+  /** Any other error (and a kind without its own text): a text with `{{error}}`, what went wrong. */
+  other: ClientTextKey;
 }
 
 /**
@@ -137,7 +138,8 @@ export interface FailureTexts {
 export function failureMessage(error: unknown, texts: FailureTexts): string {
   const kind = classifyError(error);
   const own = kind === 'other' ? undefined : texts[kind];
-  return own ? own() : texts.other(shownErrorText(error));
+  if (own) return clientText(own);
+  return clientText(texts.other, { error: shownErrorText(error) }, { error: errorText(error) });
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -10,7 +10,7 @@
  * app's language; log lines stay English.
  */
 import { log } from '../../utils/log';
-import { t } from '../../i18n/i18n';
+import { clientText } from '../clientText';
 import { DEFAULT_TIMEOUT_MS, classifyError, errorText, failureMessage, httpRequest } from './http';
 import type { FailureTexts, JsonObject } from './http';
 
@@ -79,7 +79,7 @@ export function failure(message: string, extra: Omit<Failure, 'success' | 'messa
 }
 
 export function serverError(status: number): Failure {
-  return failure(t('system.client.serverError', { status }));
+  return failure(clientText('serverError', { status }));
 }
 
 /** Sends one operation and answers its outcome; never throws. */

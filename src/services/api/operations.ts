@@ -8,9 +8,9 @@
  * session that runs it); a header for one call goes into that entry's
  * `headers`.
  */
-import { t } from '../../i18n/i18n';
 import { log } from '../../utils/log';
 import { ApiConfig } from './ApiConfig';
+import { clientText } from '../clientText';
 import { classifyError, errorText, failureMessage } from './http';
 import type { JsonObject } from './http';
 import {
@@ -41,12 +41,11 @@ import type {
 } from './models';
 import { failure, kindLine, operation, plainLine, runOperation, type Failure, type Outcome } from './operation';
 
-// The failure texts are made when a failure happens, so they follow the app's language.
-const NO_INTERNET = () => t('system.client.noInternet');
-const NETWORK_ERROR = () => t('system.client.networkError');
-const NO_INTERNET_LONG = () => t('system.client.noInternetLong');
-const TIMEOUT = () => t('system.client.timeout');
-const PHONE_NETWORK = () => t('system.client.phoneNetwork');
+// The failure texts are made when a failure happens (by `clientText`), so they follow the app's language.
+const NO_INTERNET = 'noInternet';
+const NETWORK_ERROR = 'networkError';
+const NO_INTERNET_LONG = 'noInternetLong';
+const TIMEOUT = 'timeout';
 
 // ---- inputs ----
 
@@ -151,13 +150,13 @@ function emailSendResult(body: JsonObject): Outcome<EmailCode> {
   const parsed = EmailOTPResponse.fromJson(body);
   const first = parsed.response[0];
   if (first?.isSuccess) return { success: true, otp: parsed.loginEmailOTP[0]?.otp ?? '', message: first.responseMessage };
-  return failure(first ? first.responseMessage : t('system.client.sendOtpFailed'));
+  return failure(first ? first.responseMessage : clientText('sendOtpFailed'));
 }
 
 function emailValidateResult(body: JsonObject, allowMultiple: boolean): Outcome<EmailSignIn> {
   const parsed = ValidateOTPResponse.fromJson(body);
   const first = parsed.response[0];
-  if (!first?.isSuccess) return failure(first ? first.responseMessage : t('system.client.invalidOtp'));
+  if (!first?.isSuccess) return failure(first ? first.responseMessage : clientText('invalidOtp'));
   const n = parsed.loginDetails.length;
   log(`Number of accounts: ${n}`);
   if (allowMultiple && n > 1) {
@@ -199,7 +198,7 @@ function memberAccountEntry(item: unknown): MemberAccountEntry {
 /** The phone calls' envelope: a missing list is a format failure, an empty one a thrown error. */
 function phoneEnvelope(body: JsonObject): { first: JsonObject } | Failure {
   const list = body.RESPONSE;
-  if (!Array.isArray(list)) return failure(t('system.client.unexpectedFormat'), { data: body });
+  if (!Array.isArray(list)) return failure(clientText('unexpectedFormat'), { data: body });
   // An empty envelope is treated like a failed call.
   if (list.length === 0) throw new RangeError('RESPONSE is empty');
   const first: unknown = list[0];
@@ -209,10 +208,10 @@ function phoneEnvelope(body: JsonObject): { first: JsonObject } | Failure {
 
 const phoneThrown = (what: string) => ({
   log: plainLine(what),
-  answer: (error: unknown) => failure(PHONE_NETWORK(), { error: errorText(error) }),
+  answer: (error: unknown) => failure(clientText('phoneNetwork'), { error: errorText(error) }),
 });
 
-const phoneStatus = (status: number) => failure(t('system.client.serverError', { status }), { statusCode: status });
+const phoneStatus = (status: number) => failure(clientText('serverError', { status }), { statusCode: status });
 
 // ---- the operations ----
 
@@ -223,7 +222,7 @@ const sendEmailOTPPost = operation<string, EmailCode>({
   headers: (email) => ({ ...ApiConfig.headers, EmailID: email, CCode: ApiConfig.companyCode }),
   body: (email) => ({ EmailID: email, CCode: ApiConfig.companyCode }),
   read: (body) => emailSendResult(body),
-  thrown: { log: plainLine('Send OTP POST error'), answer: { other: (error) => t('system.client.sendOtpFailedWith', { error }) } },
+  thrown: { log: plainLine('Send OTP POST error'), answer: { other: 'sendOtpFailedWith' } },
 });
 
 const validateEmailOTPPost = operation<EmailCodeCheck, EmailSignIn>({
@@ -234,7 +233,7 @@ const validateEmailOTPPost = operation<EmailCodeCheck, EmailSignIn>({
   body: ({ email, otp }) => ({ EmailID: email, OTP: otp, CCode: ApiConfig.companyCode }),
   // The POST form never reports several accounts: the first one is used.
   read: (body) => emailValidateResult(body, false),
-  thrown: { log: plainLine('Validate OTP POST error'), answer: { other: (error) => t('system.client.validateOtpFailedWith', { error }) } },
+  thrown: { log: plainLine('Validate OTP POST error'), answer: { other: 'validateOtpFailedWith' } },
 });
 
 export const emailPostOperations = { sendEmailOTP: sendEmailOTPPost, validateEmailOTP: validateEmailOTPPost };
@@ -251,8 +250,8 @@ export const operations = {
       const envelope = phoneEnvelope(data);
       if ('success' in envelope) return envelope;
       const message = readOptionalText(envelope.first, 'ResponseMessage');
-      if (envelope.first.ResponseCode === '200') return { success: true, message: message ?? t('system.client.otpSent'), data };
-      return failure(message ?? t('system.client.sendOtpFailed'), { data });
+      if (envelope.first.ResponseCode === '200') return { success: true, message: message ?? clientText('otpSent'), data };
+      return failure(message ?? clientText('sendOtpFailed'), { data });
     },
     thrown: phoneThrown('Send Phone OTP error'),
   }),
@@ -268,7 +267,7 @@ export const operations = {
       const envelope = phoneEnvelope(data);
       if ('success' in envelope) return envelope;
       const message = readOptionalText(envelope.first, 'ResponseMessage');
-      if (envelope.first.ResponseCode !== '200') return failure(message ?? t('system.client.invalidOtp'), { data });
+      if (envelope.first.ResponseCode !== '200') return failure(message ?? clientText('invalidOtp'), { data });
       const list = Array.isArray(data.LoginDetails) ? data.LoginDetails : [];
       const users = list.map((item: unknown) => {
         if (!isJsonObject(item)) throw new TypeError('A LoginDetails element is not an object');
@@ -278,13 +277,13 @@ export const operations = {
       log(`Number of accounts: ${n}`);
       if (n > 1) {
         log('Multiple users detected in Nubra API, returning user selection data');
-        return { success: true, message: message ?? t('system.client.loginSuccessful'), userCount: n, multipleUsers: true, users, data };
+        return { success: true, message: message ?? clientText('loginSuccessful'), userCount: n, multipleUsers: true, users, data };
       }
       log('Single user detected in Nubra API, proceeding with normal login');
       const loginDetails = users[0];
       return {
         success: true,
-        message: message ?? t('system.client.loginSuccessful'),
+        message: message ?? clientText('loginSuccessful'),
         userCount: n,
         multipleUsers: false,
         data,
@@ -303,7 +302,7 @@ export const operations = {
     read: (body) => emailSendResult(body),
     thrown: {
       log: kindLine('Send OTP error'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.sendOtpFailedWith', { error }) },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: 'sendOtpFailedWith' },
     },
   }),
 
@@ -316,7 +315,7 @@ export const operations = {
     read: (body) => emailValidateResult(body, true),
     thrown: {
       log: kindLine('Validate OTP error'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.validateOtpFailedWith', { error }) },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: 'validateOtpFailedWith' },
     },
   }),
 
@@ -333,22 +332,22 @@ export const operations = {
     }),
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure(t('system.client.invalidFormat'));
+      if (!first) return failure(clientText('invalidFormat'));
       if (first.ResponseCode !== '200' && first.IsSuccess !== true) {
-        return failure(readOptionalText(first, 'ResponseMessage') ?? t('system.client.accountListFailed'));
+        return failure(readOptionalText(first, 'ResponseMessage') ?? clientText('accountListFailed'));
       }
       const list = Array.isArray(body.MemberList) ? body.MemberList : [];
       const accounts = list.map(memberAccountEntry);
       log(`Account list entries: ${accounts.length}`);
       return {
         success: true,
-        message: readOptionalText(first, 'ResponseMessage') ?? t('system.client.accountListRetrieved'),
+        message: readOptionalText(first, 'ResponseMessage') ?? clientText('accountListRetrieved'),
         accountCount: accounts.length,
         accounts,
         rawData: body,
       };
     },
-    thrown: { log: plainLine('Account list error'), answer: { other: (error) => t('system.client.accountListFailedWith', { error }) } },
+    thrown: { log: plainLine('Account list error'), answer: { other: 'accountListFailedWith' } },
   }),
 
   balance: operation<ContactQuery, LedgerBalance>({
@@ -359,14 +358,14 @@ export const operations = {
     failureFields: { data: null },
     read: (body) => {
       const first = firstResponse(body);
-      if (!first || first.ResponseCode !== '200') return failure(t('system.client.invalidFormat'));
+      if (!first || first.ResponseCode !== '200') return failure(clientText('invalidFormat'));
       return {
         success: true,
-        message: readOptionalText(first, 'ResponseMessage') ?? t('system.client.balanceRetrieved'),
+        message: readOptionalText(first, 'ResponseMessage') ?? clientText('balanceRetrieved'),
         data: body,
       };
     },
-    thrown: { log: plainLine('Error getting balance'), answer: { other: (error) => t('system.client.balanceFailedWith', { error }) } },
+    thrown: { log: plainLine('Error getting balance'), answer: { other: 'balanceFailedWith' } },
   }),
 
   ledgerSummary: operation<ContactQuery, LedgerSummary>({
@@ -379,9 +378,9 @@ export const operations = {
       envelope(
         body,
         {
-          missing: t('system.client.invalidFormatFromServer'),
-          refused: t('system.client.ledgerSummaryRefused'),
-          succeeded: t('system.client.ledgerSummaryRetrieved'),
+          missing: clientText('invalidFormatFromServer'),
+          refused: clientText('ledgerSummaryRefused'),
+          succeeded: clientText('ledgerSummaryRetrieved'),
         },
         () => {
           const ledgerSummary = readArray(body, 'Ledgersummary');
@@ -390,7 +389,7 @@ export const operations = {
       ),
     thrown: {
       log: plainLine('Error getting ledger summary'),
-      answer: { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: (error) => t('system.client.ledgerSummaryFailedWith', { error }) },
+      answer: { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: 'ledgerSummaryFailedWith' },
     },
   }),
 
@@ -403,13 +402,13 @@ export const operations = {
     read: (body) =>
       envelope(
         body,
-        { missing: t('system.client.invalidFormat'), refused: t('system.client.dataRefused'), succeeded: t('system.client.dataRetrieved') },
+        { missing: clientText('invalidFormat'), refused: clientText('dataRefused'), succeeded: clientText('dataRetrieved') },
         () => {
           const recentLedger = readArray(body, 'recentLedger');
           return { recentLedger, count: recentLedger.length };
         },
       ),
-    thrown: { log: plainLine('Error getting recent ledger'), answer: { other: (error) => t('system.client.recentContactsFailedWith', { error }) } },
+    thrown: { log: plainLine('Error getting recent ledger'), answer: { other: 'recentContactsFailedWith' } },
   }),
 
   memberLedger: operation<MemberLedgerQuery, MemberLedger>({
@@ -426,15 +425,15 @@ export const operations = {
       envelope(
         body,
         {
-          missing: t('system.client.invalidFormat'),
-          refused: t('system.client.memberDetailsRefused'),
-          succeeded: t('system.client.memberDetailsRetrieved'),
+          missing: clientText('invalidFormat'),
+          refused: clientText('memberDetailsRefused'),
+          succeeded: clientText('memberDetailsRetrieved'),
         },
         () => ({ memberDetail: readArray(body, 'memberDetail'), recentLedger: readArray(body, 'recentLedger') }),
       ),
     thrown: {
       log: plainLine('Error getting member by ID'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.memberDetailsFailedWith', { error }) },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: 'memberDetailsFailedWith' },
     },
   }),
 
@@ -445,15 +444,15 @@ export const operations = {
     headers: contactHeaders,
     read: (body) => {
       const first = firstResponse(body);
-      if (!first || body.memberDetail === undefined || body.memberDetail === null) return failure(t('system.client.invalidFormat'));
+      if (!first || body.memberDetail === undefined || body.memberDetail === null) return failure(clientText('invalidFormat'));
       const details = readObjects(body, 'memberDetail');
       const message = readOptionalText(first, 'ResponseMessage');
-      if (first.ResponseCode !== '200') return failure(message ?? t('system.client.memberDetailsFailed'));
+      if (first.ResponseCode !== '200') return failure(message ?? clientText('memberDetailsFailed'));
       const m = details[0];
-      if (!m) return failure(t('system.client.noMemberDetails'));
+      if (!m) return failure(clientText('noMemberDetails'));
       return {
         success: true,
-        message: message ?? t('system.client.memberFound'),
+        message: message ?? clientText('memberFound'),
         member: {
           name: readText(m, 'Name'),
           mobile: readText(m, 'Mobile'),
@@ -465,7 +464,7 @@ export const operations = {
     },
     thrown: {
       log: plainLine('Error getting member by contact ID'),
-      answer: { timeout: TIMEOUT, other: (error) => t('system.client.memberDetailsFailedWith', { error }) },
+      answer: { timeout: TIMEOUT, other: 'memberDetailsFailedWith' },
     },
   }),
 
@@ -478,7 +477,7 @@ export const operations = {
       ...(input.idempotencyKey !== undefined ? { 'Idempotency-Key': input.idempotencyKey } : {}),
     }),
     // A server or gateway fault may come after the transfer was made; a 4xx turned the request away.
-    statusFailure: (status) => failure(t('system.client.serverError', { status }), status >= 500 ? { outcomeUnknown: true } : {}),
+    statusFailure: (status) => failure(clientText('serverError', { status }), status >= 500 ? { outcomeUnknown: true } : {}),
     body: (input) => ({
       SenderContactID: input.senderContactID,
       ReceiverContactID: input.receiverContactID,
@@ -496,10 +495,10 @@ export const operations = {
     ],
     read: (data) => {
       const first = firstResponse(data);
-      if (!first) return failure(t('system.client.invalidFormatFromServer'), { outcomeUnknown: true });
+      if (!first) return failure(clientText('invalidFormatFromServer'), { outcomeUnknown: true });
       const code = asText(first.ResponseCode);
       const message = readOptionalText(first, 'ResponseMessage');
-      if (code !== '200') return failure(message ?? t('system.client.transactionFailed'), { responseCode: code });
+      if (code !== '200') return failure(message ?? clientText('transactionFailed'), { responseCode: code });
       const tranDetails = readArray(data, 'TranDetails');
       const voucher: unknown = tranDetails[0];
       if (voucher !== undefined && !isJsonObject(voucher)) throw new TypeError('TranDetails[0] is not an object');
@@ -510,7 +509,7 @@ export const operations = {
       const amountValue = voucher?.Amount;
       return {
         success: true,
-        message: message ?? t('system.client.transactionCompleted'),
+        message: message ?? clientText('transactionCompleted'),
         tranDetails,
         voucherNumber: voucher ? optionalText('VoucherNumber') : '',
         voucherID: voucher ? optionalText('VoucherID') : '',
@@ -522,7 +521,7 @@ export const operations = {
       log: plainLine('Error sending amount'),
       // The request may have reached the backend before the error: only the member's ledger can tell.
       answer: (error) =>
-        failure(failureMessage(error, { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: (error) => t('system.client.sendAmountFailedWith', { error }) }), {
+        failure(failureMessage(error, { connection: NO_INTERNET_LONG, timeout: TIMEOUT, other: 'sendAmountFailedWith' }), {
           outcomeUnknown: true,
         }),
     },
@@ -545,15 +544,15 @@ export const operations = {
     }),
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure(t('system.client.invalidFormat'));
+      if (!first) return failure(clientText('invalidFormat'));
       const code = asText(first.ResponseCode);
       const message = asText(first.ResponseMessage);
       if (code === '200') return { success: true, message, responseCode: code };
-      return failure(message || t('system.client.updateProfileFailed'), { responseCode: code });
+      return failure(message || clientText('updateProfileFailed'), { responseCode: code });
     },
     thrown: {
       log: (error) => (classifyError(error) === 'timeout' ? 'Update profile timeout' : `Error updating profile: ${errorText(error)}`),
-      answer: { timeout: TIMEOUT, other: (error) => t('system.client.updateProfileFailedWith', { error }) },
+      answer: { timeout: TIMEOUT, other: 'updateProfileFailedWith' },
     },
   }),
 
@@ -566,14 +565,14 @@ export const operations = {
     announce: (input) => [`Updating member password for ContactID: ${input.contactID}`],
     read: (body) => {
       const first = firstResponse(body);
-      if (!first) return failure(t('system.client.invalidFormat'));
+      if (!first) return failure(clientText('invalidFormat'));
       const message = readText(first, 'ResponseMessage');
       if (asText(first.ResponseCode) === '200') return { success: true, message };
-      return failure(message || t('system.client.updatePasswordFailed'));
+      return failure(message || clientText('updatePasswordFailed'));
     },
     thrown: {
       log: plainLine('Error updating password'),
-      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: (error) => t('system.client.updatePasswordFailedWith', { error }) },
+      answer: { connection: NO_INTERNET, client: NETWORK_ERROR, other: 'updatePasswordFailedWith' },
     },
   }),
 };

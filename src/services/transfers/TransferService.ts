@@ -6,6 +6,7 @@
  */
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
+import { forLog } from '../../utils/logText';
 import { PendingTransferStore } from './PendingTransferStore';
 import { settleTransfer, type LedgerRead, type SettleOptions, type SettleOutcome } from './settleTransfer';
 import { attemptFor, type TransferAttempt, type TransferRequest } from './transferAttempt';
@@ -82,7 +83,7 @@ export class TransferService {
       await this.store.settle(attempt, null);
       return { kind: 'refused', attempt, message: sent.message };
     }
-    log(`Payment outcome unknown (${sent.message}); checking the ledger`);
+    log(`Payment outcome unknown (${forLog(sent.message)}); checking the ledger`);
     options.onChecking?.();
     const outcome = await this.settle(attempt);
     if (outcome.kind === 'found') return { kind: 'paid', attempt, voucherNumber: outcome.voucherNumber };
