@@ -77,6 +77,11 @@ describe('PaymentSuccessHistoryScreen', () => {
     expect(screen.queryByTestId('paymentHistory.mobile')).toBeNull();
   });
 
+  it('offers only controls that do something: back, Pay and Request', async () => {
+    await open('9876543210');
+    expect(screen.getAllByRole('button').map((b) => b.props.testID as string).sort()).toEqual(['appbar.back', 'paymentHistory.pay', 'paymentHistory.request']);
+  });
+
   it('names a top-up as money added and shows the number under the name', async () => {
     jest.spyOn(WalletService.instance, 'transactionHistory').mockResolvedValue([topUp]);
     render(

@@ -153,7 +153,6 @@ export function PaymentSuccessHistoryScreen({ contactName, mobileNumber, amount,
             </AppText>
           ) : null}
         </View>
-        <IconButton name="more-vert" label={t('transferContact.moreOptions')} onPress={() => undefined} testID="paymentHistory.more" />
       </View>
       {loading ? (
         <View style={styles.center}>
