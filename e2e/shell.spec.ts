@@ -18,6 +18,18 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('login.screen')).toBeVisible();
   });
 
+  test('a cold start asks the server for nothing it lacks, the tab icon included', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
+    const icon = await page.request.get('/favicon.svg');
+    expect(icon.headers()['content-type']).toBe('image/svg+xml');
+    expect(missing).toEqual([]);
+  });
+
   test('the splash at 390 by 844', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install();
