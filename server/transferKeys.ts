@@ -38,12 +38,6 @@ export function requestHash(body: unknown): string {
 /** What a transfer answered: its message and payload, or the refusal code and message. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: Code; message: string };
 
-/**
- * Runs `run` once per (identity, key): the outcome (a result, or a refusal of the transfer
- * itself) is stored in the same transaction as the transfer's own writes, so two copies of one
- * attempt can never both move money; a later copy with the same body gets the stored outcome,
- * one with another body is refused.
- */
 const lastPurge = new WeakMap<Db, number>();
 
 /** Drops outcomes past their retention, at most once a minute. */
@@ -53,38 +47,58 @@ function purgeOldKeys(db: Db, now: number): void {
   prepared(db, 'DELETE FROM transfer_keys WHERE created_at < ?').run(now - TRANSFER_KEY_RETENTION_MS);
 }
 
-export function onceForKey<T>(db: Db, identityId: number, key: string, hash: string, now: number, run: () => T): T {
-  const outcome = db.transaction((): Outcome<T> => {
-    purgeOldKeys(db, now);
-    const stored = prepared(db, 'SELECT request_hash, outcome, created_at FROM transfer_keys WHERE identity_id = ? AND key = ?').get(
-      identityId,
-      key,
-    ) as { request_hash: string; outcome: string; created_at: number } | undefined;
-    if (stored && stored.created_at < now - TRANSFER_KEY_RETENTION_MS) {
-      // Past its retention but not purged yet: the key is free again.
-      prepared(db, 'DELETE FROM transfer_keys WHERE identity_id = ? AND key = ?').run(identityId, key);
-    } else if (stored) {
-      if (stored.request_hash !== hash) {
-        return { ok: false, code: Codes.conflict, message: 'This Idempotency-Key was already used for a different transfer' };
+type KeyedRun = (identityId: number, key: string, hash: string, now: number, run: () => unknown) => Outcome<unknown>;
+
+const keyedTransactions = new WeakMap<Db, { immediate: KeyedRun }>();
+
+/** The keyed transfer's transaction function, made once per database (making one is not free). */
+function keyedTransaction(db: Db): { immediate: KeyedRun } {
+  let made = keyedTransactions.get(db);
+  if (!made) {
+    made = db.transaction((identityId: number, key: string, hash: string, now: number, run: () => unknown): Outcome<unknown> => {
+      purgeOldKeys(db, now);
+      const stored = prepared(db, 'SELECT request_hash, outcome, created_at FROM transfer_keys WHERE identity_id = ? AND key = ?').get(
+        identityId,
+        key,
+      ) as { request_hash: string; outcome: string; created_at: number } | undefined;
+      if (stored && stored.created_at < now - TRANSFER_KEY_RETENTION_MS) {
+        // Past its retention but not purged yet: the key is free again.
+        prepared(db, 'DELETE FROM transfer_keys WHERE identity_id = ? AND key = ?').run(identityId, key);
+      } else if (stored) {
+        if (stored.request_hash !== hash) {
+          return { ok: false, code: Codes.conflict, message: 'This Idempotency-Key was already used for a different transfer' };
+        }
+        return JSON.parse(stored.outcome) as Outcome<unknown>;
       }
-      return JSON.parse(stored.outcome) as Outcome<T>;
-    }
-    let result: Outcome<T>;
-    try {
-      result = { ok: true, value: run() };
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      result = { ok: false, code: e.code, message: e.message };
-    }
-    prepared(db, 'INSERT INTO transfer_keys (identity_id, key, request_hash, outcome, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      identityId,
-      key,
-      hash,
-      JSON.stringify(result),
-      now,
-    );
-    return result;
-  }).immediate();
+      let result: Outcome<unknown>;
+      try {
+        result = { ok: true, value: run() };
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e;
+        result = { ok: false, code: e.code, message: e.message };
+      }
+      prepared(db, 'INSERT INTO transfer_keys (identity_id, key, request_hash, outcome, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        identityId,
+        key,
+        hash,
+        JSON.stringify(result),
+        now,
+      );
+      return result;
+    });
+    keyedTransactions.set(db, made);
+  }
+  return made;
+}
+
+/**
+ * Runs `run` once per (identity, key): the outcome (a result, or a refusal of the transfer
+ * itself) is stored in the same transaction as the transfer's own writes, so two copies of one
+ * attempt can never both move money; a later copy with the same body gets the stored outcome,
+ * one with another body is refused.
+ */
+export function onceForKey<T>(db: Db, identityId: number, key: string, hash: string, now: number, run: () => T): T {
+  const outcome = keyedTransaction(db).immediate(identityId, key, hash, now, run) as Outcome<T>;
   if (!outcome.ok) throw new Refusal(outcome.code, outcome.message);
   return outcome.value;
 }
