@@ -5,7 +5,7 @@ import { coreTexts } from './en/core';
  * Latin script everywhere (the brand, the short codes people read on cards and in every payment app) and the
  * texts that are data (names, addresses, IDs, messages the backend sent) are set aside.
  */
-export const latinWords = ['Tarovani Card', 'Tarovani', 'OTP', 'UPI', 'QR', 'IFSC', 'CVV', 'MPIN', 'SMS', 'WhatsApp', 'ID', 'ZEP', 'Google', 'Razorpay'] as const;
+export const latinWords = ['Tarovani Card', 'Tarovani', 'OTP', 'UPI', 'QR', 'IFSC', 'CVV', 'MPIN', 'SMS', 'WhatsApp', 'ID', 'ZEP', 'Google', 'Razorpay', 'PDF', 'CSV'] as const;
 
 /**
  * The language choice names each language in its own script, and its title in both ("Language / भाषा"), so that a
