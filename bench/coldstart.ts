@@ -17,11 +17,13 @@ const RUNS = 5;
 const THROTTLE = 4;
 const SPLASH_RATIO_GOAL = 1.25;
 const START_JS_GOAL_KB = 300;
-/** The splash hands over after 4 s; what is fetched before then is the cold start's. */
-const SPLASH_WINDOW_MS = 3_800;
 
 export const APP_TEXT = 'Secure • Fast • Reliable';
 export const FLOOR_TEXT = 'Floor page ready';
+/** The splash's tagline in Hindi, for a start with Hindi chosen. */
+const HINDI_TEXT = 'सुरक्षित • तेज़ • भरोसेमंद';
+const HINDI_RUNS = 3;
+const HINDI_CHUNK = /\/hindiTexts-[0-9a-f]+\.js$/;
 
 function jsGzipBytes(dir: string): { raw: number; gz: number } {
   let raw = 0;
@@ -63,15 +65,32 @@ export interface LoadResult {
   scripts: string[];
 }
 
-/** One cold load of `url` in a fresh context; waits `linger` ms of page time after the text for late fetches. */
-export async function coldLoad(browser: Browser, url: string, text: string, linger = 0): Promise<LoadResult> {
+const onSplash = (url: string) => /^\/(splash)?$/.test(new URL(url).pathname);
+
+/**
+ * One cold load of `url` in a fresh context. With `untilHandover`, it also waits for the splash to hand over to the
+ * next page (4 s after it opened): `scripts` are then the scripts requested before the address left the splash, the
+ * cold start's own. With `language`, the start finds that language chosen.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  { untilHandover = false, language }: { untilHandover?: boolean; language?: string } = {},
+): Promise<LoadResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // A stored language choice, as the app keeps it (preferences over the page's local storage).
+    if (language) await context.addInitScript((v) => window.localStorage.setItem('pref.app_language', JSON.stringify({ t: 'string', v })), language);
     const page = await context.newPage();
     const scripts: string[] = [];
+    let handedOver = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !onSplash(frame.url())) handedOver = true;
+    });
     page.on('request', (r) => {
       const p = new URL(r.url()).pathname;
-      if (p.endsWith('.js')) scripts.push(p);
+      if (p.endsWith('.js') && !handedOver) scripts.push(p);
     });
     await context.addInitScript(textProbe, text);
     const cdp = await context.newCDPSession(page);
@@ -82,9 +101,7 @@ export async function coldLoad(browser: Browser, url: string, text: string, ling
       timeout: 60_000,
     });
     const drawn = await page.evaluate(() => (window as unknown as { __text: { drawn: number } }).__text.drawn);
-    if (linger > 0) {
-      await page.waitForFunction((until) => performance.now() >= until, drawn + linger, { polling: 200, timeout: 60_000 });
-    }
+    if (untilHandover) await page.waitForURL((u) => !onSplash(u.href), { timeout: 60_000 });
     const fcp = await page.evaluate(
       () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
     );
@@ -103,6 +120,8 @@ export async function runColdStartBench(): Promise<BenchLine[]> {
   const appFcp: number[] = [];
   const floorTimes: number[] = [];
   let startScripts: string[] = [];
+  const hindiTimes: number[] = [];
+  let hindiScripts: string[] = [];
   try {
     // One warm-up load of each (the server's first reads, the browser's first process), not counted.
     await coldLoad(browser, `${floor.baseURL}/`, FLOOR_TEXT);
@@ -110,10 +129,15 @@ export async function runColdStartBench(): Promise<BenchLine[]> {
     for (let i = 0; i < RUNS; i++) {
       const f = await coldLoad(browser, `${floor.baseURL}/`, FLOOR_TEXT);
       floorTimes.push(f.drawn);
-      const a = await coldLoad(browser, `${app.baseURL}/`, APP_TEXT, i === 0 ? SPLASH_WINDOW_MS : 0);
+      const a = await coldLoad(browser, `${app.baseURL}/`, APP_TEXT, { untilHandover: i === 0 });
       appTimes.push(a.drawn);
       appFcp.push(a.fcp);
       if (i === 0) startScripts = [...new Set(a.scripts)];
+    }
+    for (let i = 0; i < HINDI_RUNS; i++) {
+      const h = await coldLoad(browser, `${app.baseURL}/`, HINDI_TEXT, { untilHandover: i === 0, language: 'hi' });
+      hindiTimes.push(h.drawn);
+      if (i === 0) hindiScripts = [...new Set(h.scripts)];
     }
   } finally {
     await browser.close();
@@ -123,10 +147,14 @@ export async function runColdStartBench(): Promise<BenchLine[]> {
   const dist = path.resolve(__dirname, '../dist');
   const js = jsGzipBytes(dist);
   const floorJs = jsGzipBytes(floorDir);
+  const gz = (p: string) => gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
   let startGz = 0;
-  for (const p of startScripts) startGz += gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
+  for (const p of startScripts) startGz += gz(p);
   const a = median(appTimes);
   const f = median(floorTimes);
+  const h = median(hindiTimes);
+  const englishFetchesHindi = startScripts.filter((p) => HINDI_CHUNK.test(p)).length;
+  const hindiFetchesHindi = hindiScripts.filter((p) => HINDI_CHUNK.test(p)).length;
   return [
     `first contentful paint (the page's own boot frame): median ${median(appFcp).toFixed(0)} ms`,
     `floor page (react-native-web, navigator, one text; ${(floorJs.gz / 1024).toFixed(0)} KB gzipped) draws its text: median ${f.toFixed(0)} ms (${floorTimes.map((t) => t.toFixed(0)).join(', ')})`,
@@ -141,6 +169,14 @@ export async function runColdStartBench(): Promise<BenchLine[]> {
       startGz / 1024,
       START_JS_GOAL_KB,
       `<= ${START_JS_GOAL_KB} KB`,
+    ),
+    `  of which: ${startScripts.map((p) => `${path.basename(p).replace(/-[0-9a-f]{32}\.js$/, '')} ${(gz(p) / 1024).toFixed(0)} KB`).join(', ')}`,
+    atMost(`the Hindi texts fetched by an English cold start: ${englishFetchesHindi} times`, englishFetchesHindi, 0, 'never'),
+    atMost(
+      `a start with Hindi chosen fetches the Hindi texts ${hindiFetchesHindi} time(s) and draws its splash in Hindi: median ${h.toFixed(0)} ms (${hindiTimes.map((t) => t.toFixed(0)).join(', ')}), ${(h / f).toFixed(2)}x the floor`,
+      Math.abs(hindiFetchesHindi - 1),
+      0,
+      'once',
     ),
     `JavaScript of the whole web build: ${(js.raw / 1024).toFixed(0)} KB raw, ${(js.gz / 1024).toFixed(0)} KB gzipped`,
   ];

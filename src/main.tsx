@@ -20,6 +20,7 @@ import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
 import { describeError, log } from './utils/log';
+import { afterNextFrame } from './utils/afterNextFrame';
 import { AppTheme } from './utils/theme';
 import { loadAppFonts } from './widgets/appFonts';
 import { DialogHost } from './widgets/dialogs';
@@ -85,8 +86,35 @@ function preloadCovers(): void {
   for (const load of [loadLockScreen, loadPrivacyScreen]) {
     load().catch((error: unknown) => log(`Could not load a cover screen: ${describeError(error)}`));
   }
-  // The PIN check needs the hash code; fetched now, it is there when the connection is not.
+}
+
+/*
+ * The PIN check needs the hash code; fetched ahead, it is there when the connection is not. It is fetched once the
+ * page the splash handed over to has drawn (no PIN can be asked before), or at once when the lock screen covers the
+ * start, so it does not compete with the splash for the network and the processor.
+ */
+let passcodeHashPreloaded = false;
+function preloadPasscodeHash(): void {
+  if (passcodeHashPreloaded) return;
+  passcodeHashPreloaded = true;
   loadPasscodeHash().catch((error: unknown) => log(`Could not load the passcode hash: ${describeError(error)}`));
+}
+
+function afterSplash(run: () => void): () => void {
+  let done = false;
+  const check = () => {
+    if (done || !AppRouter.router.isReady() || AppRouter.router.getCurrentRoute()?.name === 'splash') return;
+    done = true;
+    unsubscribe();
+    run();
+  };
+  const unsubscribers = [AppRouter.router.addListener('ready', check), AppRouter.router.addListener('state', check)];
+  const unsubscribe = () => unsubscribers.forEach((off) => off());
+  check();
+  return () => {
+    done = true;
+    unsubscribe();
+  };
 }
 
 /*
@@ -148,6 +176,12 @@ export function MyApp() {
   const locked = security.isLocked && !security.isInitializing;
   const hidden = !locked && security.isContentHidden && !security.isInitializing;
   const covered = locked || hidden;
+
+  useEffect(() => {
+    if (!locked) return afterSplash(() => afterNextFrame(preloadPasscodeHash));
+    preloadPasscodeHash();
+    return undefined;
+  }, [locked]);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>

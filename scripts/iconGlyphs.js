@@ -1,0 +1,51 @@
+/**
+ * The icon glyphs the app can show. Icon names are typed as the icon set's keys, so every name the app draws is
+ * written out in src/: as a string literal, or as the key of an object whose keys are used as names. The bundle
+ * carries only the glyph map entries named so (the whole map is some 2,200 names; the app uses about a hundred).
+ * Words that happen to be glyph names too ("search", "lock") are kept as well, at a few bytes each. A name put
+ * together at run time from parts (a template) would not be seen: write icon names out whole.
+ */
+const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+const SETS = { MaterialIcons: '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json' };
+
+function sourceFiles(dir, out = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) sourceFiles(p, out);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(p);
+  }
+  return out;
+}
+
+/** The names in `glyphMap` that some source file under `srcDir` writes as a string literal. */
+function namedGlyphs(srcDir, glyphMap) {
+  const names = new Set();
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    const literals = [...text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)].map((m) => m[2]);
+    const keys = [...text.matchAll(/(?:^|[{,\s])([a-z][a-z0-9]*)\??\s*:/gm)].map((m) => m[1]);
+    for (const name of [...literals, ...keys]) {
+      if (Object.prototype.hasOwnProperty.call(glyphMap, name)) names.add(name);
+    }
+  }
+  return [...names].sort();
+}
+
+/** Writes the subset of each set's glyph map under `outDir` (only when it changed); answers set name → file. */
+function writeGlyphSubsets(projectRoot, outDir) {
+  const files = {};
+  mkdirSync(outDir, { recursive: true });
+  for (const [set, modulePath] of Object.entries(SETS)) {
+    const full = JSON.parse(readFileSync(require.resolve(modulePath, { paths: [projectRoot] }), 'utf8'));
+    const subset = Object.fromEntries(namedGlyphs(path.join(projectRoot, 'src'), full).map((name) => [name, full[name]]));
+    const file = path.join(outDir, `${set}.json`);
+    const text = JSON.stringify(subset);
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+    files[set] = file;
+  }
+  return files;
+}
+
+module.exports = { namedGlyphs, writeGlyphSubsets, SETS };
