@@ -173,7 +173,7 @@ export async function profileColdStart(): Promise<string[]> {
     });
     ['evaluating the entry script', 'after it: start-up, store opening, first render'].forEach((name, phase) => {
       lines.push(`CPU profile, self time by source, ${name} (${(totals[phase]! / 1000).toFixed(0)} ms sampled):`);
-      for (const [g, t] of [...phases[phase]!].sort((a, b) => b[1] - a[1]).slice(0, 18)) {
+      for (const [g, t] of [...phases[phase]!].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TOP ?? 18))) {
         lines.push(`  ${(t / 1000).toFixed(0).padStart(6)} ms  ${g}`);
       }
     });
