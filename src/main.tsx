@@ -45,14 +45,16 @@ export async function main(): Promise<void> {
   // start in another language than English never draws an English text first. A start in Hindi waits for the
   // Devanagari faces as well.
   const language = startLanguage();
-  const fonts = language.then(loadAppFonts);
+  // An English start registers the faces once its first frame is drawn, so that does not hold up the splash.
+  const fonts = language.then((chosen) => (chosen === 'hi' ? loadAppFonts(chosen) : undefined));
   await prepareBoxStore();
   await new StorageService().initialize();
   await ProfileService.instance.initializeDefaultProfile();
   await getSystemBarsPort().setAppBars();
   await getOrientationPort().lockPortrait();
-  await language;
+  const chosen = await language;
   await fonts;
+  if (chosen !== 'hi') afterNextFrame(() => void loadAppFonts(chosen));
   registerRootComponent(MyApp);
 }
 

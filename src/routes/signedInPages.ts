@@ -6,3 +6,5 @@
  */
 export { MainNavigationScreen } from '../screens/home/MainNavigationScreen';
 export { AccountScreen } from '../screens/profile/AccountScreen';
+// Loaded with these pages: the home page's check for a payment left without an outcome (PendingPaymentCheck).
+export { settlePendingPaymentOfMember } from '../screens/transfer/pendingPaymentOnArrival';

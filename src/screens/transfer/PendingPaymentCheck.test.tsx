@@ -11,6 +11,8 @@ import { captureLog } from '../../utils/log';
 import { DialogHost, closeAllOverlays } from '../../widgets/dialogs';
 import { PendingPaymentCheck } from './PendingPaymentCheck';
 
+// The settling code loads with the signed-in pages; here it is taken on its own.
+jest.mock('../../routes/signedInPages', () => jest.requireActual('./pendingPaymentOnArrival'));
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => '' }));
 jest.mock('../../routes/AppRouter', () => {
   const listeners: (() => void)[] = [];

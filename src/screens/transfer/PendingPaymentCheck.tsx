@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { useAuth } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
-import { MemberSession } from '../../services/session/MemberSession';
-import { memberTransfers } from '../../services/transfers/memberTransfers';
 import { describeError, log } from '../../utils/log';
-import { settlePendingOnArrival } from './payOnceFlow';
+
+/*
+ * The settling code loads with the signed-in pages (the home page is one of them, and only arriving there runs it),
+ * so a cold start does not carry the payment flow.
+ */
+const loadSettlement = () => import('../../routes/signedInPages');
 
 /**
  * Drawn by the root: whenever the signed-in member arrives on the home page (after a
@@ -24,8 +27,8 @@ export function PendingPaymentCheck() {
       const arrived = home && !wasHome;
       wasHome = home;
       if (cancelled || !arrived) return;
-      MemberSession.contactID()
-        .then((member) => (cancelled ? undefined : settlePendingOnArrival(memberTransfers(), member)))
+      loadSettlement()
+        .then((pages) => pages.settlePendingPaymentOfMember(() => !cancelled))
         .catch((error: unknown) => log(`Error checking the pending payment: ${describeError(error)}`));
     };
     check();
