@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signedInEnglish } from '../src/i18n/signedInTexts';
 import { expect, test } from './fixtures';
 
 const HINDI_CHUNK = /\/hindiTexts-[0-9a-f]+\.js$/;
@@ -33,6 +34,18 @@ test.describe('the language at start-up', () => {
     await expect(page.getByTestId('login.screen')).toBeVisible({ timeout: 15_000 });
     expect(scripts.filter((s) => HINDI_CHUNK.test(s))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __taglines: string[] }).__taglines)).toEqual(['Secure • Fast • Reliable']);
+
+    // The English texts of the signed-in pages come with their chunk: no code a signed-out start runs may ask for one
+    // (it would show its key). The shared chunk is left out: it holds the code two lazily loaded chunks share (the
+    // history's rows, for the signed-in pages and the receipt writer), which runs only once one of them has loaded.
+    const groups = Object.keys(signedInEnglish).join('|');
+    const asked = new RegExp(`["'\`](?:${groups})\\.[A-Za-z_]+`, 'g');
+    const named: string[] = [];
+    for (const script of new Set(scripts.filter((s) => !/\/__common-/.test(s)))) {
+      const text = await (await page.request.get(script)).text();
+      named.push(...[...text.matchAll(asked)].map((m) => `${script.replace(/.*\//, '')}: ${m[0]}`));
+    }
+    expect(named).toEqual([]);
   });
 
   test('a stored Hindi choice fetches the Hindi texts before the splash draws, which is Hindi from its first frame', async ({ page }) => {

@@ -3,6 +3,7 @@ import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { setCapturedPaymentNotice } from './platform/capturedPaymentNotice';
+import { setDevelopmentCheckoutSheet } from './platform/developmentCheckout';
 import { startLanguage } from './i18n/languagePreference';
 import { installAdapters } from './platform/installAdapters';
 import { getOrientationPort } from './platform/orientation';
@@ -34,12 +35,22 @@ export async function main(): Promise<void> {
   // payment notice (see src/platform/checkoutAdapter.*); the bundler folds the setting to a constant, so a release
   // bundle leaves both out.
   if (process.env.EXPO_PUBLIC_DEVELOPMENT_CHECKOUT === '1') {
-    /* eslint-disable @typescript-eslint/no-require-imports -- static imports would keep them in every bundle */
-    const sheet = require('./screens/payment/DevelopmentCheckoutSheet') as typeof import('./screens/payment/DevelopmentCheckoutSheet');
-    const notice = require('./services/developmentPaymentNotice') as typeof import('./services/developmentPaymentNotice');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    sheet.installDevelopmentCheckoutSheet();
-    setCapturedPaymentNotice(notice.sendDevelopmentPaymentNotice);
+    // Both load the first time they are used (on the web each is a chunk of its own), so a start does not carry them.
+    setDevelopmentCheckoutSheet((options, register) =>
+      import('./screens/payment/DevelopmentCheckoutSheet').then(
+        (sheet) => sheet.showDevelopmentCheckoutSheet(options, register),
+        (error: unknown) => {
+          log(`Could not load the development checkout: ${describeError(error)}`);
+          return { kind: 'error', message: 'The development checkout could not be loaded' };
+        },
+      ),
+    );
+    setCapturedPaymentNotice((payment) =>
+      import('./services/developmentPaymentNotice').then(
+        (notice) => notice.sendDevelopmentPaymentNotice(payment),
+        (error: unknown) => log(`Could not load the payment notice, the top-up stays pending: ${describeError(error)}`),
+      ),
+    );
   }
   // The language choice is read, and its catalogue loaded, while the store opens; the root waits for it, so a
   // start in another language than English never draws an English text first. A start in Hindi waits for the

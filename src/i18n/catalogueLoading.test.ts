@@ -97,3 +97,29 @@ describe("the device's languages", () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('English on the web', () => {
+  it("a signed-out start's texts and the signed-in pages' texts are the whole catalogue, each group once", () => {
+    const { en } = require('./en') as typeof import('./en');
+    const { englishAtStart } = require('./englishAtStart.web') as typeof import('./englishAtStart.web');
+    const { signedInEnglish } = require('./signedInTexts') as typeof import('./signedInTexts');
+    const atStart = Object.keys(englishAtStart);
+    const signedIn = Object.keys(signedInEnglish);
+    expect(atStart.filter((group) => signedIn.includes(group))).toEqual([]);
+    expect([...atStart, ...signedIn].sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('the signed-in texts are added to a start that lacks them, and change nothing where they are there', () => {
+    const { i18nModule } = freshModules();
+    const { addSignedInEnglish } = require('./signedInTexts') as typeof import('./signedInTexts');
+    const { i18n, t } = i18nModule;
+    const key = 'home.account';
+    i18n.removeResourceBundle('en', 'translation');
+    i18n.addResourceBundle('en', 'translation', (require('./englishAtStart.web') as typeof import('./englishAtStart.web')).englishAtStart);
+    expect(t('splash.tagline')).toBe('Secure • Fast • Reliable');
+    expect(i18n.exists(key)).toBe(false);
+    addSignedInEnglish();
+    expect(i18n.exists(key)).toBe(true);
+    expect(t('splash.tagline')).toBe('Secure • Fast • Reliable');
+  });
+});

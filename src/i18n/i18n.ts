@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
-import { en, type Catalogue } from './en';
+import type { Catalogue } from './en';
+import { englishAtStart } from './englishAtStart';
 
 /** The languages the app speaks. English is the default. */
 export const appLanguages = ['en', 'hi'] as const;
@@ -13,12 +14,13 @@ export function isAppLanguage(value: unknown): value is AppLanguage {
 /**
  * The app's one translation instance. It starts in English synchronously, so anything that renders before the
  * stored choice is read (and every test) gets the English texts; `startLanguage` switches it at start-up.
- * Only the English catalogue ships in the first script; another language's loads when it is applied.
+ * Only English texts ship in the first script (on the web only a signed-out start's, see englishAtStart.web.ts);
+ * another language's catalogue loads when it is applied.
  */
 export const i18n = createInstance();
 
 void i18n.init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: englishAtStart } },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: appLanguages,

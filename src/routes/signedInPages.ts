@@ -4,6 +4,11 @@
  * and chart drawing), and a chunk of their own keeps that code out of the
  * scripts every cold start loads.
  */
+import { addSignedInEnglish } from '../i18n/signedInTexts';
+
+// Their English texts come with them (the first script on the web carries only those of a signed-out start).
+addSignedInEnglish();
+
 export { MainNavigationScreen } from '../screens/home/MainNavigationScreen';
 export { AccountScreen } from '../screens/profile/AccountScreen';
 // Loaded with these pages: the home page's check for a payment left without an outcome (PendingPaymentCheck).

@@ -7,6 +7,7 @@ import {
   generatePaymentId,
   setDevelopmentCheckoutSheet,
   type DevelopmentOutcome,
+  type DevelopmentSheet,
 } from '../../platform/developmentCheckout';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
@@ -16,14 +17,16 @@ import { developmentCheckoutTexts } from './developmentCheckoutTexts';
 
 type Outcome = DevelopmentOutcome;
 
+/** Shows the development checkout's sheet; resolves with the picked outcome, or undefined when it was closed. */
+export const showDevelopmentCheckoutSheet: DevelopmentSheet = (options, register) =>
+  showBottomSheet<Outcome>((close) => {
+    register(() => close());
+    return <DevelopmentCheckoutSheet options={options} onOutcome={(o) => close(o)} />;
+  });
+
 /** Draws the development checkout's sheet for the platform's development checkout. */
 export function installDevelopmentCheckoutSheet(): void {
-  setDevelopmentCheckoutSheet((options, register) =>
-    showBottomSheet<Outcome>((close) => {
-      register(() => close());
-      return <DevelopmentCheckoutSheet options={options} onOutcome={(o) => close(o)} />;
-    }),
-  );
+  setDevelopmentCheckoutSheet(showDevelopmentCheckoutSheet);
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
