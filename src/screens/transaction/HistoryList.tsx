@@ -21,8 +21,8 @@ const DIVIDER = StyleSheet.hairlineWidth;
 const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
 // The leading tile of a row; the divider starts where the row's text does, past the tile and its gaps.
 const ROW_TILE = 48;
-/** Rows drawn with the first frame: a phone-sized screen holds fewer below the summary. */
-const FIRST_ROWS = 8;
+/** Rows drawn with the first frame: below the summary and the chart a phone-sized screen shows four or five. */
+const FIRST_ROWS = 6;
 
 export interface HistoryListProps {
   rows: readonly HistoryRow[];
