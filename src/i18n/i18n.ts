@@ -1,5 +1,5 @@
 import { createInstance } from 'i18next';
-import { useMemo, useSyncExternalStore } from 'react';
+import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
 import type { Catalogue } from './en';
 import { englishAtStart } from './englishAtStart';
 
@@ -19,7 +19,7 @@ export function isAppLanguage(value: unknown): value is AppLanguage {
  */
 export const i18n = createInstance();
 
-void i18n.init({
+void i18n.use(initReactI18next).init({
   resources: { en: { translation: englishAtStart } },
   lng: 'en',
   fallbackLng: 'en',
@@ -81,21 +81,12 @@ i18n.on('languageChanged', (language: string) => {
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
 });
 
-function onLanguageChange(notify: () => void): () => void {
-  i18n.on('languageChanged', notify);
-  return () => i18n.off('languageChanged', notify);
-}
-
-const languageNow = () => i18n.language;
-
 /**
  * The texts hook for components: bound to the app's instance, so a component's texts never depend on which module
- * happened to load the translation set-up first. Re-draws the component when the language changes (the only event
- * that changes a text: catalogues are complete when they are added), with a `t` fixed to the new language.
+ * happened to load the translation set-up first. Re-draws the component when the language changes.
  */
 export function useTranslation() {
-  const language = useSyncExternalStore(onLanguageChange, languageNow, languageNow);
-  return useMemo(() => ({ t: i18n.getFixedT(language), i18n }), [language]);
+  return useLibraryTranslation(undefined, { i18n });
 }
 
 const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
