@@ -63,9 +63,18 @@ export const MEMBER_DATA = [
   ...SEEDED_PEOPLE.map((name) => name[0] ?? ''),
 ];
 
-/** The texts of the page that are still English, `data` set aside (names, IDs, replies of the backend). */
+/**
+ * Codes the app shows as they come: transaction and reference numbers, the gateway's payment IDs, masked account
+ * numbers and IFSC codes.
+ */
+export const CODE_PATTERNS = [/\b(TRV|TAR)\d+\b/g, /\bpay_[A-Za-z0-9]+\b/g, /\bX{4}\d{4}\b/g, /\b[A-Z]{4}0[A-Z0-9]{6}\b/g];
+
+/** The texts of the page that are still English, `data` and codes set aside (names, IDs, replies of the backend). */
 export async function englishShown(page: Page, data: readonly string[] = MEMBER_DATA): Promise<string[]> {
-  return leftoverEnglish(await shownTexts(page), data);
+  const texts = await shownTexts(page);
+  const stripped = texts.map((text) => CODE_PATTERNS.reduce((rest, pattern) => rest.replace(pattern, ' '), text));
+  const left = new Set(leftoverEnglish(stripped, data));
+  return texts.filter((_, i) => left.has(stripped[i] ?? ''));
 }
 
 export async function expectAllHindi(page: Page, screenName: string, data: readonly string[] = MEMBER_DATA): Promise<void> {
