@@ -200,3 +200,19 @@ test.describe('Devanagari on the web', () => {
     await expectBundledFacesDrawn(page);
   });
 });
+
+test.describe('a device that prefers Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('starts in Hindi when nothing is chosen, and in the chosen language once one is', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByTestId('login.subtitle')).toHaveText(hindi('login.welcome'));
+    await expect(page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    await expectAllHindi(page, 'login');
+
+    await page.getByTestId('login.language').getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByTestId('login.subtitle')).toHaveText(english('login.welcome'));
+    await page.reload();
+    await expect(page.getByTestId('login.subtitle')).toHaveText(english('login.welcome'));
+  });
+});

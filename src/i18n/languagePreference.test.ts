@@ -40,11 +40,21 @@ describe('start-up language', () => {
     expect(currentLanguage()).toBe(expected);
   });
 
-  it('starts in English on a Hindi device unless the device is followed; a stored choice still applies', async () => {
-    setDeviceLanguagePort({ preferredLanguages: () => ['hi'] });
-    expect(await startLanguage()).toBe('en');
-    await prefs.setString(LANGUAGE_KEY, 'hi');
+  it('a Hindi device starts in Hindi unless a choice is stored; an English device starts in English', async () => {
+    setDeviceLanguagePort({ preferredLanguages: () => ['hi', 'en'] });
     expect(await startLanguage()).toBe('hi');
+    await prefs.setString(LANGUAGE_KEY, 'en');
+    expect(await startLanguage()).toBe('en');
+    await prefs.remove(LANGUAGE_KEY);
+    setDeviceLanguagePort({ preferredLanguages: () => ['en', 'hi'] });
+    expect(await startLanguage()).toBe('en');
+  });
+
+  it('without following the device, a Hindi device starts in English; a stored choice still applies', async () => {
+    setDeviceLanguagePort({ preferredLanguages: () => ['hi'] });
+    expect(await startLanguage(false)).toBe('en');
+    await prefs.setString(LANGUAGE_KEY, 'hi');
+    expect(await startLanguage(false)).toBe('hi');
   });
 
   it('a value of the wrong type is logged and read as no choice', async () => {

@@ -29,15 +29,12 @@ export async function storedLanguage(): Promise<AppLanguage | null> {
   }
 }
 
-/**
- * Whether a device whose first language is Hindi starts in Hindi. Off while some screens still speak only English:
- * a Hindi device would otherwise open on a half-translated app. Turn it on with the language choice in the app.
- */
-export const FOLLOW_DEVICE_LANGUAGE = false;
+/** Whether a device whose first language is Hindi starts in Hindi when no choice is stored: every screen speaks it. */
+export const FOLLOW_DEVICE_LANGUAGE = true;
 
 /**
- * Start-up: the stored choice, else the device's default (English while the device is not followed). The device's
- * languages are asked for only when nothing is stored. A catalogue that cannot be loaded leaves the app in English.
+ * Start-up: the stored choice, else the device's default. The device's languages are asked for only when nothing
+ * is stored. A catalogue that cannot be loaded leaves the app in English.
  */
 export async function startLanguage(followDevice: boolean = FOLLOW_DEVICE_LANGUAGE): Promise<AppLanguage> {
   const language = (await storedLanguage()) ?? (followDevice ? defaultLanguage(getDeviceLanguagePort().preferredLanguages()) : 'en');
