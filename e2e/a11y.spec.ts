@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yIssues } from './a11y';
 import { ASHA, expect, openLogin, readOtp, setAppPasscode, signInWithPhone, test } from './fixtures';
 import { BankService } from '../src/services/BankService';
-import { englishShown, MEMBER_DATA, SEEDED_PEOPLE, storeLanguage, textsIn, type JourneyLanguage } from './hindi';
+import { devanagariWithoutFace, englishShown, MEMBER_DATA, SEEDED_PEOPLE, storeLanguage, textsIn, type JourneyLanguage } from './hindi';
 import { enterAmount, enterPin } from './transferHelpers';
 
 // Every screen and dialog of the app, each checked with axe where a member would see it, once in English and once
@@ -84,8 +84,11 @@ const STILL_ENGLISH: ReadonlySet<string> = new Set<string>([]);
 
 const REPORT = path.resolve(__dirname, '../test-results/hindi-walk-report.txt');
 
-/** The screens the Hindi walk has checked so far in this test, each with the English texts it still showed. */
-let walked: { screen: string; leftovers: string[] }[] = [];
+/**
+ * The screens the Hindi walk has checked so far in this test, each with the English texts it still showed and the
+ * Devanagari texts drawn without a Devanagari face.
+ */
+let walked: { screen: string; leftovers: string[]; boxes: string[] }[] = [];
 
 const LANGUAGES: JourneyLanguage[] = ['en', 'hi'];
 
@@ -93,10 +96,10 @@ for (const language of LANGUAGES) {
   test.describe(language === 'hi' ? 'in Hindi' : 'in English', () => {
     const say = textsIn(language);
 
-    /** The accessibility check of the screen shown now; in Hindi also the English it still shows. */
+    /** The accessibility check of the screen shown now; in Hindi also the English it still shows and its letters. */
     const check = async (page: Page, name: string) => {
       await expectNoSeriousA11yIssues(page, language === 'hi' ? `${name} (Hindi)` : name);
-      if (language === 'hi') walked.push({ screen: name, leftovers: await englishShown(page, WALK_DATA) });
+      if (language === 'hi') walked.push({ screen: name, leftovers: await englishShown(page, WALK_DATA), boxes: await devanagariWithoutFace(page) });
     };
 
     test.beforeEach(async ({ page }) => {
@@ -108,15 +111,21 @@ for (const language of LANGUAGES) {
     test.afterEach(async ({}, testInfo) => {
       if (language !== 'hi') return;
       const total = walked.reduce((n, w) => n + w.leftovers.length, 0);
+      const boxes = walked.reduce((n, w) => n + w.boxes.length, 0);
       const lines = [
-        `Hindi walk, ${testInfo.title}: ${walked.length} screens, ${total} English texts left`,
-        ...walked.map((w) => `  ${w.screen}: ${w.leftovers.length}${STILL_ENGLISH.has(w.screen) ? ' (still English, allowed)' : ''}${w.leftovers.length > 0 ? ` ${JSON.stringify(w.leftovers)}` : ''}`),
+        `Hindi walk, ${testInfo.title}: ${walked.length} screens, ${total} English texts left, ${boxes} Devanagari texts without a Devanagari face`,
+        ...walked.map(
+          (w) =>
+            `  ${w.screen}: ${w.leftovers.length}${STILL_ENGLISH.has(w.screen) ? ' (still English, allowed)' : ''}` +
+            `${w.leftovers.length > 0 ? ` ${JSON.stringify(w.leftovers)}` : ''}${w.boxes.length > 0 ? `; drawn as boxes ${JSON.stringify(w.boxes)}` : ''}`,
+        ),
       ];
       mkdirSync(path.dirname(REPORT), { recursive: true });
       appendFileSync(REPORT, `${lines.join('\n')}\n`);
       console.log(lines.join('\n'));
       for (const w of walked) {
         if (!STILL_ENGLISH.has(w.screen)) expect.soft(w.leftovers, `English left on "${w.screen}"`).toEqual([]);
+        expect.soft(w.boxes, `Devanagari drawn without its face on "${w.screen}"`).toEqual([]);
       }
     });
 

@@ -81,3 +81,39 @@ export async function expectAllHindi(page: Page, screenName: string, data: reado
   const leftovers = await englishShown(page, data);
   expect({ screen: screenName, leftovers }).toEqual({ screen: screenName, leftovers: [] });
 }
+
+interface DomNode {
+  nodeId: number;
+  nodeType: number;
+  nodeValue: string;
+  children?: DomNode[];
+}
+
+/**
+ * The Devanagari texts of the page the browser drew without a Devanagari face (so as boxes): for each element whose
+ * own text holds Devanagari, the faces the browser really drew it with, as its inspector reports them.
+ */
+export async function devanagariWithoutFace(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+    const elements: { nodeId: number; text: string }[] = [];
+    const visit = (node: DomNode) => {
+      const own = (node.children ?? []).filter((c) => c.nodeType === 3).map((c) => c.nodeValue).join('');
+      if (node.nodeType === 1 && /[\u0900-\u097F]/.test(own)) elements.push({ nodeId: node.nodeId, text: own });
+      for (const child of node.children ?? []) visit(child);
+    };
+    visit(root);
+    const missing: string[] = [];
+    for (const { nodeId, text } of elements) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      // Text that is not drawn (a hidden layer) has no faces at all.
+      if (fonts.length > 0 && !fonts.some((f) => f.postScriptName.startsWith('NotoSansDevanagari-'))) missing.push(text);
+    }
+    return missing;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -34,8 +34,9 @@ describe('Hindi text style', () => {
     expect(family).toContain(devanagariFamilies['600']);
   });
 
-  it('keeps a face the text chose itself', () => {
+  it('keeps a face the text chose itself; on the web its Devanagari letters come from the bundled face', () => {
     expect(hindiTextStyle({ fontFamily: 'monospace' }, false).fontFamily).toBeUndefined();
+    expect(hindiTextStyle({ fontFamily: 'monospace', fontWeight: '600' }, true).fontFamily).toBe(`monospace, ${devanagariFamilies['600']}`);
   });
 });
 

@@ -17,8 +17,12 @@ export function hindiTextStyle(style: TextStyle, onWeb: boolean): TextStyle {
   if (style.lineHeight !== undefined && style.lineHeight < size * devanagariLineHeight) {
     fix.lineHeight = Math.ceil(size * devanagariLineHeight);
   }
-  // A face of the text's own choosing (digits of a voucher in a fixed-width face) is kept.
-  if (style.fontFamily !== undefined && !style.fontFamily.startsWith('Roboto')) return fix;
+  // A face of the text's own choosing (digits of a voucher in a fixed-width face) is kept. The browser takes the
+  // Devanagari letters of such a text from the bundled face named after it; a device's own fonts have them.
+  if (style.fontFamily !== undefined && !style.fontFamily.startsWith('Roboto')) {
+    if (onWeb) fix.fontFamily = `${style.fontFamily}, ${devanagariFamily(style.fontWeight)}`;
+    return fix;
+  }
   if (onWeb) {
     fix.fontFamily = fontFamilyFor(style.fontWeight, true);
     return fix;
