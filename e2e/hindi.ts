@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { createInstance, type TFunction } from 'i18next';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
@@ -82,6 +82,8 @@ export async function expectAllHindi(page: Page, screenName: string, data: reado
   expect({ screen: screenName, leftovers }).toEqual({ screen: screenName, leftovers: [] });
 }
 
+const inspectors = new WeakMap<Page, CDPSession>();
+
 interface DomNode {
   nodeId: number;
   nodeType: number;
@@ -94,26 +96,28 @@ interface DomNode {
  * own text holds Devanagari, the faces the browser really drew it with, as its inspector reports them.
  */
 export async function devanagariWithoutFace(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
-    const elements: { nodeId: number; text: string }[] = [];
-    const visit = (node: DomNode) => {
-      const own = (node.children ?? []).filter((c) => c.nodeType === 3).map((c) => c.nodeValue).join('');
-      if (node.nodeType === 1 && /[\u0900-\u097F]/.test(own)) elements.push({ nodeId: node.nodeId, text: own });
-      for (const child of node.children ?? []) visit(child);
-    };
-    visit(root);
-    const missing: string[] = [];
-    for (const { nodeId, text } of elements) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      // Text that is not drawn (a hidden layer) has no faces at all.
-      if (fonts.length > 0 && !fonts.some((f) => f.postScriptName.startsWith('NotoSansDevanagari-'))) missing.push(text);
-    }
-    return missing;
-  } finally {
-    await cdp.detach();
+  // One inspector session per page, kept open: a journey may hold a session of its own (a virtual authenticator),
+  // and a second one coming and going beside it disturbs that.
+  let cdp = inspectors.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    inspectors.set(page, cdp);
   }
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+  const elements: { nodeId: number; text: string }[] = [];
+  const visit = (node: DomNode) => {
+    const own = (node.children ?? []).filter((c) => c.nodeType === 3).map((c) => c.nodeValue).join('');
+    if (node.nodeType === 1 && /[\u0900-\u097F]/.test(own)) elements.push({ nodeId: node.nodeId, text: own });
+    for (const child of node.children ?? []) visit(child);
+  };
+  visit(root);
+  const missing: string[] = [];
+  for (const { nodeId, text } of elements) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // Text that is not drawn (a hidden layer) has no faces at all.
+    if (fonts.length > 0 && !fonts.some((f) => f.postScriptName.startsWith('NotoSansDevanagari-'))) missing.push(text);
+  }
+  return missing;
 }
