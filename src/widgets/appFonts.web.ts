@@ -30,11 +30,14 @@ function loadFaces(): Promise<void> {
 
 /**
  * Start-up. A start in Hindi loads the faces and waits for them (see `waitForFaces`), so the first screen draws
- * its letters in them; a start in English fetches none of them until the member chooses Hindi.
+ * its letters in them. A start in English only declares them: the browser then fetches a face when a text first
+ * needs it (the name "हिन्दी" in the language choice), and the rest when the member chooses Hindi.
  */
 export function loadAppFonts(language: AppLanguage): Promise<void> {
   styleWebTextFields();
-  return language === 'hi' ? devanagariReady() : Promise.resolve();
+  if (language === 'hi') return devanagariReady();
+  devanagariFaces.forEach(declareFace);
+  return Promise.resolve();
 }
 
 /** Before the app switches to Hindi: the faces are there (or the wait is over). */
@@ -46,7 +49,8 @@ export function devanagariReady(): Promise<void> {
 const pageFonts = () => document.fonts as unknown as { add(face: FontFace): void; delete(face: FontFace): boolean };
 const added = new Map<string, FontFace>();
 
-function loadFace({ family, weight, asset }: (typeof devanagariFaces)[number]): Promise<FontFace> {
+/** The face in the page's fonts (a face whose load failed is replaced, so it is fetched again). */
+function declareFace({ family, weight, asset }: (typeof devanagariFaces)[number]): FontFace {
   let face = added.get(family);
   if (face?.status === 'error') {
     pageFonts().delete(face);
@@ -57,7 +61,11 @@ function loadFace({ family, weight, asset }: (typeof devanagariFaces)[number]): 
     pageFonts().add(face);
     added.set(family, face);
   }
-  return face.load();
+  return face;
+}
+
+function loadFace(face: (typeof devanagariFaces)[number]): Promise<FontFace> {
+  return declareFace(face).load();
 }
 
 /*
