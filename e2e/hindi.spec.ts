@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ASHA, expect, openLogin, signInWithPhone, test } from './fixtures';
-import { expectAllHindi, storeLanguage, textsIn } from './hindi';
+import { devanagariWithoutFace, expectAllHindi, storeLanguage, textsIn } from './hindi';
 import { shot } from './transferHelpers';
 
 const english = textsIn('en');
@@ -92,10 +92,10 @@ async function facesDrawn(page: Page): Promise<{ text: string; weight: string; f
   return out;
 }
 
-/** Each Devanagari text (at least `least` of them) drawn in the bundled face of its own weight. */
-async function expectBundledFacesDrawn(page: Page, least = 4): Promise<void> {
+/** Each Devanagari text drawn in the bundled face of its own weight. */
+async function expectBundledFacesDrawn(page: Page): Promise<void> {
   const drawn = await facesDrawn(page);
-  expect(drawn.length).toBeGreaterThanOrEqual(least);
+  expect(drawn.length).toBeGreaterThan(3);
   const wrong = drawn.filter((d) => !d.faces.includes(`NotoSansDevanagari-${FACE_OF_WEIGHT[d.weight] ?? 'Regular'}`));
   expect(wrong).toEqual([]);
 }
@@ -108,9 +108,10 @@ test.describe('choosing the language', () => {
     });
     await openLogin(page);
     await expect(page.getByTestId('login.subtitle')).toHaveText(english('login.welcome'));
-    // An English start fetches only the face its one Devanagari text needs: "हिन्दी" in the switch, drawn in it.
-    await expect.poll(() => fontFiles.map((url) => /NotoSansDevanagari_(\w+)\./.exec(url)?.[1])).toEqual(['500Medium']);
-    await expectBundledFacesDrawn(page, 1);
+    // An English start fetches only the face its one Devanagari text needs ("हिन्दी" in the switch, in the regular
+    // face of the English text around it), and draws that name in it.
+    await expect.poll(() => fontFiles.map((url) => /NotoSansDevanagari_(\w+)\./.exec(url)?.[1])).toEqual(['400Regular']);
+    await expect.poll(() => devanagariWithoutFace(page)).toEqual([]);
     const hindiRadio = page.getByTestId('login.language').getByRole('radio', { name: 'हिन्दी' });
     await expect(hindiRadio).not.toBeChecked();
     await hindiRadio.click();

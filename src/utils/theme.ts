@@ -158,11 +158,13 @@ export const fontFamilyFor = (weight: Weight | string | number | undefined, web:
 /** Devanagari's vowel signs reach above and below the Latin line: a line at least this many times the size. */
 export const devanagariLineHeight = 1.5;
 
+// English text holds Devanagari only in the language choice ("हिन्दी"), drawn from the regular face, the one face
+// an English start loads; Hindi text names the face of its own weight (see AppText).
 const role = (fontSize: number, fontWeight: Weight, color: string = colors.text) => ({
   fontSize,
   fontWeight,
   color,
-  fontFamily: fontFamilyFor(fontWeight),
+  fontFamily: fontFamilyFor('400'),
 });
 
 export const text = {

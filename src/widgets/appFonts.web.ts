@@ -30,14 +30,17 @@ function loadFaces(): Promise<void> {
 
 /**
  * Start-up. A start in Hindi loads the faces and waits for them (see `waitForFaces`), so the first screen draws
- * its letters in them. A start in English only declares them: the browser then fetches a face when a text first
- * needs it (the name "हिन्दी" in the language choice), and the rest when the member chooses Hindi.
+ * its letters in them. A start in English draws Devanagari only in the language choice ("हिन्दी"), from the
+ * regular face, so it loads and waits for that one alone; the others are declared and load when Hindi is chosen.
+ * A text the browser laid out while its face was still on the way can stay in a fallback without Devanagari
+ * (boxes) after the face has arrived, so the first screen waits rather than drawing early.
  */
 export function loadAppFonts(language: AppLanguage): Promise<void> {
   styleWebTextFields();
   if (language === 'hi') return devanagariReady();
-  devanagariFaces.forEach(declareFace);
-  return Promise.resolve();
+  const [regular, ...others] = devanagariFaces;
+  others.forEach(declareFace);
+  return regular ? waitForFaces(loadFace(regular).then(() => undefined, () => undefined)) : Promise.resolve();
 }
 
 /** Before the app switches to Hindi: the faces are there (or the wait is over). */
@@ -60,6 +63,8 @@ function declareFace({ family, weight, asset }: (typeof devanagariFaces)[number]
     face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(asset).uri)})`, { weight, style: 'normal', display: 'swap' });
     pageFonts().add(face);
     added.set(family, face);
+    // The browser may fetch a declared face by itself, when a text first needs it.
+    face.loaded.catch((error: unknown) => log(`Could not load the Devanagari font ${family}: ${describeError(error)}`));
   }
   return face;
 }
