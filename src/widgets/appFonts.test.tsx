@@ -2,7 +2,7 @@ import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
-import { i18n } from '../i18n/i18n';
+import { applyLanguage } from '../i18n/i18n';
 import { devanagariFamilies } from '../utils/theme';
 import { HINDI_FONT_WAIT_MS } from './devanagariFaces';
 import { AppText } from './Text';
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => applyLanguage('en'));
 });
 
 /** Whether `promise` has settled once pending work and `ms` of timers have run. */
@@ -89,7 +89,7 @@ describe('the Devanagari faces on a device', () => {
     ['headlineMedium', '600'],
     ['headlineLarge', '700'],
   ] as const)('Hindi text of the %s role names the %s face, without a weight that would make the device look for a bold face of it', async (variant, weight) => {
-    await act(() => i18n.changeLanguage('hi'));
+    await act(() => applyLanguage('hi'));
     render(
       <AppText testID="text" variant={variant}>
         नमस्ते

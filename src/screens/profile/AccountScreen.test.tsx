@@ -8,6 +8,7 @@ import { LANGUAGE_KEY } from '../../i18n/languagePreference';
 import { captureLog } from '../../utils/log';
 import { closeAllOverlays } from '../../widgets/dialogs';
 import { hideSnackBars } from '../../widgets/snackbar';
+import { backToEnglish } from '../hindiTestSupport';
 import { InAppBrowserScreen } from '../webview/InAppBrowserScreen';
 import { SecuritySettingsScreen } from '../security/SecuritySettingsScreen';
 import { AccountScreen } from './AccountScreen';
@@ -175,7 +176,7 @@ describe('AccountScreen language choice', () => {
       closeAllOverlays();
       hideSnackBars();
     });
-    await act(() => i18n.changeLanguage('en'));
+    await backToEnglish();
   });
 
   async function openChoice() {
