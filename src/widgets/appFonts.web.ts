@@ -30,10 +30,10 @@ function loadFaces(): Promise<void> {
 
 /**
  * Start-up. A start in Hindi loads the faces and waits for them (see `waitForFaces`), so the first screen draws
- * its letters in them. A start in English draws Devanagari only in the language choice ("हिन्दी"), from the
- * regular face, so it loads and waits for that one alone; the others are declared and load when Hindi is chosen.
- * A text the browser laid out while its face was still on the way can stay in a fallback without Devanagari
- * (boxes) after the face has arrived, so the first screen waits rather than drawing early.
+ * its letters in them: a text the browser laid out while its face was still on the way can stay in a fallback
+ * without Devanagari (boxes) after the face has arrived. A start in English draws Devanagari only in the language
+ * choice ("हिन्दी"), from the regular face, so it loads that one alone; the start-up calls this once the splash
+ * is drawn, which the login page follows seconds later. The other faces are declared and load when Hindi is chosen.
  */
 export function loadAppFonts(language: AppLanguage): Promise<void> {
   styleWebTextFields();
