@@ -1,5 +1,6 @@
 
 import type { CapturePort } from './capture';
+import { downloadBlob } from './webDownload';
 
 const DATA_PREFIX = 'data:image/png;base64,';
 
@@ -34,19 +35,7 @@ export const captureAdapter: CapturePort = {
     return DATA_PREFIX + base64;
   },
   async savePng(fileName, base64) {
-    const url = URL.createObjectURL(new Blob([bytesOf(base64)], { type: 'image/png' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has started from the click; the address is not needed after this turn.
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    downloadBlob(fileName, new Blob([bytesOf(base64)], { type: 'image/png' }));
     return { folder: 'Downloads', fileName, uri: DATA_PREFIX + base64 };
   },
   async shareFile(uri, { message, subject, mimeType, fileName }) {

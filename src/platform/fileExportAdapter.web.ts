@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { FileExportPort } from './fileExport';
+import { downloadBlob } from './webDownload';
 
 // The font ships as an asset of the web build; it is fetched from the app's own origin on first use.
 const FONT_MODULE = require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf') as number;
@@ -10,19 +11,7 @@ let font: Promise<Uint8Array> | null = null;
 /** A browser has no share sheet for files worth relying on: the file is downloaded. */
 export const fileExportAdapter: FileExportPort = {
   async exportFile({ fileName, mimeType, bytes }) {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has started from the click; the address is not needed after this turn.
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    downloadBlob(fileName, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
     return 'downloaded';
   },
   documentFont() {

@@ -1,42 +1,11 @@
-import { PICKED_IMAGE_MAX_SIZE, PICKED_IMAGE_QUALITY, type ImagePickerPort, type ImageSource } from './imagePicker';
-
-/** Opens the browser's file chooser; resolves null when the member closes it without a file. */
-function chooseFile(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    // Phones open the rear camera for "environment"; desktops show the file chooser either way.
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picked file is not a picture'));
-    image.src = url;
-  });
-}
+import { PICKED_IMAGE_MAX_SIZE, PICKED_IMAGE_QUALITY, type ImagePickerPort } from './imagePicker';
+import { chooseImageFile, loadImage } from './webImageFile';
 
 /** The picture scaled into 800 by 800 and encoded as JPEG at quality 80, as a data address. */
 async function shrink(file: File): Promise<string> {
   const objectUrl = URL.createObjectURL(file);
   try {
-    const image = await loadImage(objectUrl);
+    const image = await loadImage(objectUrl, 'The picked file is not a picture');
     const scale = Math.min(1, PICKED_IMAGE_MAX_SIZE / image.naturalWidth, PICKED_IMAGE_MAX_SIZE / image.naturalHeight);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
@@ -57,7 +26,7 @@ async function shrink(file: File): Promise<string> {
  */
 export const imagePickerAdapter: ImagePickerPort = {
   async pickImage(source) {
-    const file = await chooseFile(source);
+    const file = await chooseImageFile({ camera: source === 'camera' });
     if (!file) return null;
     return { uri: await shrink(file) };
   },

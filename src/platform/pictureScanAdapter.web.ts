@@ -1,4 +1,5 @@
 import type { PictureScan, PictureScanPort } from './pictureScan';
+import { chooseImageFile, loadImage } from './webImageFile';
 import { decodeRgba, loadQrDecoder } from './webQrDecoder';
 
 /**
@@ -8,43 +9,14 @@ import { decodeRgba, loadQrDecoder } from './webQrDecoder';
  */
 const DECODE_SIDES = [1600, 800] as const;
 
-/** Opens the browser's file chooser; resolves null when the member closes it without a file. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'qrScanner.fromPhoto.input');
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The chosen file is not a picture'));
-    image.src = url;
-  });
-}
+const NOT_A_PICTURE = 'The chosen file is not a picture';
 
 async function decodeFile(file: File): Promise<PictureScan> {
   const url = URL.createObjectURL(file);
   try {
-    const [image, decoder] = await Promise.all([loadImage(url), loadQrDecoder()]);
+    const [image, decoder] = await Promise.all([loadImage(url, NOT_A_PICTURE), loadQrDecoder()]);
     const longest = Math.max(image.naturalWidth, image.naturalHeight);
-    if (longest === 0) throw new Error('The chosen file is not a picture');
+    if (longest === 0) throw new Error(NOT_A_PICTURE);
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('This browser cannot draw pictures');
@@ -69,7 +41,7 @@ async function decodeFile(file: File): Promise<PictureScan> {
 
 export const pictureScanAdapter: PictureScanPort = {
   async scanPicture() {
-    const file = await chooseFile();
+    const file = await chooseImageFile({ testId: 'qrScanner.fromPhoto.input' });
     if (!file) return { kind: 'cancelled' };
     return decodeFile(file);
   },
