@@ -34,23 +34,6 @@ export const transferTexts = {
     statusSuccess: 'Success',
     subtitleLoading: 'Loading...',
   },
-  transferDates: {
-    today: 'Today',
-    yesterday: 'Yesterday',
-    sunday: 'Sunday',
-    monday: 'Monday',
-    tuesday: 'Tuesday',
-    wednesday: 'Wednesday',
-    thursday: 'Thursday',
-    friday: 'Friday',
-    saturday: 'Saturday',
-    // The clock by the part of the day: English reads AM or PM, Hindi names the part of the day before the time.
-    clockLateNight: '{{time}} AM',
-    clockMorning: '{{time}} AM',
-    clockAfternoon: '{{time}} PM',
-    clockEvening: '{{time}} PM',
-    clockNight: '{{time}} PM',
-  },
   transferPay: {
     amountToSend: 'Enter amount to send',
     amountToRequest: 'Enter amount to request',

@@ -2,27 +2,13 @@
 import { monthShort, t } from '../../i18n/i18n';
 import { ContactService } from '../../services/ContactService';
 import { TransactionStatus } from '../../models/Transaction';
-import { calendarDaysBetween } from '../../utils/dates';
+import { calendarDaysBetween, formatTime12, todayLabel, weekdayName, yesterdayLabel } from '../../utils/dates';
 import { AppTheme } from '../../utils/theme';
-
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The part of the day an hour falls in; English reads them as AM (before noon) or PM. */
-function clockKey(hour: number) {
-  if (hour < 4) return 'transferDates.clockLateNight' as const;
-  if (hour < 12) return 'transferDates.clockMorning' as const;
-  if (hour < 16) return 'transferDates.clockAfternoon' as const;
-  if (hour < 20) return 'transferDates.clockEvening' as const;
-  return 'transferDates.clockNight' as const;
-}
-
 /** "h:mm a": "9:05 PM" (Hindi: "रात 9:05"). */
-export function formatClock(d: Date): string {
-  const h = d.getHours();
-  return t(clockKey(h), { time: `${h % 12 === 0 ? 12 : h % 12}:${pad2(d.getMinutes())}` });
-}
+export const formatClock = formatTime12;
 
 /** "dd MMM": "05 Mar". */
 export function formatDayMonth(d: Date): string {
@@ -42,11 +28,11 @@ export function formatLongDate(d: Date): string {
 /** Today, Yesterday, the weekday for 2 to 6 days ago (and future days), else "d MMM, y". */
 export function daySeparator(day: Date, now: Date): string {
   const days = calendarDaysBetween(day, now);
-  if (days === 0) return t('transferDates.today');
-  if (days === 1) return t('transferDates.yesterday');
+  if (days === 0) return todayLabel();
+  if (days === 1) return yesterdayLabel();
   if (days > 6) return formatLongDate(day);
-  const weekday = WEEKDAYS[day.getDay()];
-  return weekday ? t(`transferDates.${weekday}`) : '';
+  const weekday = day.getDay();
+  return Number.isInteger(weekday) ? weekdayName(weekday) : '';
 }
 
 export function sameDay(a: Date, b: Date): boolean {
