@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { preloadBackendClient } from '../services/session/backendClient';
 import { delay } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { AppTheme } from '../utils/theme';
@@ -43,8 +44,9 @@ function suspended(Page: ComponentType<object>) {
 
 /**
  * Starts loading the page the splash will hand over to: the home page (then
- * the account page) for a stored session, else the login page. A page that is
- * not preloaded still loads when it is first shown.
+ * the account page) and the backend client for a stored session, else the
+ * login page (which loads the client once it has drawn). A page that is not
+ * preloaded still loads when it is first shown.
  */
 export function preloadRouteScreens(
   session: () => SessionView,
@@ -53,6 +55,8 @@ export function preloadRouteScreens(
   return (async () => {
     for (let waited = 0; !session().isInitialized && waited < SESSION_WAIT_MS; waited += SESSION_POLL_MS) await wait(SESSION_POLL_MS);
     if (session().isLoggedIn) {
+      // The home page asks the backend at once: its client loads beside the page.
+      preloadBackendClient();
       await load.home().catch(logLoadFailure('home'));
       await load.account().catch(logLoadFailure('account'));
     } else {

@@ -12,6 +12,7 @@ import { EMAIL_PATTERN } from '../../services/DeviceEmailService';
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { SignIn } from '../../services/session/SignIn';
 import type { EmailCode, EmailSignIn, JsonObject, Outcome, PhoneCode, PhoneSignIn } from '../../services/session/results';
+import { afterNextFrame } from '../../utils/afterNextFrame';
 import { delay } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
@@ -93,6 +94,8 @@ export function useLoginFlow() {
     },
     [],
   );
+  // The backend client loads once the page has drawn, so the first code request does not wait for it.
+  useEffect(() => afterNextFrame(SignIn.prepare), []);
 
   const startCountdown = useCallback(() => {
     if (countdownTimer.current) clearTimeout(countdownTimer.current);

@@ -6,11 +6,12 @@
 import type { Outcome, PhoneCode, PhoneSignIn } from './models';
 import { runOperation } from './operation';
 import { operations } from './operations';
+import { isValidPhoneNumber } from './phoneNumber';
 
 export class NubraAuthApiService {
   /** Ten digits, the first 6 to 9, once everything but digits is removed. */
   static isValidPhoneNumber(text: string): boolean {
-    return /^[6-9]\d{9}$/.test(text.replace(/[^0-9]/g, ''));
+    return isValidPhoneNumber(text);
   }
 
   static sendPhoneOTP(phone: string): Promise<Outcome<PhoneCode>> {

@@ -8,7 +8,7 @@
  * Each operation reads the credentials it needs; a caller that has already
  * read them (to log or check them first) passes them in.
  */
-import { ApiService, type ProfileFields } from '../api/ApiService';
+import type { ProfileFields } from '../api/ApiService';
 import type {
   LedgerBalance,
   LedgerSummary,
@@ -19,6 +19,7 @@ import type {
   RecentLedger,
   TransferDone,
 } from '../api/models';
+import { withBackend } from './backendClient';
 
 /** The session getters the layer reads; the root's session object has them all. */
 export interface SessionSource {
@@ -83,29 +84,29 @@ export const MemberSession = {
 
   async balance(c?: MemberCredentials): Promise<Outcome<LedgerBalance>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.getLedgerBalanceByID(email, tokenCode, contactID);
+    return withBackend(({ ApiService }) => ApiService.getLedgerBalanceByID(email, tokenCode, contactID));
   },
 
   async ledgerSummary(c?: MemberCredentials): Promise<Outcome<LedgerSummary>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.getLedgerSummary(email, tokenCode, contactID);
+    return withBackend(({ ApiService }) => ApiService.getLedgerSummary(email, tokenCode, contactID));
   },
 
   async recentLedger(c?: MemberCredentials): Promise<Outcome<RecentLedger>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.getRecentLedger(email, tokenCode, contactID);
+    return withBackend(({ ApiService }) => ApiService.getRecentLedger(email, tokenCode, contactID));
   },
 
   /** The other member's details and the ledger between the two. */
   async ledgerWith(otherContactID: string, c?: MemberCredentials): Promise<Outcome<MemberLedger>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.getMemberByID(email, tokenCode, otherContactID, contactID);
+    return withBackend(({ ApiService }) => ApiService.getMemberByID(email, tokenCode, otherContactID, contactID));
   },
 
   /** Looks a member up by contact identifier (a scanned code). */
   async findMember(contactID: string, c?: Pick<MemberCredentials, 'email' | 'tokenCode'>): Promise<Outcome<MemberFound>> {
     const { email, tokenCode } = c ?? (await MemberSession.credentials());
-    return ApiService.getMemberByContactID(contactID, email, tokenCode);
+    return withBackend(({ ApiService }) => ApiService.getMemberByContactID(contactID, email, tokenCode));
   },
 
   /** Sends whole rupees (as text) from the member to another member. */
@@ -114,24 +115,26 @@ export const MemberSession = {
     c?: MemberCredentials,
   ): Promise<Outcome<TransferDone>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.sendAmountToMember(
-      email,
-      tokenCode,
-      contactID,
-      transfer.receiverContactID,
-      transfer.amount,
-      transfer.remarks,
-      transfer.idempotencyKey,
+    return withBackend(({ ApiService }) =>
+      ApiService.sendAmountToMember(
+        email,
+        tokenCode,
+        contactID,
+        transfer.receiverContactID,
+        transfer.amount,
+        transfer.remarks,
+        transfer.idempotencyKey,
+      ),
     );
   },
 
   async updateProfile(fields: ProfileFields, c?: MemberCredentials): Promise<Outcome<ProfileUpdated>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.updateMemberProfile(email, tokenCode, contactID, fields);
+    return withBackend(({ ApiService }) => ApiService.updateMemberProfile(email, tokenCode, contactID, fields));
   },
 
   async updatePassword(oldPassword: string, newPassword: string, c?: MemberCredentials): Promise<Outcome<Record<never, never>>> {
     const { email, tokenCode, contactID } = c ?? (await MemberSession.credentials());
-    return ApiService.updateMemberPassword(email, tokenCode, contactID, oldPassword, newPassword);
+    return withBackend(({ ApiService }) => ApiService.updateMemberPassword(email, tokenCode, contactID, oldPassword, newPassword));
   },
 };
