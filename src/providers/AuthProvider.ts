@@ -4,7 +4,7 @@ import { valueTypeName } from '../storage/box/values';
 import { LedgerCache } from '../services/LedgerCache';
 import { ProfileService } from '../services/ProfileService';
 import { SecurityService } from '../services/SecurityService';
-import { WalletService } from '../services/WalletService';
+import { clearWalletData } from '../services/walletStore';
 import { afterNextFrame } from '../utils/afterNextFrame';
 import { delay } from '../utils/clock';
 import { describeError, log } from '../utils/log';
@@ -250,7 +250,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.storage.removeAuthToken();
     await SecurityService.instance.clearSecurityData();
-    await WalletService.instance.clearWalletData();
+    await clearWalletData();
     // The picture belongs to this member; the next one to sign in on the device must not see it.
     await ProfileService.instance.setProfileImagePath(null);
     await LedgerCache.clear();

@@ -12,10 +12,8 @@ import { clock } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { forLog } from '../utils/logText';
 import { addAmounts, exceedsAmount, subtractAmounts, sumAmounts } from '../utils/money';
+import { KEY_BALANCE, KEY_HISTORY, KEY_NEW_USER, clearWalletData } from './walletStore';
 
-const KEY_BALANCE = 'wallet_balance';
-const KEY_NEW_USER = 'is_new_user';
-const KEY_HISTORY = 'transaction_history';
 
 /** The local history keeps only this many records, newest first. */
 export const HISTORY_CAP = 100;
@@ -202,11 +200,8 @@ export class WalletService {
   }
 
   /** Logout: back to the new-member state with an empty history. */
-  async clearWalletData(): Promise<void> {
-    const prefs = await getPreferences();
-    await prefs.remove(KEY_BALANCE);
-    await prefs.remove(KEY_HISTORY);
-    await prefs.setBool(KEY_NEW_USER, true);
+  clearWalletData(): Promise<void> {
+    return clearWalletData();
   }
 
   /**

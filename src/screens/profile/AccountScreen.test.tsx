@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppRouter } from '../../routes/AppRouter';
-import { WalletService } from '../../services/WalletService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
 import type { TypedPreferences } from '../../storage/TypedPreferences';
 import { i18n } from '../../i18n/i18n';
@@ -142,7 +141,9 @@ describe('AccountScreen', () => {
     await prefs.setInt('last_auth_time', 1700000000000);
     await prefs.setBool('app_lock_enabled', true);
     await prefs.setString(LANGUAGE_KEY, 'hi');
-    const clearWallet = jest.spyOn(WalletService.instance, 'clearWalletData');
+    await prefs.setDouble('wallet_balance', 2500);
+    await prefs.setString('transaction_history', '[]');
+    await prefs.setBool('is_new_user', false);
     const { auth, storage } = await session({ phone: '+919876543210', record: ASHA_RECORD });
     await renderWithSession(<AccountScreen />, auth);
     await settle();
@@ -165,8 +166,9 @@ describe('AccountScreen', () => {
     expect(storage.values.has('token_code')).toBe(false);
     expect(storage.values.has('api_profile_data')).toBe(false);
     expect(auth.isLoggedIn).toBe(false);
-    expect(clearWallet).toHaveBeenCalled();
-    clearWallet.mockRestore();
+    expect(await prefs.getDouble('wallet_balance')).toBeNull();
+    expect(await prefs.getString('transaction_history')).toBeNull();
+    expect(await prefs.getBool('is_new_user')).toBe(true);
   });
 });
 
