@@ -7,6 +7,8 @@ import type { MemberRow } from './members';
 import { membersOfIdentity } from './members';
 import type { Outbox } from './outbox';
 import { hashOtp, hashTokenCode, newOtp, newTokenCode, otpMatches } from './secrets';
+import type { CachedSession, SessionCache } from './sessionCache';
+import { sessionCacheOf } from './sessionCache';
 
 export const OTP_VALIDITY_MS = 5 * 60_000;
 export const OTP_RESEND_MS = 30_000;
@@ -59,6 +61,7 @@ function noun(kind: IdentityKind): string {
 export class SignInService {
   private readonly guard: AttemptGuard;
   private readonly wrongOtps: WrongTryWindow;
+  private readonly sessions: SessionCache;
 
   constructor(
     private readonly db: Db,
@@ -68,6 +71,7 @@ export class SignInService {
   ) {
     this.guard = new AttemptGuard(db, now);
     this.wrongOtps = new WrongTryWindow(now, wrongOtpsPerMinute);
+    this.sessions = sessionCacheOf(db);
   }
 
   private identity(kind: IdentityKind, address: string): IdentityRow {
@@ -151,13 +155,32 @@ export class SignInService {
    * The session named by the `Email` and `TokenCode` headers. The token is the secret; the
    * e-mail must be one the session was issued for, or one of its accounts now has (profile
    * edits change it), or the sign-in mobile number (the profile call falls back to it).
+   * Sessions come from the session cache, which drops them as soon as their rows change.
    */
   session(emailHeader: string | undefined, tokenHeader: string | undefined): Session {
     const email = (emailHeader ?? '').trim();
     const token = (tokenHeader ?? '').trim();
     if (email === '' || token === '') throw new Refusal(Codes.unauthorised, 'Missing Email or TokenCode header');
-    // One statement for the session and its accounts' identifiers and addresses: this runs on
-    // every member and ledger call.
+    const invalid = () => new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
+    const tokenHash = hashTokenCode(token);
+    let session = this.sessions.get(tokenHash);
+    if (!session) {
+      session = this.readSession(tokenHash);
+      if (!session) throw invalid();
+      this.sessions.set(tokenHash, session);
+    }
+    if (this.now() >= session.expiresAt) {
+      this.sessions.delete(tokenHash);
+      throw invalid();
+    }
+    const lower = email.toLowerCase();
+    const known = session.emails.has(lower) || (session.kind === 'phone' && normalisePhone(email) === session.address);
+    if (!known) throw invalid();
+    return { sessionId: session.sessionId, identityId: session.identityId, contactIds: session.contactIds };
+  }
+
+  /** The session row of a token hash with its identity and accounts, in one statement. */
+  private readSession(tokenHash: string): CachedSession | undefined {
     const rows = prepared(
       this.db,
       `SELECT s.session_id, s.identity_id, s.expires_at, s.emails, i.kind, i.address, m.contact_id, m.email
@@ -166,7 +189,7 @@ export class SignInService {
        LEFT JOIN identity_members im ON im.identity_id = s.identity_id
        LEFT JOIN members m ON m.contact_id = im.contact_id
        WHERE s.token_hash = ?`,
-    ).all(hashTokenCode(token)) as {
+    ).all(tokenHash) as {
       session_id: number;
       identity_id: number;
       expires_at: number;
@@ -177,17 +200,21 @@ export class SignInService {
       email: string | null;
     }[];
     const row = rows[0];
-    const invalid = () => new Refusal(Codes.unauthorised, 'Session expired or invalid. Please login again.');
-    if (!row || this.now() >= row.expires_at) throw invalid();
+    if (!row) return undefined;
     const members = rows.filter((r) => r.contact_id !== null) as { contact_id: string; email: string }[];
-    const lower = email.toLowerCase();
-    const issued = JSON.parse(row.emails) as string[];
-    const known =
-      issued.includes(lower) ||
-      members.some((m) => m.email.trim().toLowerCase() === lower) ||
-      (row.kind === 'phone' && normalisePhone(email) === row.address);
-    if (!known) throw invalid();
-    return { sessionId: row.session_id, identityId: row.identity_id, contactIds: new Set(members.map((m) => m.contact_id)) };
+    // The e-mail must be one the session was issued for, or one of its accounts has now.
+    const emails = new Set(JSON.parse(row.emails) as string[]);
+    for (const m of members) emails.add(m.email.trim().toLowerCase());
+    emails.delete('');
+    return {
+      sessionId: row.session_id,
+      identityId: row.identity_id,
+      expiresAt: row.expires_at,
+      kind: row.kind,
+      address: row.address,
+      emails,
+      contactIds: new Set(members.map((m) => m.contact_id)),
+    };
   }
 }
 
