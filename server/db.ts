@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order. `PRAGMA user_version` records how many have run, so a
  * data folder made by an older build is brought up to date at start and never rebuilt.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE members (
     contact_id      TEXT PRIMARY KEY,
@@ -100,6 +100,43 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX transfer_keys_by_age ON transfer_keys(created_at);
   `,
+  `
+  -- Tables laid out for the pages a transfer writes. Voucher numbers come from the rowid
+  -- (the largest + 1): vouchers are never deleted but all together, so no number comes back,
+  -- and no sequence row is rewritten on every transfer.
+  CREATE TABLE vouchers_next (
+    voucher_id     INTEGER PRIMARY KEY,
+    voucher_number TEXT GENERATED ALWAYS AS ('TRV' || printf('%08d', voucher_id)) VIRTUAL,
+    voucher_at     INTEGER NOT NULL,
+    sender_id      TEXT NOT NULL REFERENCES members(contact_id),
+    receiver_id    TEXT NOT NULL REFERENCES members(contact_id),
+    amount         INTEGER NOT NULL CHECK (amount > 0),
+    remarks        TEXT NOT NULL DEFAULT '',
+    CHECK (sender_id <> receiver_id)
+  );
+  INSERT INTO vouchers_next (voucher_id, voucher_at, sender_id, receiver_id, amount, remarks)
+    SELECT voucher_id, voucher_at, sender_id, receiver_id, amount, remarks FROM vouchers ORDER BY voucher_id;
+  DROP TABLE vouchers;
+  ALTER TABLE vouchers_next RENAME TO vouchers;
+  CREATE INDEX vouchers_by_sender ON vouchers(sender_id, voucher_at);
+  CREATE INDEX vouchers_by_receiver ON vouchers(receiver_id, voucher_at);
+
+  -- Outcomes appended in the order they were stored (the oldest first, which is what the purge
+  -- takes), found by a small unique index on the sign-in and key.
+  CREATE TABLE transfer_keys_next (
+    entry_id     INTEGER PRIMARY KEY,
+    identity_id  INTEGER NOT NULL REFERENCES identities(identity_id) ON DELETE CASCADE,
+    key          TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    outcome      TEXT NOT NULL,
+    created_at   INTEGER NOT NULL
+  );
+  INSERT INTO transfer_keys_next (identity_id, key, request_hash, outcome, created_at)
+    SELECT identity_id, key, request_hash, outcome, created_at FROM transfer_keys ORDER BY created_at;
+  DROP TABLE transfer_keys;
+  ALTER TABLE transfer_keys_next RENAME TO transfer_keys;
+  CREATE UNIQUE INDEX transfer_keys_by_key ON transfer_keys(identity_id, key);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -163,7 +200,6 @@ export function wipe(db: Db): void {
       DELETE FROM identity_members;
       DELETE FROM identities;
       DELETE FROM members;
-      DELETE FROM sqlite_sequence WHERE name = 'vouchers';
     `);
   })();
 }

@@ -105,6 +105,28 @@ describe('Idempotency-Key on transfers', () => {
     expect(vouchers()).toBe(before + 1);
   });
 
+  it('purges outcomes past their retention, oldest first, and still answers the newer ones', async () => {
+    const keys = () => (server.db.prepare('SELECT key FROM transfer_keys ORDER BY entry_id').all() as { key: string }[]).map((r) => r.key);
+    const start = t;
+    await send('oldest');
+    t = start + 3600_000;
+    await send('older');
+    t = start + 12 * 3600_000;
+    await send('newer');
+    // The clock set back: an entry stored after the newer one, dated before it.
+    t = start + 2 * 3600_000;
+    await send('clock-back');
+    t = start + 24 * 3600_000 + 2 * 3600_000 + 60_000;
+    const before = vouchers();
+    expect(head(await send('newer')).ResponseCode).toBe('200');
+    expect(vouchers()).toBe(before);
+    // The one dated back may go now or in a later round.
+    expect(keys().filter((k) => k !== 'clock-back')).toEqual(['newer']);
+    // Past its retention though not purged yet, an entry answers nothing: the key runs afresh.
+    expect(head(await send('clock-back')).ResponseCode).toBe('200');
+    expect(vouchers()).toBe(before + 1);
+  });
+
   it('is not taken by a refused session or a bad body: the attempt can still run', async () => {
     expect(head(await send('late', BODY, 'not-a-token')).ResponseCode).toBe('401');
     expect(head(await send('late', { ...BODY, Amount: '1.5' })).ResponseCode).toBe('400');

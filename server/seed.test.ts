@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isEmpty, openDatabase, SCHEMA_VERSION } from './db';
-import { balanceOf, ledgerSummary, recentCounterparties } from './ledger';
+import Database from 'better-sqlite3';
+import { isEmpty, MIGRATIONS, openDatabase, SCHEMA_VERSION, wipe } from './db';
+import { balanceOf, ledgerSummary, recentCounterparties, transfer } from './ledger';
 import { membersOfIdentity } from './members';
 import { seed } from './seed';
+import { onceForKey } from './transferKeys';
 
 const DAY = 86_400_000;
 
@@ -105,6 +107,38 @@ describe('database file', () => {
       expect(second.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(isEmpty(second)).toBe(false);
       second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('brings a file of the two-step layout up to date, keeping vouchers, their numbers and stored outcomes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarovani-db-'));
+    const file = path.join(dir, 'tarovani.sqlite');
+    try {
+      const at = Date.now();
+      const old = new Database(file);
+      old.pragma('foreign_keys = ON');
+      for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+      old.pragma('user_version = 2');
+      seed(old, at);
+      const sent = transfer(old, '100001', '100010', 7, 'before', at);
+      old
+        .prepare('INSERT INTO transfer_keys (identity_id, key, request_hash, outcome, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(1, 'kept', 'hash', JSON.stringify({ ok: true, value: 'first outcome' }), at);
+      old.close();
+
+      const db = openDatabase(file);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(ledgerSummary(db, '100001')[0]).toMatchObject({ VoucherNumber: sent.VoucherNumber, Amount: 7, Remarks: 'before' });
+      expect(onceForKey(db, 1, 'kept', 'hash', at + 1000, () => 'run again')).toBe('first outcome');
+      const next = transfer(db, '100001', '100010', 1, '', Date.now());
+      expect(Number(next.VoucherID)).toBe(Number(sent.VoucherID) + 1);
+      // After a wipe the numbers start again from the first.
+      wipe(db);
+      seed(db, Date.now());
+      expect(db.prepare('SELECT MIN(voucher_number) AS first FROM vouchers').get()).toEqual({ first: 'TRV00000001' });
+      db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

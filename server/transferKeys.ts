@@ -40,11 +40,21 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; code: Code; messa
 
 const lastPurge = new WeakMap<Db, number>();
 
-/** Drops outcomes past their retention, at most once a minute. */
+/**
+ * Drops outcomes past their retention, at most once a minute: the oldest entries, up to the
+ * first one still kept. Entries are stored in time order, so this reads no more than it deletes;
+ * one left behind by a clock set back goes in a later round, and a lookup never answers from a
+ * stale entry in the meantime.
+ */
 function purgeOldKeys(db: Db, now: number): void {
   if (now - (lastPurge.get(db) ?? -Infinity) < 60_000) return;
   lastPurge.set(db, now);
-  prepared(db, 'DELETE FROM transfer_keys WHERE created_at < ?').run(now - TRANSFER_KEY_RETENTION_MS);
+  prepared(
+    db,
+    `DELETE FROM transfer_keys WHERE entry_id < COALESCE(
+       (SELECT entry_id FROM transfer_keys WHERE created_at >= ? ORDER BY entry_id LIMIT 1),
+       (SELECT MAX(entry_id) + 1 FROM transfer_keys))`,
+  ).run(now - TRANSFER_KEY_RETENTION_MS);
 }
 
 type KeyedRun = (identityId: number, key: string, hash: string, now: number, run: () => unknown) => Outcome<unknown>;
