@@ -19,8 +19,10 @@ describe('background checkpoints', () => {
     const insert = db.prepare('INSERT INTO t VALUES (?)');
     // About 150 pages, far below the threshold at which a commit checkpoints by itself.
     for (let i = 0; i < 300; i++) insert.run('x'.repeat(2000));
-    for (let waited = 0; fs.statSync(file).size <= before && waited < 10_000; waited += 20) await sleep(20);
-    expect(fs.statSync(file).size).toBeGreaterThan(before + 300 * 2000);
+    // A checkpoint may run while the rows go in: wait for one that has copied all of them.
+    const copied = before + 300 * 2000;
+    for (let waited = 0; fs.statSync(file).size <= copied && waited < 10_000; waited += 20) await sleep(20);
+    expect(fs.statSync(file).size).toBeGreaterThan(copied);
     await checkpointer.stop();
     expect(autocheckpoint(db)).toBe(DEFAULT_AUTOCHECKPOINT_PAGES);
     expect(errors).toEqual([]);
