@@ -74,6 +74,15 @@ const themeOnly = [
   { selector: "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal", message: themeFontSize },
 ];
 
+// The session layer reaches the backend client through its loader (services/session/backendClient.ts), which keeps
+// the client out of the first script; a value import of it beside the loader would bring it back. Types are free.
+const clientOnFirstUse = [
+  {
+    selector: "ImportDeclaration[importKind!='type'][source.value=/\\/api\\/(?!phoneNumber$)/]",
+    message: 'The backend client loads on first use: call it through withBackend (services/session/backendClient.ts) and import only its types.',
+  },
+];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'web-build/*', '.expo/*', '.bench-tmp/*', 'data/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
@@ -153,6 +162,13 @@ module.exports = [
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'no-restricted-syntax': ['error', noSecretInLog, textInputScale],
+    },
+  },
+  {
+    // One rule key per file: this block restates the rules above beside the session layer's import rule.
+    files: ['src/services/session/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', noSecretInLog, textInputScale, ...clientOnFirstUse],
     },
   },
   {
