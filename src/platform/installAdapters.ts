@@ -15,9 +15,7 @@ import { randomAdapter } from './randomAdapter';
 import { setCameraPort } from './camera';
 import { cameraAdapter } from './cameraAdapter';
 import { setSharePort } from './share';
-import { shareAdapter } from './shareAdapter';
 import { setContactsPort } from './contacts';
-import { contactsAdapter } from './contactsAdapter';
 import { setDeviceAccountsPort } from './deviceAccounts';
 import { deviceAccountsAdapter } from './deviceAccountsAdapter';
 import { setBoxFilePort } from './boxFile';
@@ -26,25 +24,25 @@ import { setSecureStorePort } from './secureStore';
 import { secureStoreAdapter } from './secureStoreAdapter';
 import { rawTextStoreAdapter } from './rawTextStoreAdapter';
 import { setClipboardPort } from './clipboard';
-import { clipboardAdapter } from './clipboardAdapter';
 import { setCheckoutPort } from './checkout';
 import { checkoutAdapter } from './checkoutAdapter';
 import { setImagePickerPort } from './imagePicker';
-import { imagePickerAdapter } from './imagePickerAdapter';
 import { setCapturePort } from './capture';
-import { captureAdapter } from './captureAdapter';
 import { setNetworkPort } from './network';
 import { setPictureScanPort } from './pictureScan';
-import { pictureScanAdapter } from './pictureScanAdapter';
 import { networkAdapter } from './networkAdapter';
 import { setFileExportPort } from './fileExport';
-import { fileExportAdapter } from './fileExportAdapter';
 import { setDeviceLanguagePort } from './deviceLanguage';
 import { deviceLanguageAdapter } from './deviceLanguageAdapter';
 import { setPreferences } from '../storage/preferencesStore';
 import { TypedPreferences } from '../storage/TypedPreferences';
+import { loadLaterAdapters as later } from './laterAdapterLoader';
+import { loadedOnFirstUse } from './onFirstUse';
 
-/** Puts the platform's adapters behind the ports (start-up, before anything reads them). */
+/**
+ * Puts the platform's adapters behind the ports (start-up, before anything reads them). The adapters a start uses are
+ * installed as they are; the others load on first use (laterAdapters.ts).
+ */
 export async function installAdapters(): Promise<void> {
   setSystemBarsPort(systemBarsAdapter);
   setOrientationPort(orientationAdapter);
@@ -52,20 +50,24 @@ export async function installAdapters(): Promise<void> {
   setDeviceAuthPort(deviceAuthAdapter);
   setLifecyclePort(lifecycleAdapter);
   setHapticsPort(hapticsAdapter);
-  setContactsPort(contactsAdapter);
+  setContactsPort(
+    loadedOnFirstUse(() => later().then((a) => a.contactsAdapter), { isAvailable: true, checkPermission: true, requestPermission: true, getContacts: true }),
+  );
   setDeviceAccountsPort(deviceAccountsAdapter);
   setAppExitPort(appExitAdapter);
   setCameraPort(cameraAdapter);
-  setSharePort(shareAdapter);
+  setSharePort(loadedOnFirstUse(() => later().then((a) => a.shareAdapter), { shareText: true }));
   setBoxFilePort(boxFileAdapter);
   setSecureStorePort(secureStoreAdapter);
-  setClipboardPort(clipboardAdapter);
+  setClipboardPort(loadedOnFirstUse(() => later().then((a) => a.clipboardAdapter), { setText: true, getText: true }));
   setCheckoutPort(checkoutAdapter);
-  setImagePickerPort(imagePickerAdapter);
-  setCapturePort(captureAdapter);
-  setFileExportPort(fileExportAdapter);
+  setImagePickerPort(loadedOnFirstUse(() => later().then((a) => a.imagePickerAdapter), { pickImage: true, keepProfileImage: true }));
+  setCapturePort(
+    loadedOnFirstUse(() => later().then((a) => a.captureAdapter), { captureViewAsPng: true, writeTemporaryPng: true, savePng: true, shareFile: true }),
+  );
+  setFileExportPort(loadedOnFirstUse(() => later().then((a) => a.fileExportAdapter), { exportFile: true, documentFont: true }));
   setNetworkPort(networkAdapter);
-  setPictureScanPort(pictureScanAdapter);
+  setPictureScanPort(loadedOnFirstUse(() => later().then((a) => a.pictureScanAdapter), { scanPicture: true }));
   setDeviceLanguagePort(deviceLanguageAdapter);
   setPreferences(new TypedPreferences(rawTextStoreAdapter));
 }

@@ -5,9 +5,13 @@
  * scripts every cold start loads.
  */
 import { addSignedInEnglish } from '../i18n/signedInTexts';
+import { preloadLaterAdapters } from '../platform/laterAdapterLoader';
+import { afterNextFrame } from '../utils/afterNextFrame';
 
 // Their English texts come with them (the first script on the web carries only those of a signed-out start).
 addSignedInEnglish();
+// The contact book, sharing, pictures and files these pages use load ahead of the first tap.
+afterNextFrame(preloadLaterAdapters);
 
 export { MainNavigationScreen } from '../screens/home/MainNavigationScreen';
 export { AccountScreen } from '../screens/profile/AccountScreen';

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthProvider } from '../../providers/AuthProvider';
+import { preloadLaterAdapters } from '../../platform/laterAdapterLoader';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { t } from '../../i18n/i18n';
@@ -94,8 +95,16 @@ export function useLoginFlow() {
     },
     [],
   );
-  // The backend client loads once the page has drawn, so the first code request does not wait for it.
-  useEffect(() => afterNextFrame(SignIn.prepare), []);
+  // The backend client and the device adapters (the address sheet reads the contact book) load once the page has
+  // drawn, so the first request does not wait for them.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        SignIn.prepare();
+        preloadLaterAdapters();
+      }),
+    [],
+  );
 
   const startCountdown = useCallback(() => {
     if (countdownTimer.current) clearTimeout(countdownTimer.current);

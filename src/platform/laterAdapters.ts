@@ -1,0 +1,12 @@
+/**
+ * The adapters no start needs: the contact book, sharing, the clipboard, pictures and files. They load together the
+ * first time one of their ports is used (on the web one chunk), and are fetched ahead once the first page after the
+ * splash has drawn (`preloadLaterAdapters`), so a tap seldom waits for them.
+ */
+export { captureAdapter } from './captureAdapter';
+export { clipboardAdapter } from './clipboardAdapter';
+export { contactsAdapter } from './contactsAdapter';
+export { fileExportAdapter } from './fileExportAdapter';
+export { imagePickerAdapter } from './imagePickerAdapter';
+export { pictureScanAdapter } from './pictureScanAdapter';
+export { shareAdapter } from './shareAdapter';
