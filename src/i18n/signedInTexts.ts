@@ -1,3 +1,4 @@
+import { accountTexts } from './en/account';
 import { homeTexts } from './en/home';
 import { paymentTexts } from './en/payment';
 import { transactionTexts } from './en/transaction';
@@ -5,8 +6,11 @@ import { transferTexts } from './en/transfer';
 import { walletTexts } from './en/wallet';
 import { i18n } from './i18n';
 
-/** The English texts of the signed-in member's pages: the home page, the wallet, the history, transfers and payments. */
-export const signedInEnglish = { ...homeTexts, ...walletTexts, ...transactionTexts, ...transferTexts, ...paymentTexts };
+/**
+ * The English texts of the signed-in member's pages: the home page, the wallet, the history, transfers, payments, and
+ * the account page with the profile, security settings and bank accounts it opens.
+ */
+export const signedInEnglish = { ...homeTexts, ...accountTexts, ...walletTexts, ...transactionTexts, ...transferTexts, ...paymentTexts };
 
 /**
  * Adds them to the English catalogue. The signed-in pages call it as they load (on the web they are a chunk of their

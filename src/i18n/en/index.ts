@@ -1,3 +1,4 @@
+import { accountTexts } from './account';
 import { coreTexts } from './core';
 import { homeTexts } from './home';
 import { paymentTexts } from './payment';
@@ -13,6 +14,7 @@ import { walletTexts } from './wallet';
  */
 export const en = {
   ...coreTexts,
+  ...accountTexts,
   ...homeTexts,
   ...walletTexts,
   ...transactionTexts,

@@ -1,4 +1,5 @@
 import type { Catalogue } from '../en';
+import { accountTexts } from './account';
 import { coreTexts } from './core';
 import { homeTexts } from './home';
 import { paymentTexts } from './payment';
@@ -14,6 +15,7 @@ import { walletTexts } from './wallet';
  */
 export const hi: Catalogue = {
   ...coreTexts,
+  ...accountTexts,
   ...homeTexts,
   ...walletTexts,
   ...transactionTexts,
