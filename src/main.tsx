@@ -85,10 +85,11 @@ function firstMetrics(): Metrics | null {
 }
 
 /*
- * The two covers are loaded after the root has started: nothing shows them
- * while the lock state is being read, and the splash draws without their
- * code. Until a cover's code is there, a blank cover stands in, so the page
- * is never seen uncovered.
+ * The two covers are loaded once the page the splash handed over to has
+ * drawn: nothing shows them while the lock state is being read, and the
+ * splash neither draws nor fetches their code. A cover shown before then
+ * loads its code at once; until it is there, a blank cover stands in, so the
+ * page is never seen uncovered.
  */
 const loadLockScreen = () => import('./screens/security/AppLockScreen').then((m) => ({ default: m.AppLockScreen }));
 const loadPrivacyScreen = () => import('./screens/security/PrivacyScreen').then((m) => ({ default: m.PrivacyScreen }));
@@ -169,7 +170,7 @@ export function MyApp() {
   const auth = useNotifier(shared.auth);
   const security = useNotifier(shared.security);
 
-  useEffect(preloadCovers, []);
+  useEffect(() => afterSplash(() => afterNextFrame(preloadCovers)), []);
 
   useEffect(() => {
     return () => {
