@@ -2,7 +2,8 @@
  * The login screen's sheet of device e-mail addresses: opened from the e-mail
  * field, it lists what the device knows, asks for the permissions that reveal
  * more, and fills the field with the chosen address. The list lives here and
- * reaches the open sheet through its props.
+ * reaches the open sheet through its props. The sheet's own code loads the
+ * first time it opens (on the web a chunk of its own), beside the address list.
  */
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
@@ -11,7 +12,7 @@ import { describeError, log } from '../../utils/log';
 import { BottomSheet } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
-import { EmailAddressSheet, type EmailSheetActions } from './EmailAddressSheet';
+import type { EmailAddressSheet as SheetContent, EmailSheetActions } from './EmailAddressSheet';
 import { t } from '../../i18n/i18n';
 
 export function useAddressSheet({ onAddress }: { onAddress: (address: string) => void }) {
@@ -20,6 +21,7 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
   const [open, setOpen] = useState(false);
   const [emails, setEmails] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
+  const [Content, setContent] = useState<typeof SheetContent | null>(null);
   const emailInput = useRef<TextInput>(null);
   // Set while the sheet is open or about to open, and while the field is focused from here.
   const busy = useRef(false);
@@ -128,8 +130,12 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
     if (busy.current) return;
     busy.current = true;
     try {
-      if (emails.length === 0 && !loading) await withLoading(reload);
+      const [sheetModule] = await Promise.all([
+        import('./EmailAddressSheet'),
+        emails.length === 0 && !loading ? withLoading(reload) : undefined,
+      ]);
       if (!mounted.current) return;
+      setContent(() => sheetModule.EmailAddressSheet);
       setOpen(true);
     } catch (error) {
       busy.current = false;
@@ -144,7 +150,7 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
 
   const sheet = (
     <BottomSheet open={open} onDismiss={() => close(false)}>
-      <EmailAddressSheet emails={emails} isLoadingEmails={loading} actions={actions} />
+      {Content ? <Content emails={emails} isLoadingEmails={loading} actions={actions} /> : null}
     </BottomSheet>
   );
 

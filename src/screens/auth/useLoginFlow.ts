@@ -19,7 +19,7 @@ import { describeError, log } from '../../utils/log';
 import { AppTheme } from '../../utils/theme';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
-import { UserSelectionScreen, type UserSelectionScreenProps } from './UserSelectionScreen';
+import type { UserSelectionScreenProps } from './UserSelectionScreen';
 
 const RESEND_SECONDS = 30;
 // The bar that confirms a first send is teal; a darker teal keeps its white text readable.
@@ -243,13 +243,29 @@ export function useLoginFlow() {
       tokenCode: firstToken,
       firstAccount: first ?? null,
     });
+    // The selection page's code loads (on the web a chunk of its own) while the account list is asked for.
+    const page = import('./UserSelectionScreen');
+    // A failed load is reported where the page is opened (below); this only keeps an unused failure from being
+    // reported as unhandled when the flow ends first.
+    page.catch(() => undefined);
+    const open = async (accounts: JsonObject[]) => {
+      let UserSelectionScreen: (typeof import('./UserSelectionScreen'))['UserSelectionScreen'];
+      try {
+        ({ UserSelectionScreen } = await page);
+      } catch (error) {
+        log(`Could not load the account selection: ${describeError(error)}`);
+        if (mounted.current) showSnackBar(t('common.errorWith', { error: describeError(error) }), 'error');
+        return;
+      }
+      if (mounted.current) AppRouter.push(UserSelectionScreen, props(accounts));
+    };
     try {
       log('Multiple users detected, calling ProcessGetMultipleAccountListForMember API');
       const list = await SignIn.accountList(firstEmail, phoneText, firstToken);
       if (!mounted.current) return;
       if (list.success && list.accounts.length > 0) {
         log('=== Navigating to UserSelectionScreen with API data ===');
-        AppRouter.push(UserSelectionScreen, props(list.accounts));
+        await open(list.accounts);
         return;
       }
       log('ProcessGetMultipleAccountListForMember API failed or returned no accounts, using fallback data');
@@ -258,7 +274,7 @@ export function useLoginFlow() {
     }
     if (!mounted.current) return;
     log(`Using fallback: Navigating to user selection screen with ${users.length} users from login data`);
-    AppRouter.push(UserSelectionScreen, props(users));
+    await open(users);
   };
 
   const changeAddress = () => {
