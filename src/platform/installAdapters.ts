@@ -13,7 +13,7 @@ import { lifecycleAdapter } from './lifecycleAdapter';
 import { setRandomPort } from './random';
 import { randomAdapter } from './randomAdapter';
 import { setCameraPort } from './camera';
-import { cameraAdapter } from './cameraAdapter';
+import { cameraOnFirstUse } from './cameraOnFirstUse';
 import { setSharePort } from './share';
 import { setContactsPort } from './contacts';
 import { setDeviceAccountsPort } from './deviceAccounts';
@@ -55,7 +55,7 @@ export async function installAdapters(): Promise<void> {
   );
   setDeviceAccountsPort(deviceAccountsAdapter);
   setAppExitPort(appExitAdapter);
-  setCameraPort(cameraAdapter);
+  setCameraPort(cameraOnFirstUse);
   setSharePort(loadedOnFirstUse(() => later().then((a) => a.shareAdapter), { shareText: true }));
   setBoxFilePort(boxFileAdapter);
   setSecureStorePort(secureStoreAdapter);

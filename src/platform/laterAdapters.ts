@@ -1,8 +1,9 @@
 /**
- * The adapters no start needs: the contact book, sharing, the clipboard, pictures and files. They load together the
+ * The adapters no start needs: the camera, the contact book, sharing, the clipboard, pictures and files. They load together the
  * first time one of their ports is used (on the web one chunk), and are fetched ahead once the first page after the
  * splash has drawn (`preloadLaterAdapters`), so a tap seldom waits for them.
  */
+export { cameraAdapter } from './cameraAdapter';
 export { captureAdapter } from './captureAdapter';
 export { clipboardAdapter } from './clipboardAdapter';
 export { contactsAdapter } from './contactsAdapter';
