@@ -6,7 +6,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { i18n, useTranslation } from '../../i18n/i18n';
-import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { AppTheme } from '../../utils/theme';
 import { AppButton } from '../../widgets/AppButton';
 import { contentLabel } from '../../widgets/a11y';
@@ -25,6 +24,8 @@ export interface EmailSheetActions {
   onAccounts(): void;
   onGoogle(): void;
   onClose(): void;
+  /** The kind of account an address belongs to, in the address service's own words. */
+  accountType(address: string): string;
 }
 
 /** An entry that is an address, not one of the service's explanatory texts. */
@@ -156,7 +157,7 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
     <Pressable
       testID={`emailSheet.row.${index}`}
       accessibilityRole="button"
-      {...contentLabel(entry, isGoogleAddress(entry) && 'Google', accountTypeText(DeviceEmailService.instance.getAccountType(entry)))}
+      {...contentLabel(entry, isGoogleAddress(entry) && 'Google', accountTypeText(actions.accountType(entry)))}
       onPress={() => actions.onSelect(entry)}
       style={styles.row}
     >
@@ -174,7 +175,7 @@ function EntryRow({ entry, index, actions }: { entry: string; index: number; act
           </AppText>
           {google ? <AppText style={styles.googleLabel}>Google</AppText> : null}
         </View>
-        <AppText variant="bodySmall">{accountTypeText(DeviceEmailService.instance.getAccountType(entry))}</AppText>
+        <AppText variant="bodySmall">{accountTypeText(actions.accountType(entry))}</AppText>
       </View>
     </Pressable>
   );

@@ -123,6 +123,7 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
       }
     },
     onClose: () => close(false),
+    accountType: (address) => service.getAccountType(address),
   };
 
   /** Reads the addresses first when it holds none, then shows the sheet. */
