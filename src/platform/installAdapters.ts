@@ -5,7 +5,6 @@ import { systemBarsAdapter } from './systemBarsAdapter';
 import { setAppExitPort } from './appExit';
 import { appExitAdapter } from './appExitAdapter';
 import { setDeviceAuthPort } from './deviceAuth';
-import { deviceAuthAdapter } from './deviceAuthAdapter';
 import { setHapticsPort } from './haptics';
 import { hapticsAdapter } from './hapticsAdapter';
 import { setLifecyclePort } from './lifecycle';
@@ -47,7 +46,14 @@ export async function installAdapters(): Promise<void> {
   setSystemBarsPort(systemBarsAdapter);
   setOrientationPort(orientationAdapter);
   setRandomPort(randomAdapter);
-  setDeviceAuthPort(deviceAuthAdapter);
+  setDeviceAuthPort(
+    loadedOnFirstUse(() => later().then((a) => a.deviceAuthAdapter), {
+      canCheckBiometrics: true,
+      isDeviceSupported: true,
+      getAvailableBiometrics: true,
+      authenticate: true,
+    }),
+  );
   setLifecyclePort(lifecycleAdapter);
   setHapticsPort(hapticsAdapter);
   setContactsPort(
