@@ -5,7 +5,8 @@
 import { t } from '../../i18n/i18n';
 import { getFileExportPort, type FileExportOutcome } from '../../platform/fileExport';
 import { describeError, log } from '../../utils/log';
-import { receiptFileName, type Receipt } from './receipt';
+import type { Receipt } from './receipt';
+import { receiptFileName } from './receiptFileName';
 
 export type ReceiptOutcome = { kind: 'saved'; fileName: string; how: FileExportOutcome } | { kind: 'failed'; message: string };
 

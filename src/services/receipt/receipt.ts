@@ -48,8 +48,5 @@ export function receiptLines(r: Receipt): [string, string][] {
   return lines;
 }
 
-/** `tarovani-receipt-<transaction ID>.pdf`, kept to safe file-name characters. */
-export function receiptFileName(transactionId: string): string {
-  return `tarovani-receipt-${transactionId.replace(/[^A-Za-z0-9_-]/g, '') || 'transaction'}.pdf`;
-}
+export { receiptFileName } from './receiptFileName';
 

@@ -191,7 +191,4 @@ export function buildStatement(input: BuildStatementInput): Statement {
   };
 }
 
-/** The member's payment identifier, as the QR screen shows it. */
-export function zepIdOf(contactId: string): string {
-  return `${contactId}@tarovani`;
-}
+export { zepIdOf } from './zepId';

@@ -11,7 +11,8 @@ import { t } from '../../i18n/i18n';
 import { cleanAmount } from '../../utils/money';
 import { drawTextLine, embedDocumentFont, type DocumentFont } from './pdf/documentFont';
 import { PDFDocument, rgb } from './pdf/pdfLib';
-import { zepIdOf, type Statement, type StatementRow } from './statementLedger';
+import type { Statement, StatementRow } from './statementLedger';
+import { zepIdOf } from './zepId';
 import { dayLabel, istDateTimeLabel, istDayOf, istTime24, periodLabel } from './statementRange';
 
 export const A4 = { width: 595.28, height: 841.89 } as const;
