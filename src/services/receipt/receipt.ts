@@ -48,5 +48,3 @@ export function receiptLines(r: Receipt): [string, string][] {
   return lines;
 }
 
-export { receiptFileName } from './receiptFileName';
-

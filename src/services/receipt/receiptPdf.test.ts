@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { receiptFileName, type Receipt } from './receipt';
+import type { Receipt } from './receipt';
+import { receiptFileName } from './receiptFileName';
 import { receiptPdfBytes } from './receiptPdf';
 
 const FONT = new Uint8Array(

@@ -190,5 +190,3 @@ export function buildStatement(input: BuildStatementInput): Statement {
     generatedAt: input.now,
   };
 }
-
-export { zepIdOf } from './zepId';
