@@ -9,8 +9,9 @@ import type { PortContact } from '../platform/contacts';
 import { getDeviceAccountsPort } from '../platform/deviceAccounts';
 import { getGoogleSignInPort } from '../platform/googleSignIn';
 import { describeError, log } from '../utils/log';
+import { EMAIL_PATTERN } from './emailPattern';
 
-export const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+export { EMAIL_PATTERN };
 
 const GOOGLE_DOMAIN = 'gmail.com';
 const MICROSOFT_DOMAINS = ['outlook.com', 'hotmail.com', 'live.com'];

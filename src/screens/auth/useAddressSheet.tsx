@@ -2,33 +2,38 @@
  * The login screen's sheet of device e-mail addresses: opened from the e-mail
  * field, it lists what the device knows, asks for the permissions that reveal
  * more, and fills the field with the chosen address. The list lives here and
- * reaches the open sheet through its props. The sheet's own code loads the
- * first time it opens (on the web a chunk of its own), beside the address list.
+ * reaches the open sheet through its props. The sheet's code and the address
+ * service load the first time it opens (on the web a chunk of their own).
  */
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { DeviceEmailService } from '../../services/DeviceEmailService';
 import { describeError, log } from '../../utils/log';
 import { BottomSheet } from '../../widgets/dialogs';
 import { showSnackBar } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
-import type { EmailAddressSheet as SheetContent, EmailSheetActions } from './EmailAddressSheet';
+import type * as SheetParts from './addressSheetParts';
+import type { EmailSheetActions } from './EmailAddressSheet';
 import { t } from '../../i18n/i18n';
 
 export function useAddressSheet({ onAddress }: { onAddress: (address: string) => void }) {
   const mounted = useMounted();
-  const service = DeviceEmailService.instance;
+  const parts = useRef<typeof SheetParts | null>(null);
+  // Every use below comes after the sheet's first opening has loaded it.
+  const service = () => {
+    if (!parts.current) throw new Error('The address sheet has not been loaded');
+    return parts.current.DeviceEmailService.instance;
+  };
   const [open, setOpen] = useState(false);
   const [emails, setEmails] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
-  const [Content, setContent] = useState<typeof SheetContent | null>(null);
+  const [Content, setContent] = useState<(typeof SheetParts)['EmailAddressSheet'] | null>(null);
   const emailInput = useRef<TextInput>(null);
   // Set while the sheet is open or about to open, and while the field is focused from here.
   const busy = useRef(false);
   const focusing = useRef(false);
 
   const reload = async () => {
-    const list = await service.getDeviceEmails();
+    const list = await service().getDeviceEmails();
     if (mounted.current) setEmails(list);
   };
 
@@ -60,20 +65,20 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
       close(true);
     },
     onPermissionRow: async () => {
-      if (!(await service.requestContactsPermission())) return;
+      if (!(await service().requestContactsPermission())) return;
       if (!mounted.current) return;
       // With the permission now granted the old entries are stale: read the addresses again.
-      service.clearCache();
+      service().clearCache();
       setEmails([]);
       await withLoading(reload);
     },
     onGrantPermissions: () =>
       withLoading(async () => {
         try {
-          const contacts = await service.requestContactsPermission();
-          const accounts = await service.requestAccountsPermission();
+          const contacts = await service().requestContactsPermission();
+          const accounts = await service().requestAccountsPermission();
           if (contacts || accounts) {
-            service.clearCache();
+            service().clearCache();
             await reload();
             showSnackBar(t('emailSheet.permissionsGranted'), 'success', 4000);
           } else {
@@ -85,22 +90,22 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
       }),
     onRefresh: () =>
       withLoading(async () => {
-        await service.requestContactsPermission();
-        await service.requestAccountsPermission();
-        service.clearCache();
+        await service().requestContactsPermission();
+        await service().requestAccountsPermission();
+        service().clearCache();
         await reload();
       }),
     onContacts: async () => {
-      if (await service.requestContactsPermission()) {
-        service.clearCache();
+      if (await service().requestContactsPermission()) {
+        service().clearCache();
         await reload();
       }
     },
     onAccounts: () =>
       withLoading(async () => {
         try {
-          if (await service.requestAccountsPermission()) {
-            service.clearCache();
+          if (await service().requestAccountsPermission()) {
+            service().clearCache();
             await reload();
             showSnackBar(t('emailSheet.accountsGranted'), 'success', 4000);
           } else {
@@ -112,7 +117,7 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
       }),
     onGoogle: async () => {
       try {
-        const address = await service.showGoogleAccountPicker();
+        const address = await service().showGoogleAccountPicker();
         if (address && mounted.current) {
           onAddress(address);
           close(false);
@@ -123,7 +128,7 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
       }
     },
     onClose: () => close(false),
-    accountType: (address) => service.getAccountType(address),
+    accountType: (address) => service().getAccountType(address),
   };
 
   /** Reads the addresses first when it holds none, then shows the sheet. */
@@ -131,12 +136,11 @@ export function useAddressSheet({ onAddress }: { onAddress: (address: string) =>
     if (busy.current) return;
     busy.current = true;
     try {
-      const [sheetModule] = await Promise.all([
-        import('./EmailAddressSheet'),
-        emails.length === 0 && !loading ? withLoading(reload) : undefined,
-      ]);
+      parts.current ??= await import('./addressSheetParts');
+      if (emails.length === 0 && !loading) await withLoading(reload);
       if (!mounted.current) return;
-      setContent(() => sheetModule.EmailAddressSheet);
+      const { EmailAddressSheet } = parts.current;
+      setContent(() => EmailAddressSheet);
       setOpen(true);
     } catch (error) {
       busy.current = false;

@@ -9,7 +9,7 @@ import { preloadLaterAdapters } from '../../platform/laterAdapterLoader';
 import { sharedState } from '../../providers/SharedState';
 import { AppRouter } from '../../routes/AppRouter';
 import { t } from '../../i18n/i18n';
-import { EMAIL_PATTERN } from '../../services/DeviceEmailService';
+import { EMAIL_PATTERN } from '../../services/emailPattern';
 import { EmailOTPService } from '../../services/EmailOTPService';
 import { SignIn } from '../../services/session/SignIn';
 import type { EmailCode, EmailSignIn, JsonObject, Outcome, PhoneCode, PhoneSignIn } from '../../services/session/results';
