@@ -80,6 +80,48 @@ async function putRound(dir: string, tag: string, durable: boolean, count: numbe
   return { box: (count / boxMs) * 1000, sql: (count / sqlMs) * 1000 };
 }
 
+/**
+ * Writes a fixture and fsyncs it before anything is timed. A fixture left in
+ * the page cache is written out by whichever fsync comes next on the file
+ * system (the journal commit takes it along), so the box's compaction would
+ * pay for the bench's own set-up while VACUUM at synchronous=OFF never does.
+ */
+function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = fs.openSync(file, 'w');
+  try {
+    let done = 0;
+    while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function syncFile(file: string): void {
+  const fd = fs.openSync(file, 'r+');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** A table with the churn of `ops`, checkpointed into its file, which is fsynced; answers the open database. */
+function buildVacuumFixture(file: string, ops: readonly FrameOp[]): Database.Database {
+  const v = sqlite(file, 'OFF');
+  const ins = v.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+  v.transaction(() => {
+    for (const op of ops) ins.run(op.key, JSON.stringify(op.value));
+  })();
+  v.pragma('wal_checkpoint(TRUNCATE)');
+  syncFile(file);
+  return v;
+}
+
+function removeDatabase(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+}
+
 function loadSqlite(file: string): Map<string, unknown> {
   const d = new Database(file);
   const map = new Map<string, unknown>();
@@ -122,15 +164,9 @@ export async function runBoxBench(): Promise<BenchLine[]> {
     const ops: FrameOp[] = [];
     for (let i = 0; i < OPEN_FRAMES; i++) ops.push({ key: `member_${i % (OPEN_FRAMES / 2)}`, value: member(i) });
     const { bytes } = encodeFrames(ops);
-    fs.writeFileSync(path.join(openDir, 'big.box'), bytes);
+    writeDurably(path.join(openDir, 'big.box'), bytes);
     const openDb = path.join(dir, 'open.db');
-    const db = sqlite(openDb, 'OFF');
-    const insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-    db.transaction(() => {
-      for (const op of ops) insert.run(op.key, JSON.stringify(op.value));
-    })();
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    db.close();
+    buildVacuumFixture(openDb, ops).close();
 
     const boxOpen: number[] = [];
     const boxLoad: number[] = [];
@@ -171,11 +207,13 @@ export async function runBoxBench(): Promise<BenchLine[]> {
     // Compaction of the same box (50,000 obsolete frames) against VACUUM of a table with the same churn.
     // The box's compaction file is always fsynced before it replaces the data file; VACUUM is
     // measured at synchronous=OFF (no fsync at all: its result may be lost to a power cut) and at
-    // synchronous=FULL (its result is on disk when it returns, as the box's is).
+    // synchronous=FULL (its result is on disk when it returns, as the box's is). Both sides start
+    // from a fixture already on disk, and the files of a finished round are deleted, so no side's
+    // fsync writes out what the bench itself left in the page cache.
     const boxCompact: number[] = [];
     const sqlCompact: Record<'OFF' | 'FULL', number[]> = { OFF: [], FULL: [] };
     for (let run = 0; run < ROUNDS; run++) {
-      fs.writeFileSync(path.join(openDir, 'big.box'), bytes);
+      writeDurably(path.join(openDir, 'big.box'), bytes);
       const files = new NodeBoxFileSystem(openDir);
       const box = await Box.open(files, 'big');
       boxCompact.push(await timeAsync(() => box.compact()));
@@ -184,15 +222,11 @@ export async function runBoxBench(): Promise<BenchLine[]> {
 
       for (const level of ['OFF', 'FULL'] as const) {
         const vfile = path.join(dir, `vacuum-${run}-${level}.db`);
-        const v = sqlite(vfile, 'OFF');
-        const ins = v.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-        v.transaction(() => {
-          for (const op of ops) ins.run(op.key, JSON.stringify(op.value));
-        })();
-        v.pragma('wal_checkpoint(TRUNCATE)');
+        const v = buildVacuumFixture(vfile, ops);
         v.pragma(`synchronous = ${level}`);
         sqlCompact[level].push(time(() => v.exec('VACUUM')));
         v.close();
+        removeDatabase(vfile);
       }
     }
     const bC = median(boxCompact);

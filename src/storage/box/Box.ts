@@ -358,39 +358,32 @@ export class Box {
    * memory to touch. Nothing reads the old layout again: the data file keeps
    * it on disk until the compaction file replaces it, and writes go on
    * appending to the data file and to the image alike.
+   *
+   * Where the port takes the file in parts, the runs of live frames are handed
+   * over straight from where they sit, and the move happens while the
+   * compaction file is being made durable.
    */
   private startCompaction(): void {
     const old = this.image;
-    const { view, buf } = old;
+    const { buf } = old;
     const order = this.liveSlotsInFileOrder();
-    const { offsets } = this.index;
-    const n = order.length;
-    let total = 0;
-    for (let i = 0; i < n; i++) total += view.getUint32(offsets[order[i]!]!, true);
+    const runs = planRuns(old.view, this.index.offsets, order);
+    const total = runs.total;
     const inPlace = total >= buf.length / SHRINK_BELOW;
     const next = inPlace ? old : new ByteWriter(Math.max(64, total + (total >> 2)));
-    // Neighbouring live frames move as one run.
-    let pos = 0;
-    let i = 0;
-    while (i < n) {
-      const runStart = offsets[order[i]!]!;
-      let runEnd = runStart;
-      for (; i < n && offsets[order[i]!] === runEnd; i++) {
-        offsets[order[i]!] = pos + (runEnd - runStart);
-        runEnd += view.getUint32(runEnd, true);
-      }
-      if (!inPlace) next.buf.set(buf.subarray(runStart, runEnd), pos);
-      else if (runStart !== pos) buf.copyWithin(pos, runStart, runEnd);
-      pos += runEnd - runStart;
+    let written: Promise<void>;
+    if (this.files.writeAllParts && runs.count <= MAX_WRITE_PARTS) {
+      written = this.writeParts(buf, runs);
+      moveRuns(buf, next.buf, runs);
+    } else {
+      moveRuns(buf, next.buf, runs);
+      written = this.files.writeAll(this.compactionFile, next.buf.subarray(0, total));
     }
     next.pos = total;
     this.image = next;
     this.imageObsolete = 0;
 
-    const compaction: Compaction = {
-      length: total,
-      written: this.files.writeAll(this.compactionFile, next.buf.subarray(0, total)),
-    };
+    const compaction: Compaction = { length: total, written };
     this.compaction = compaction;
     compaction.written.then(
       () => this.enqueue(() => this.finishCompaction(compaction)).catch((e: unknown) => {
@@ -402,6 +395,19 @@ export class Box {
     );
   }
 
+  /** The compaction file from the runs where they sit in `buf`; the port has taken every byte when this returns. */
+  private writeParts(buf: Uint8Array, runs: Runs): Promise<void> {
+    const parts: Uint8Array[] = new Array<Uint8Array>(runs.count);
+    const { bounds } = runs;
+    for (let r = 0; r < runs.count; r++) parts[r] = buf.subarray(bounds[2 * r]!, bounds[2 * r + 1]!);
+    try {
+      return this.files.writeAllParts!(this.compactionFile, parts);
+    } catch (e) {
+      // A port that raises at once fails the compaction like one that rejects; the move still happens.
+      return Promise.reject(e);
+    }
+  }
+
   /** The slots of the live keys, ordered by where their frames sit. */
   private liveSlotsInFileOrder(): Uint32Array {
     const { offsets, slotCount, size: n } = this.index;
@@ -411,16 +417,11 @@ export class Box {
       for (let slot = 0; slot < slotCount; slot++) if (offsets[slot]! >= 0) order[k++] = slot;
       return order.sort((a, b) => offsets[a]! - offsets[b]!);
     }
+    // Frames are at least 8 bytes long, so no two start in the same 8 bytes: the sort keys are
+    // the offsets over 8, which take fewer digits.
     const keys = new Uint32Array(n);
-    let k = 0;
-    for (let slot = 0; slot < slotCount; slot++) {
-      const offset = offsets[slot]!;
-      if (offset >= 0) {
-        keys[k] = offset;
-        order[k++] = slot;
-      }
-    }
-    return sortByKeys(keys, order, this.image.pos);
+    collectLive(offsets, slotCount, keys, order);
+    return sortByKeys(keys, order, Math.floor(this.image.pos / 8) + 1);
   }
 
   /**
@@ -475,14 +476,80 @@ const writeFrame = codec.writeFrame;
 /** A compaction allocates a fresh image when the live frames fill less than this fraction of the old one. */
 const SHRINK_BELOW = 4;
 
+/** More runs of live frames than this are joined before they are written, not handed over one by one. */
+const MAX_WRITE_PARTS = 1024;
+
+/** Runs of neighbouring live frames: `[start, end)` of each in the old image, and the bytes of all. */
+interface Runs {
+  bounds: Float64Array;
+  count: number;
+  total: number;
+}
+
+/**
+ * Groups the live frames (the slots in `order`, in file order) into runs of
+ * neighbours and points each slot at where its frame lands once the runs sit
+ * back to back from the start. Nothing moves yet.
+ */
+function planRuns(view: DataView, offsets: Float64Array, order: Uint32Array): Runs {
+  const n = order.length;
+  const bounds = new Float64Array(2 * n);
+  let count = 0;
+  let pos = 0;
+  let i = 0;
+  while (i < n) {
+    const runStart = offsets[order[i]!]!;
+    let runEnd = runStart;
+    for (; i < n; i++) {
+      const slot = order[i]!;
+      if (offsets[slot] !== runEnd) break;
+      offsets[slot] = pos + (runEnd - runStart);
+      runEnd += view.getUint32(runEnd, true);
+    }
+    bounds[2 * count] = runStart;
+    bounds[2 * count + 1] = runEnd;
+    count++;
+    pos += runEnd - runStart;
+  }
+  return { bounds, count, total: pos };
+}
+
+/** Puts the runs back to back from the start of `to`, which may be `from` itself (every run moves towards the start). */
+function moveRuns(from: Uint8Array, to: Uint8Array, runs: Runs): void {
+  const { bounds, count } = runs;
+  let pos = 0;
+  for (let r = 0; r < count; r++) {
+    const start = bounds[2 * r]!;
+    const end = bounds[2 * r + 1]!;
+    if (to !== from) to.set(from.subarray(start, end), pos);
+    else if (start !== pos) from.copyWithin(pos, start, end);
+    pos += end - start;
+  }
+}
+
 const RADIX_BITS = 11;
 const RADIX = 1 << RADIX_BITS;
+const DIGIT = RADIX - 1;
+
+/** The live slots (offset not negative) in slot order, into `order`, with their offsets over 8 into `keys`. */
+function collectLive(offsets: Float64Array, slotCount: number, keys: Uint32Array, order: Uint32Array): void {
+  let k = 0;
+  for (let slot = 0; slot < slotCount; slot++) {
+    const offset = offsets[slot]!;
+    if (offset >= 0) {
+      keys[k] = offset / 8;
+      order[k++] = slot;
+    }
+  }
+}
 
 /**
  * `values` reordered by their `keys` (distinct, each below `limit`, which is
  * below 2 to the 32nd), ascending: a least-significant-digit radix sort, a
  * few linear passes where a comparison sort of tens of thousands of entries
- * costs milliseconds.
+ * costs milliseconds. Each pass is its own small function: a compaction runs
+ * rarely, and loops that stand alone are compiled as soon as they are hot,
+ * where one long function would run its later loops unoptimised.
  */
 export function sortByKeys(keys: Uint32Array, values: Uint32Array, limit: number): Uint32Array {
   const n = keys.length;
@@ -492,22 +559,39 @@ export function sortByKeys(keys: Uint32Array, values: Uint32Array, limit: number
   let v2: Uint32Array = new Uint32Array(n);
   const starts = new Uint32Array(RADIX);
   for (let shift = 0; shift < 32 && Math.floor(limit / 2 ** shift) > 0; shift += RADIX_BITS) {
-    starts.fill(0);
-    for (let i = 0; i < n; i++) starts[(k[i]! >>> shift) & (RADIX - 1)]!++;
-    let sum = 0;
-    for (let d = 0; d < RADIX; d++) {
-      const c = starts[d]!;
-      starts[d] = sum;
-      sum += c;
-    }
-    for (let i = 0; i < n; i++) {
-      const key = k[i]!;
-      const at = starts[(key >>> shift) & (RADIX - 1)]!++;
-      k2[at] = key;
-      v2[at] = v[i]!;
-    }
-    [k, k2] = [k2, k];
-    [v, v2] = [v2, v];
+    countDigits(k, shift, starts);
+    digitStarts(starts);
+    scatterByDigit(k, v, k2, v2, shift, starts);
+    const kt = k;
+    k = k2;
+    k2 = kt;
+    const vt = v;
+    v = v2;
+    v2 = vt;
   }
   return v;
+}
+
+function countDigits(keys: Uint32Array, shift: number, counts: Uint32Array): void {
+  counts.fill(0);
+  for (let i = 0, n = keys.length; i < n; i++) counts[(keys[i]! >>> shift) & DIGIT]!++;
+}
+
+/** Counts per digit into where each digit's entries start. */
+function digitStarts(counts: Uint32Array): void {
+  let sum = 0;
+  for (let d = 0; d < RADIX; d++) {
+    const c = counts[d]!;
+    counts[d] = sum;
+    sum += c;
+  }
+}
+
+function scatterByDigit(k: Uint32Array, v: Uint32Array, k2: Uint32Array, v2: Uint32Array, shift: number, starts: Uint32Array): void {
+  for (let i = 0, n = k.length; i < n; i++) {
+    const key = k[i]!;
+    const at = starts[(key >>> shift) & DIGIT]!++;
+    k2[at] = key;
+    v2[at] = v[i]!;
+  }
 }

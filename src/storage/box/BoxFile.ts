@@ -27,6 +27,12 @@ export interface BoxFileSystem {
   append(name: string, bytes: Uint8Array): Promise<void>;
   /** Replaces the file's whole contents (creating it), durably before returning. */
   writeAll(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Optional: `writeAll` of `parts` back to back, without joining them first.
+   * Every byte of the parts is taken before the call returns (only making it
+   * durable may go on after), so the caller may reuse their memory at once.
+   */
+  writeAllParts?(name: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(name: string, length: number): Promise<void>;
   /** Moves `from` over `to`, replacing it. */

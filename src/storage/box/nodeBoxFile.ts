@@ -12,6 +12,7 @@
 import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as path from 'path';
+import { describeError, log } from '../../utils/log';
 import { BoxLockedError, type BoxFileSystem, type BoxLock } from './BoxFile';
 
 /** Lock files held by this process: a second open in the same process must fail too. */
@@ -45,6 +46,24 @@ function takeOsLock(file: string): LockHandle | null {
     }
   }
   return null;
+}
+
+/** At most this many parts go to one `writev` (the usual system limit). */
+const WRITEV_MAX = 1024;
+
+/** Writes every byte of `parts`, in order, from the descriptor's start, however many calls that takes. */
+function writeParts(fd: number, parts: readonly Uint8Array[]): void {
+  let rest = parts.filter((p) => p.length > 0);
+  let position = 0;
+  while (rest.length > 0) {
+    let done = fs.writevSync(fd, rest.length > WRITEV_MAX ? rest.slice(0, WRITEV_MAX) : rest, position);
+    if (done === 0) throw new Error('writev wrote nothing');
+    position += done;
+    let whole = 0;
+    while (whole < rest.length && done >= rest[whole]!.length) done -= rest[whole++]!.length;
+    rest = rest.slice(whole);
+    if (done > 0) rest[0] = rest[0]!.subarray(done);
+  }
 }
 
 export interface NodeBoxFileOptions {
@@ -142,17 +161,26 @@ export class NodeBoxFileSystem implements BoxFileSystem {
    * box can go on taking writes while its compaction file is made durable.
    */
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
-    this.alive();
-    this.drop(name);
-    const fd = fs.openSync(this.p(name), 'w');
+    return this.writeAllParts(name, [bytes]);
+  }
+
+  /** As `writeAll`, with the parts gathered by one `writev`: they are all written before this returns its promise. */
+  writeAllParts(name: string, parts: readonly Uint8Array[]): Promise<void> {
+    let fd: number;
     try {
-      let done = 0;
-      while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+      this.alive();
+      this.drop(name);
+      fd = fs.openSync(this.p(name), 'w');
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    try {
+      writeParts(fd, parts);
     } catch (e) {
       fs.closeSync(fd);
-      throw e;
+      return Promise.reject(e);
     }
-    await new Promise<void>((resolve, reject) => {
+    return new Promise<void>((resolve, reject) => {
       fs.fsync(fd, (err) => {
         fs.close(fd, (closeErr) => {
           const failure = err ?? closeErr;
@@ -169,13 +197,42 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     if (this.durable) fs.fsyncSync(fd);
   }
 
+  /**
+   * The file replaced is held open across the rename and let go of on a
+   * worker thread: freeing a large file's blocks and cached pages takes
+   * milliseconds that the rename need not wait for.
+   */
   async rename(from: string, to: string): Promise<void> {
     this.alive();
     this.drop(from);
-    this.drop(to);
-    fs.renameSync(this.p(from), this.p(to));
+    const replaced = this.holdForRename(to);
+    try {
+      fs.renameSync(this.p(from), this.p(to));
+    } finally {
+      if (replaced !== undefined) {
+        fs.close(replaced, (err) => {
+          if (err) log(`Box files: could not close the replaced ${to}: ${describeError(err)}`);
+        });
+      }
+    }
     // Without this a power cut may undo the rename; the old file is then still whole.
     if (this.durable) this.syncDirectory();
+  }
+
+  /** A descriptor of `name` taken out of the kept-open ones (or opened), or undefined when there is no such file. */
+  private holdForRename(name: string): number | undefined {
+    const kept = this.fds.get(name);
+    if (kept !== undefined) {
+      this.fds.delete(name);
+      return kept;
+    }
+    try {
+      return fs.openSync(this.p(name), 'r');
+    } catch (e) {
+      // Nothing to hold: the rename frees the replaced file itself, if there is one.
+      if ((e as { code?: string }).code !== 'ENOENT') log(`Box files: could not hold ${name} open across a rename: ${describeError(e)}`);
+      return undefined;
+    }
   }
 
   async remove(name: string): Promise<void> {
