@@ -420,7 +420,8 @@ export class Box {
     // Frames are at least 8 bytes long, so no two start in the same 8 bytes: the sort keys are
     // the offsets over 8, which take fewer digits.
     const keys = new Uint32Array(n);
-    collectLive(offsets, slotCount, keys, order);
+    // Keys rewritten in the order they were first written (a whole list refreshed) are in file order already.
+    if (collectLive(offsets, slotCount, keys, order)) return order;
     return sortByKeys(keys, order, Math.floor(this.image.pos / 8) + 1);
   }
 
@@ -531,16 +532,24 @@ const RADIX_BITS = 11;
 const RADIX = 1 << RADIX_BITS;
 const DIGIT = RADIX - 1;
 
-/** The live slots (offset not negative) in slot order, into `order`, with their offsets over 8 into `keys`. */
-function collectLive(offsets: Float64Array, slotCount: number, keys: Uint32Array, order: Uint32Array): void {
+/**
+ * The live slots (offset not negative) in slot order, into `order`, with their offsets over 8
+ * into `keys`; answers whether the offsets rise in that order (the slots are then in file order).
+ */
+function collectLive(offsets: Float64Array, slotCount: number, keys: Uint32Array, order: Uint32Array): boolean {
   let k = 0;
+  let last = -1;
+  let rising = true;
   for (let slot = 0; slot < slotCount; slot++) {
     const offset = offsets[slot]!;
     if (offset >= 0) {
+      if (offset < last) rising = false;
+      last = offset;
       keys[k] = offset / 8;
       order[k++] = slot;
     }
   }
+  return rising;
 }
 
 /**
