@@ -15,6 +15,7 @@ import { registerSignInRoutes } from './routes/signIn';
 import { registerWebRoutes } from './routes/web';
 import { seed } from './seed';
 import { helmetOptions, inlineScriptHashes } from './securityHeaders';
+import { WriteBatch } from './writeBatch';
 
 /** Largest request body accepted; the app's largest body (a profile update) is far below this. */
 export const BODY_LIMIT = 16 * 1024;
@@ -109,12 +110,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.server.maxConnections = limits.maxConnections;
 
+  const writes = new WriteBatch(db);
   const ctx: ServerContext = {
     db,
     now,
     outbox,
     signIn: new SignInService(db, now, outbox, limits.wrongOtpsPerMinute),
+    writes,
     reseed: () => {
+      writes.flush();
       seed(db, now());
       outbox.clear();
     },
@@ -129,6 +133,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send(envelope('500', 'Internal server error'));
   });
 
+  // Transfers still waiting for their commit are committed and answered before the server closes.
+  app.addHook('onClose', (_instance, done) => {
+    writes.flush();
+    done();
+  });
   acceptJsonOnly(app);
   // Root hook: runs first for every request, routed or not.
   app.addHook('onRequest', requestRules(devOrigins));

@@ -29,6 +29,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.post('/dev/vouchers', async (req, reply) => {
     const body = (req.body ?? {}) as { contactId?: unknown; count?: unknown; days?: unknown };
     try {
+      ctx.writes.flush();
       const added = addBulkVouchers(ctx.db, String(body.contactId ?? ''), Number(body.count), Number(body.days ?? 60), ctx.now());
       return { added };
     } catch (error) {

@@ -52,7 +52,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
   const passwordGuard = new AttemptGuard(db, ctx.now);
   const sessionOf = (req: FastifyRequest): Session => signIn.session(header(req, 'Email'), header(req, 'TokenCode'));
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/RequestGetLedgerBalanceByID/000001',
     companyCode: 'NUBRAHUB',
@@ -63,7 +63,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/RequestGetLedgerSummary/000001',
     companyCode: 'NUBRAHUB',
@@ -74,7 +74,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/RequestGetRecentLedger/000001',
     companyCode: 'NUBRAHUB',
@@ -87,7 +87,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   // One path, two uses: with `RequestedByContactID` it is another member plus the ledger
   // between the two; without it, a plain lookup (paying by QR code or member number).
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/RequestGetMemberByID/000001',
     companyCode: 'NUBRAHUB',
@@ -110,12 +110,13 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'POST',
     path: '/RequestSendAmountToMember/000001',
     companyCode: 'NUBRAHUB',
     payloadNames: ['TranDetails'],
-    handle: (req) => {
+    batched: true,
+    handle: async (req) => {
       const session = sessionOf(req);
       const key = transferKeyOf(req.headers['idempotency-key']);
       const b = body(req);
@@ -124,14 +125,18 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
       const amount = parseAmount(b.Amount, numberText(b, 'Amount'));
       const remarks = limited(textField(b, 'Remarks') ?? '', MAX_REMARKS, 'Remarks');
       const now = ctx.now();
+      const hash = key === undefined ? undefined : requestHash(b);
       const run = () => transfer(db, sender, receiver, amount, remarks, now);
-      // With a key, a repeat of the same attempt is answered from the first outcome instead of paying again.
-      const result = key === undefined ? run() : onceForKey(db, session.identityId, key, requestHash(b), now, run);
+      // With a key, a repeat of the same attempt is answered from the first outcome instead of
+      // paying again. Answered once the turn's transfers are committed.
+      const result = await ctx.writes.run(() =>
+        key === undefined || hash === undefined ? run() : onceForKey(db, session.identityId, key, hash, now, run),
+      );
       return { message: 'Transaction successfully completed', payload: { TranDetails: [result] } };
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'POST',
     path: '/RequestUpdateMemberProfile/000001',
     companyCode: 'NUBRAHUB',
@@ -202,7 +207,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'POST',
     path: '/RequestUpdateMemberPassword/000001',
     companyCode: 'NUBRAHUB',
@@ -231,8 +236,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ServerContext): 
             : 'Old password is incorrect',
         );
       }
+      // Transfers may have opened a batch while the check ran: commit it before writing.
+      ctx.writes.flush();
       passwordGuard.clear(subject);
       const hash = await hashPassword(newPassword);
+      ctx.writes.flush();
       const changed = db.transaction(() => {
         // Only replace the hash the old password was checked against, so two concurrent changes cannot both win.
         const updated = prepared(db, 'UPDATE members SET password_hash = ? WHERE contact_id = ? AND password_hash IS ?').run(hash, id, stored);

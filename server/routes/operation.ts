@@ -3,6 +3,7 @@ import type { SignInService } from '../auth';
 import type { Db } from '../db';
 import { Codes, envelope, Refusal } from '../envelope';
 import type { Outbox } from '../outbox';
+import type { WriteBatch } from '../writeBatch';
 
 export const API_ROOT = '/api/Response';
 
@@ -12,6 +13,8 @@ export interface ServerContext {
   now: () => number;
   outbox: Outbox;
   signIn: SignInService;
+  /** The open group commit of transfers; everything else commits it before it uses the database. */
+  writes: WriteBatch;
   /** Wipes and re-seeds the database (development endpoint). */
   reseed: () => void;
 }
@@ -54,6 +57,8 @@ export interface OperationSpec {
   /** Names of the payload arrays; a refusal carries them empty, as the app expects them present. */
   payloadNames: readonly string[];
   handle: (req: FastifyRequest) => OperationResult | Promise<OperationResult>;
+  /** The handler runs its writes through `ctx.writes.run`; any other operation commits the open batch first. */
+  batched?: boolean;
 }
 
 /**
@@ -61,7 +66,7 @@ export interface OperationSpec {
  * rules) are answered with HTTP 200 and a non-"200" `ResponseCode`: the app shows the
  * `ResponseMessage` only for a 200 reply and reports any other status as a bare server error.
  */
-export function operation(app: FastifyInstance, spec: OperationSpec): void {
+export function operation(app: FastifyInstance, ctx: ServerContext, spec: OperationSpec): void {
   app.route({
     method: spec.method,
     url: API_ROOT + spec.path,
@@ -71,6 +76,8 @@ export function operation(app: FastifyInstance, spec: OperationSpec): void {
         const code = (header(req, 'CCode') ?? '').trim();
         if (code === '') throw new Refusal(Codes.badInput, 'Missing CCode header');
         if (code !== spec.companyCode) throw new Refusal(Codes.badInput, `Unknown company code ${code}`);
+        // Nothing else joins a batch of transfers or reads writes that are not committed yet.
+        if (!spec.batched) ctx.writes.flush();
         const result = await spec.handle(req);
         return reply.send(envelope(Codes.ok, result.message, { ...empty, ...result.payload }));
       } catch (e) {

@@ -36,7 +36,7 @@ function checkBodyCompanyCode(b: Record<string, unknown>): void {
 export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { signIn } = ctx;
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/ProcessPhoneOTPRequestForMember/000001',
     companyCode: 'NUBRAHUB',
@@ -48,7 +48,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/ProcessValidatePhoneOTPLoginForMember/000001',
     companyCode: 'NUBRAHUB',
@@ -74,7 +74,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     return { message: 'Login successful', payload: { LoginDetails: members.map((m) => loginDetails(m, tokenCode)) } };
   };
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/ProcessEmailOTPRequestForMember/000001',
     companyCode: 'NUBRAHUB',
@@ -82,7 +82,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     handle: (req) => sendEmailOtp(header(req, 'EmailID')),
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'POST',
     path: '/ProcessEmailOTPRequestForMember/NUBRAHUB',
     companyCode: 'NUBRAHUB',
@@ -94,7 +94,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/ProcessValidateEmailOTPLoginForMember/000001',
     companyCode: 'NUBRAHUB',
@@ -102,7 +102,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     handle: (req) => validateEmailOtp(header(req, 'EmailID'), header(req, 'OTP')),
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'POST',
     path: '/ProcessValidateEmailOTPLoginForMember/NUBRAHUB',
     companyCode: 'NUBRAHUB',
@@ -114,7 +114,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   });
 
-  operation(app, {
+  operation(app, ctx, {
     method: 'GET',
     path: '/ProcessGetMultipleAccountListForMember/000001',
     companyCode: 'TAROVANI',

@@ -15,6 +15,7 @@ export function registerTopUpRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post(TOP_UP_NOTICE_PATH, async (req, reply) => {
     try {
       const notice = readPaymentNotice(req.body);
+      ctx.writes.flush();
       return confirmTopUp(ctx.db, notice, ctx.now());
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
