@@ -14,7 +14,10 @@ import { atMost, formatFigure, isFigure, type BenchLine } from './goals';
 
 const CLIENTS = 50;
 const TRANSFERS = 5000;
-const WARM_UP = 200;
+// Both processes start cold: the first few thousand requests run before V8 has optimised the
+// request path (200 took some 50 ms and left the first half second of the measured run at a
+// third of the later rate), so each run is preceded by this many uncounted transfers.
+const WARM_UP = 2000;
 const GOAL_P99_MS = 25;
 const API = '/api/Response';
 const ROOT = path.resolve(__dirname, '..');
