@@ -23,7 +23,8 @@ function watch<T>(p: Promise<T>) {
   const seen: { value?: T; error?: string; settled: boolean } = { settled: false };
   p.then(
     (value) => Object.assign(seen, { value, settled: true }),
-    (e: unknown) => Object.assign(seen, { error: e instanceof Error ? e.message : String(e), settled: true }),
+    // SQLite's errors may come from another realm than this test's Error.
+    (e: unknown) => Object.assign(seen, { error: (e as { message?: string }).message ?? String(e), settled: true }),
   );
   return seen;
 }
