@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type RefreshControlProps, type StyleProp, type TextStyle } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { AppTheme } from '../../utils/theme';
 import { contentLabel } from '../../widgets/a11y';
-import { AppText } from '../../widgets/Text';
+import { hindiTextStyle } from '../../widgets/Text';
 import { RECEIVED_COLOR, SENT_COLOR, rowAmountText, statusLabel, type HistoryRow } from './historyModel';
 import { PENDING_COLOR } from './pendingTopUps';
 
@@ -21,8 +22,8 @@ const DIVIDER = StyleSheet.hairlineWidth;
 const ITEM_SPAN = ROW_HEIGHT + DIVIDER;
 // The leading tile of a row; the divider starts where the row's text does, past the tile and its gaps.
 const ROW_TILE = 48;
-/** Rows drawn with the first frame: below the summary and the chart a phone-sized screen shows four or five. */
-const FIRST_ROWS = 6;
+/** Rows drawn with the first frame: below the summary and the chart a phone-sized screen shows four, or part of a fifth. */
+const FIRST_ROWS = 5;
 
 export interface HistoryListProps {
   rows: readonly HistoryRow[];
@@ -35,9 +36,12 @@ const keyOf = (row: HistoryRow, index: number) => `${row.id}#${index}`;
 const layoutOf = (_: ArrayLike<HistoryRow> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ITEM_SPAN * index, index });
 
 export function HistoryList({ rows, onOpen, refreshControl }: HistoryListProps) {
+  // The list reads the language once for all its rows; a row's texts take the prepared faces of that language.
+  const { i18n } = useTranslation();
+  const ink = inkFor(i18n.language === 'hi');
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(
-    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} />,
-    [onOpen],
+    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} ink={ink} />,
+    [onOpen, ink],
   );
   return (
     <FlatList
@@ -82,14 +86,47 @@ function tintOf(color: string): { tile: object; ink: object } {
   return { tile: { backgroundColor: `${color}1A` }, ink: { color } };
 }
 
+/** The text looks of a row, in the faces of one language (the text widget's rules, applied once per list, not per text). */
+interface RowInk {
+  title: StyleProp<TextStyle>;
+  subtitle: StyleProp<TextStyle>;
+  date: StyleProp<TextStyle>;
+  avatar: StyleProp<TextStyle>;
+  amount: StyleProp<TextStyle>;
+  status: StyleProp<TextStyle>;
+  pending: StyleProp<TextStyle>;
+}
+
+const inks: { latin?: RowInk; hindi?: RowInk } = {};
+
+function inkFor(hindi: boolean): RowInk {
+  const key = hindi ? 'hindi' : 'latin';
+  const made = inks[key];
+  if (made) return made;
+  const look = (style: TextStyle): StyleProp<TextStyle> => (hindi ? [style, hindiTextStyle(style, Platform.OS === 'web')] : style);
+  const ink: RowInk = {
+    title: look(AppTheme.text.titleSmall),
+    subtitle: look(AppTheme.text.bodySmall),
+    date: look(AppTheme.text.labelSmall),
+    avatar: look(StyleSheet.flatten([AppTheme.text.bodyMedium, styles.rowAvatar])),
+    amount: look(StyleSheet.flatten([AppTheme.text.bodyMedium, styles.rowAmount])),
+    status: look(StyleSheet.flatten([AppTheme.text.bodyMedium, styles.statusText])),
+    pending: look(StyleSheet.flatten([AppTheme.text.bodyMedium, styles.pendingText])),
+  };
+  inks[key] = ink;
+  return ink;
+}
+
 export const HistoryRowView = memo(function HistoryRowView({
   row,
   index,
   onPress,
+  ink,
 }: {
   row: HistoryRow;
   index: number;
   onPress: (row: HistoryRow) => void;
+  ink: RowInk;
 }) {
   // The amount's colour follows its sign; the tile and its letter or icon take the row's colour.
   const amountInk = row.amount < 0 ? LOOK.received.ink : LOOK.sent.ink;
@@ -106,33 +143,40 @@ export const HistoryRowView = memo(function HistoryRowView({
     >
       <View style={[styles.rowTile, tint.tile]}>
         {row.avatar !== undefined ? (
-          <AppText style={[styles.rowAvatar, tint.ink]}>{row.avatar}</AppText>
+          <Text {...FIXED_SCALE} style={[ink.avatar, tint.ink]}>
+            {row.avatar}
+          </Text>
         ) : (
           <MaterialIcons name={row.icon} size={24} color={row.color} />
         )}
       </View>
       <View style={styles.rowText}>
-        <AppText variant="titleSmall" numberOfLines={1}>
+        <Text {...FIXED_SCALE} style={ink.title} numberOfLines={1}>
           {row.title}
-        </AppText>
-        <AppText variant="bodySmall" numberOfLines={1}>
+        </Text>
+        <Text {...FIXED_SCALE} style={ink.subtitle} numberOfLines={1}>
           {row.subtitle}
-        </AppText>
-        <AppText variant="labelSmall" numberOfLines={1}>
+        </Text>
+        <Text {...FIXED_SCALE} style={ink.date} numberOfLines={1}>
           {row.date}
-        </AppText>
+        </Text>
       </View>
       <View style={styles.rowRight}>
-        <AppText style={[styles.rowAmount, amountInk]} testID={`history.row.${index}.amount`}>
+        <Text {...FIXED_SCALE} style={[ink.amount, amountInk]} testID={`history.row.${index}.amount`}>
           {amountText}
-        </AppText>
+        </Text>
         <View style={row.status === 'Pending' ? styles.pendingBadge : styles.statusBadge} testID={`history.row.status.${row.status}`}>
-          <AppText style={row.status === 'Pending' ? styles.pendingText : styles.statusText}>{status}</AppText>
+          <Text {...FIXED_SCALE} style={row.status === 'Pending' ? ink.pending : ink.status}>
+            {status}
+          </Text>
         </View>
       </View>
     </Pressable>
   );
 });
+
+/** As the text widget: the system font-size setting is ignored. */
+const FIXED_SCALE = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.rowPressed : styles.row);
 

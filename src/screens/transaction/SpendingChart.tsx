@@ -10,7 +10,7 @@ import { describeError, log } from '../../utils/log';
 import { AppTheme, devanagariFamily, fontFamilyFor } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
-import { chartGeometry, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod } from './spendingChartModel';
+import { chartGeometry, chartTotals, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod } from './spendingChartModel';
 
 /** Whether the member folded the chart away; kept across openings. */
 export const CHART_COLLAPSED_KEY = 'history_chart_collapsed';
@@ -68,11 +68,16 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
   // "Today" is read again whenever the rows change.
   // Its labels are made in the app's language, so they are made again when it changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read inside, through the catalogue
-  const chart = useMemo(() => spendingChart(rows, clock().now(), period), [rows, period, language]);
-  const selected = chart.buckets.find((b) => b.key === selectedKey) ?? null;
-  const geometry = useMemo(() => (width > 0 ? chartGeometry(chart, width, PLOT_HEIGHT) : null), [chart, width]);
+  const totals = useMemo(() => chartTotals(rows, clock().now(), period), [rows, period, language]);
+  // The bars wait for the plot's width (known once the card is laid out, after the first frame), so a long
+  // history's first frame carries only the sums in words; a chosen period's line needs its bucket at once.
+  const drawn = !collapsed && (width > 0 || selectedKey !== null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+  const chart = useMemo(() => (drawn ? spendingChart(rows, clock().now(), totals.period) : null), [rows, totals, drawn, language]);
+  const selected = chart?.buckets.find((b) => b.key === selectedKey) ?? null;
+  const geometry = useMemo(() => (chart && width > 0 ? chartGeometry(chart, width, PLOT_HEIGHT) : null), [chart, width]);
   // Labels are thinned so they never run into each other (about 44 points each).
-  const labelEvery = Math.max(1, Math.ceil((chart.buckets.length * 44) / Math.max(width, 1)));
+  const labelEvery = Math.max(1, Math.ceil(((chart?.buckets.length ?? 0) * 44) / Math.max(width, 1)));
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   // The axis labels are drawn by the vector layer, which does not take the text widget's fonts: Hindi month names
@@ -100,14 +105,14 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
         <View>
           {/* The totals in words: read by screen readers, and shown. */}
           <AppText variant="bodyMedium" testID="history.chart.summary" style={styles.summary}>
-            {chart.summary}
+            {totals.summary}
           </AppText>
           <View style={styles.totals} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
             <Legend color={SENT_COLOR} label={t('historyChart.sent')} />
             <Legend color={RECEIVED_COLOR} label={t('historyChart.received')} />
           </View>
           <View onLayout={onLayout} style={{ height: PLOT_HEIGHT + LABEL_HEIGHT }} testID="history.chart.plot">
-            {geometry ? (
+            {chart && geometry ? (
               <>
                 <Svg width={width} height={PLOT_HEIGHT + LABEL_HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
                   {geometry.guides.map((g) => (

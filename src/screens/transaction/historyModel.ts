@@ -9,7 +9,7 @@ import { relativeDateLabel, parseIsoDateTime } from '../../utils/dates';
 import { parseUtcInstant } from '../../utils/isoInstant';
 import { relativeDateLabeler } from '../../utils/relativeDateLabeler';
 import { describeError, log } from '../../utils/log';
-import { rupeesWhole, sumAmounts, toFixed2 } from '../../utils/money';
+import { cleanAmount, rupeesWhole, toFixed2 } from '../../utils/money';
 import { AppTheme } from '../../utils/theme';
 
 export type RowDirection = 'received' | 'sent';
@@ -126,7 +126,8 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
       const contactID = textOf(entry.ContactID, '');
       const timestamp = voucherTime(entry.VoucherDate, now);
       const received = amount < 0;
-      const row: HistoryRow = {
+      // Every row gets every key (the avatar too, even when there is none), so all rows share one shape.
+      rows.push({
         id: voucher,
         type: received ? 'received' : 'sent',
         title: received ? receivedFrom(contact) : sentTo(contact),
@@ -136,14 +137,13 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
         status: 'Success',
         icon: received ? 'arrow-downward' : 'arrow-upward',
         color: received ? RECEIVED_COLOR : SENT_COLOR,
+        avatar: contact !== '' ? firstLetter(contact) : undefined,
         timestamp,
         contactName: contact,
         contactID,
         voucherNumber: voucher,
         remarks,
-      };
-      if (contact !== '') row.avatar = firstLetter(contact);
-      rows.push(row);
+      });
     }
     sortNewestFirst(rows);
     log(`Converted ${rows.length} API transactions to display format`);
@@ -216,11 +216,15 @@ export interface HistorySummary {
 
 /** Over all rows, not only the filtered ones; a pending top-up has not been received yet. */
 export function summarizeRows(rows: readonly HistoryRow[]): HistorySummary {
-  const settled = rows.filter((r) => r.status !== 'Pending');
-  return {
-    totalSent: sumAmounts(settled.filter((r) => r.amount > 0).map((r) => r.amount)),
-    totalReceived: sumAmounts(settled.filter((r) => r.amount < 0).map((r) => -r.amount)),
-  };
+  // One pass, in row order; each sum is cleaned of float noise once at the end, as `sumAmounts` does.
+  let sent = 0;
+  let received = 0;
+  for (const r of rows) {
+    if (r.status === 'Pending') continue;
+    if (r.amount > 0) sent += r.amount;
+    else if (r.amount < 0) received += -r.amount;
+  }
+  return { totalSent: cleanAmount(sent), totalReceived: cleanAmount(received) };
 }
 
 /** "+ ₹250" for money received, "- ₹250" otherwise (whole rupees). */

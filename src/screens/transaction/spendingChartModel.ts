@@ -132,38 +132,54 @@ function bucketAt(buckets: readonly ChartBucket[], ms: number): number {
   return -1;
 }
 
+/** The period and its sums in words, without the bars: what the chart shows before it knows its width. */
+export interface ChartTotals {
+  period: ChartPeriod;
+  sent: number;
+  received: number;
+  /** "Sent ₹16,149 and received ₹11,200 in the last 60 days". */
+  summary: string;
+}
+
 /**
- * Sent and received per bucket; a row counts as the history totals count it (positive sent, negative received, pending not at all).
- * Sums run in row order and are cleaned once at the end, as `sumAmounts` does them.
+ * Money sent and received in the period; a row counts as the history totals count it (positive sent, negative
+ * received, pending not at all). Sums run in row order and are cleaned once at the end, as `sumAmounts` does them.
  */
-export function spendingChart(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): SpendingChart {
-  const { unit, buckets } = emptyBuckets(period);
-  const sent = new Float64Array(buckets.length);
-  const received = new Float64Array(buckets.length);
-  let totalSent = 0;
-  let totalReceived = 0;
+export function chartTotals(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): ChartTotals {
+  let sent = 0;
+  let received = 0;
   for (const r of rows) {
     const t = r.timestamp.getTime();
     if (t < period.startMs || t >= period.endMs) continue;
     // A pending top-up has not been received yet: the list shows it, no sum counts it.
     if (r.status === 'Pending') continue;
+    if (r.amount > 0) sent += r.amount;
+    else if (r.amount < 0) received += -r.amount;
+  }
+  sent = cleanAmount(sent);
+  received = cleanAmount(received);
+  return { period, sent, received, summary: summaryOf(sent, received, period, nowMs) };
+}
+
+/** Sent and received per bucket, counted as `chartTotals` counts them; the buckets cover the whole period. */
+export function spendingChart(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): SpendingChart {
+  const { unit, buckets } = emptyBuckets(period);
+  const sent = new Float64Array(buckets.length);
+  const received = new Float64Array(buckets.length);
+  for (const r of rows) {
+    const t = r.timestamp.getTime();
+    if (t < period.startMs || t >= period.endMs || r.status === 'Pending') continue;
     const at = bucketAt(buckets, t);
     if (at < 0) continue;
-    if (r.amount > 0) {
-      sent[at] = sent[at]! + r.amount;
-      totalSent += r.amount;
-    } else if (r.amount < 0) {
-      received[at] = received[at]! - r.amount;
-      totalReceived += -r.amount;
-    }
+    if (r.amount > 0) sent[at] = sent[at]! + r.amount;
+    else if (r.amount < 0) received[at] = received[at]! - r.amount;
   }
   buckets.forEach((b, i) => {
     b.sent = cleanAmount(sent[i]!);
     b.received = cleanAmount(received[i]!);
   });
-  totalSent = cleanAmount(totalSent);
-  totalReceived = cleanAmount(totalReceived);
-  return { unit, period, buckets, sent: totalSent, received: totalReceived, summary: summaryOf(totalSent, totalReceived, period, nowMs) };
+  const totals = chartTotals(rows, nowMs, period);
+  return { unit, period, buckets, sent: totals.sent, received: totals.received, summary: totals.summary };
 }
 
 /** The rows of one bucket, order kept. */
