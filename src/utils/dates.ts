@@ -82,20 +82,24 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-/** The part of the day an hour falls in: "AM"/"PM" in English, "सुबह", "शाम"... in Hindi. */
-function dayPeriod(hour: number): string {
-  if (hour < 4) return t('system.dates.periodSmallHours');
-  if (hour < 12) return t('system.dates.periodMorning');
-  if (hour < 16) return t('system.dates.periodAfternoon');
-  if (hour < 20) return t('system.dates.periodEvening');
-  return t('system.dates.periodNight');
+/** The catalogue key of the part of the day an hour falls in: "AM"/"PM" in English, "सुबह", "शाम"... in Hindi. */
+export function dayPeriodKey(hour: number): `system.dates.period${'SmallHours' | 'Morning' | 'Afternoon' | 'Evening' | 'Night'}` {
+  if (hour < 4) return 'system.dates.periodSmallHours';
+  if (hour < 12) return 'system.dates.periodMorning';
+  if (hour < 16) return 'system.dates.periodAfternoon';
+  if (hour < 20) return 'system.dates.periodEvening';
+  return 'system.dates.periodNight';
+}
+
+/** "9:05": the hour on a 12-hour clock without a leading zero (0 shows as 12), then two-digit minutes. */
+export function clockDigits(date: Date): string {
+  const h = date.getHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${pad(date.getMinutes())}`;
 }
 
 /** "9:05 PM" (Hindi "रात 9:05"): 12-hour clock, no leading zero, hour 0 shows as 12. */
 export function formatTime12(date: Date): string {
-  const h = date.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return t('system.dates.clock', { time: `${h12}:${pad(date.getMinutes())}`, period: dayPeriod(h) });
+  return t('system.dates.clock', { time: clockDigits(date), period: t(dayPeriodKey(date.getHours())) });
 }
 
 /** "5/3/2024": day/month/year without leading zeros. */

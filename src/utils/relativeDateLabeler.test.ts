@@ -1,3 +1,4 @@
+import { applyLanguage, type AppLanguage } from '../i18n/i18n';
 import { relativeDateLabel } from './dates';
 import { relativeDateLabeler } from './relativeDateLabeler';
 
@@ -19,7 +20,12 @@ describe('date labels for a long list', () => {
     expect(relativeDateLabeler(now)(then)).toBe(relativeDateLabel(then, now));
   });
 
-  it('gives every instant of 300 days, hour by hour, the single-date label', () => {
+  afterEach(async () => {
+    await applyLanguage('en');
+  });
+
+  it.each<AppLanguage>(['en', 'hi'])('gives every instant of 300 days, hour by hour, the single-date label (%s)', async (language) => {
+    await applyLanguage(language);
     const label = relativeDateLabeler(now);
     for (let h = -48; h < 300 * 24; h++) {
       const then = new Date(now.getTime() - h * 3_600_000 - 17 * 60_000);
