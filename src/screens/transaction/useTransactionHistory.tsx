@@ -14,6 +14,7 @@ import { withPendingTopUps } from './pendingTopUps';
 import { openFilterSheet, openSearchDialog } from './HistoryQueryControls';
 import { applyQuery, EMPTY_QUERY, withChoice, withoutPart, type HistoryQuery, type QueryPart } from './historyQuery';
 import { DetailsSheet } from './historyParts';
+import { commitNow } from './commitNow';
 
 async function localRows(): Promise<HistoryRow[]> {
   const history = await WalletService.instance.transactionHistory();
@@ -80,19 +81,23 @@ export function useTransactionHistory() {
           const stored = await LedgerCache.readLedger(contactID);
           if (stored && live() && (backendAt.current === null || stored.at > backendAt.current)) {
             const rowsThen = await withPending(stored.value);
-            replace(rowsThen, stored.at);
-            setUpdatedAt(stored.at);
-            setLoading(false);
+            commitNow(() => {
+              replace(rowsThen, stored.at);
+              setUpdatedAt(stored.at);
+              setLoading(false);
+            });
           }
           const result = await call;
           if (!live()) return;
           if (result.success) {
             const next = await withPending(result.ledgerSummary);
-            replace(next, sentAt);
+            // The rows are drawn at once, and the spinner goes with them, rather than after a copy
+            // of a long ledger is stored, which takes a while.
+            commitNow(() => {
+              replace(next, sentAt);
+              if (live()) setLoading(false);
+            });
             log(`Successfully loaded ${next.length} transactions from API`);
-            // Storing a copy of a long ledger takes a while: the rows are drawn first, so the
-            // spinner goes now rather than after the copy is stored.
-            if (live()) setLoading(false);
             await afterPaint();
             await LedgerCache.saveLedger(contactID, result.ledgerSummary, sentAt);
           } else {
