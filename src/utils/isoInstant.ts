@@ -41,8 +41,19 @@ export function parseUtcInstant(text: string): Date | null {
     if (text[19] !== '.' && text[19] !== ',') return null;
     const fraction = n - 21;
     if (fraction < 1 || digits(text, 20, fraction) < 0) return null;
-    const ms = text.slice(20, Math.min(23, n - 1));
-    millisecond = Number(ms.padEnd(3, '0'));
+    for (let i = 0; i < 3; i++) millisecond = millisecond * 10 + (i < fraction ? text.charCodeAt(20 + i) - ZERO : 0);
   }
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  return new Date(daysFromCivil(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond);
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (integer arithmetic, any year). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }

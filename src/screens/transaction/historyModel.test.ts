@@ -61,6 +61,27 @@ describe('convertLedgerSummary', () => {
     expect(rows.map((r) => r.id)).toEqual(['undated', 'mid', 'old']);
   });
 
+  const dated = (id: string, date: string) => ({ VoucherNumber: id, Amount: 1, VoucherDate: date });
+  it.each([
+    ['rows of one moment keep the backend order', [dated('a', '2024-03-01T10:00:00Z'), dated('b', '2024-03-05T10:00:00Z'), dated('c', '2024-03-01T10:00:00Z'), dated('d', '2024-03-05T10:00:00Z')], ['b', 'd', 'a', 'c']],
+    ['already newest first', [dated('a', '2024-03-05T10:00:00Z'), dated('b', '2024-03-04T10:00:00Z'), dated('c', '2024-03-03T10:00:00Z')], ['a', 'b', 'c']],
+    ['oldest first', [dated('a', '2024-03-03T10:00:00.001Z'), dated('b', '2024-03-03T10:00:00.002Z'), dated('c', '2024-03-03T10:00:00.003Z')], ['c', 'b', 'a']],
+    ['times too far apart to pack with their places', [dated('a', '-200000-01-01T00:00:00Z'), dated('b', '2024-03-03T10:00:00Z'), dated('c', '-200000-01-01T00:00:00Z'), dated('d', '+200000-01-01T00:00:00Z')], ['d', 'b', 'a', 'c']],
+  ])('sorts newest first: %s', (_case, entries, ids) => {
+    expect(convertLedgerSummary(entries, NOW).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('orders a long ledger with many rows of one moment as a stable sort does', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const entries = Array.from({ length: 3000 }, (_, i) => dated(`V${i}`, new Date(Date.UTC(2024, 0, 1) + (next() % 400) * 60_000).toISOString()));
+    const expected = entries
+      .map((e, i) => ({ id: e.VoucherNumber, t: Date.parse(e.VoucherDate), i }))
+      .sort((a, b) => b.t - a.t || a.i - b.i)
+      .map((e) => e.id);
+    expect(convertLedgerSummary(entries, NOW).map((r) => r.id)).toEqual(expected);
+  });
+
   it('stops at an entry it cannot convert and keeps the rows so far, unsorted', () => {
     const log = captureLog();
     const rows = convertLedgerSummary(

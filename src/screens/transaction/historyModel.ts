@@ -97,11 +97,49 @@ function voucherTime(value: unknown, now: Date): Date {
   return parseUtcInstant(value) ?? parseIsoDateTime(value)?.date ?? new Date(now.getTime());
 }
 
-/** Newest first, in place; stable, with each row's time read once rather than at every comparison. */
+/**
+ * Newest first, in place, and stable (rows of one moment keep the backend's order). Each row's time is read once;
+ * when the times span few enough milliseconds, each row's place is packed with its time into one number and the
+ * numbers are sorted as numbers, with no comparison function to call.
+ */
 function sortNewestFirst(rows: HistoryRow[]): void {
-  const keyed = rows.map((row, i) => ({ t: row.timestamp.getTime(), i, row }));
-  keyed.sort((a, b) => b.t - a.t || a.i - b.i);
-  for (let i = 0; i < keyed.length; i++) rows[i] = keyed[i]!.row;
+  const n = rows.length;
+  const times = new Float64Array(n);
+  let newest = -Infinity;
+  let oldest = Infinity;
+  let packable = true;
+  for (let i = 0; i < n; i++) {
+    const t = rows[i]!.timestamp.getTime();
+    times[i] = t;
+    if (!Number.isFinite(t)) packable = false;
+    if (t > newest) newest = t;
+    if (t < oldest) oldest = t;
+  }
+  const before = rows.slice();
+  const places = 2 ** Math.ceil(Math.log2(n + 1));
+  if (packable && n > 0 && (newest - oldest + 1) * places <= Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (newest - times[i]!) * places + i;
+    keys.sort();
+    for (let i = 0; i < n; i++) rows[i] = before[keys[i]! % places]!;
+    return;
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => times[b]! - times[a]! || a - b);
+  for (let i = 0; i < n; i++) rows[i] = before[order[i]!]!;
+}
+
+/** Texts that depend only on the counterparty, made once per name: a ledger names the same few people again and again. */
+function perContact(make: (contact: string) => string): (contact: string) => string {
+  const made = new Map<string, string>();
+  return (contact) => {
+    let value = made.get(contact);
+    if (value === undefined) {
+      value = make(contact);
+      made.set(contact, value);
+    }
+    return value;
+  };
 }
 
 /**
@@ -113,8 +151,9 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
   const rows: HistoryRow[] = [];
   const dateLabel = relativeDateLabeler(now);
   const unknownContact = text('historyRow.unknownContact');
-  const receivedFrom = template('historyRow.receivedFrom');
-  const sentTo = template('historyRow.sentTo');
+  const receivedFrom = perContact(template('historyRow.receivedFrom'));
+  const sentTo = perContact(template('historyRow.sentTo'));
+  const letter = perContact(firstLetter);
   const via = template('historyRow.via');
   try {
     for (const entry of entries) {
@@ -137,7 +176,7 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
         status: 'Success',
         icon: received ? 'arrow-downward' : 'arrow-upward',
         color: received ? RECEIVED_COLOR : SENT_COLOR,
-        avatar: contact !== '' ? firstLetter(contact) : undefined,
+        avatar: contact !== '' ? letter(contact) : undefined,
         timestamp,
         contactName: contact,
         contactID,
