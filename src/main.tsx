@@ -22,6 +22,7 @@ import { prepareBoxStore } from './storage/boxStoreSetup';
 import { StorageService } from './storage/StorageService';
 import { describeError, log } from './utils/log';
 import { afterNextFrame } from './utils/afterNextFrame';
+import { markStartup } from './utils/startupMarks';
 import { AppTheme } from './utils/theme';
 import { loadAppFonts } from './widgets/appFonts';
 import { DialogHost } from './widgets/dialogs';
@@ -30,6 +31,7 @@ import { SnackBarHost } from './widgets/snackbar';
 
 /** Start-up: each step awaited before the next, then the root starts. */
 export async function main(): Promise<void> {
+  markStartup('main');
   await installAdapters();
   // Only builds made with the development checkout switched on carry its sheet and the stand-in for the gateway's
   // payment notice (see src/platform/checkoutAdapter.*); the bundler folds the setting to a constant, so a release
@@ -58,15 +60,23 @@ export async function main(): Promise<void> {
   const language = startLanguage();
   // An English start registers the faces once its first frame is drawn, so that does not hold up the splash.
   const fonts = language.then((chosen) => (chosen === 'hi' ? loadAppFonts(chosen) : undefined));
+  markStartup('adapters');
   await prepareBoxStore();
+  markStartup('box store prepared');
   await new StorageService().initialize();
+  markStartup('storage initialized');
   await ProfileService.instance.initializeDefaultProfile();
+  markStartup('default profile');
   await getSystemBarsPort().setAppBars();
+  markStartup('system bars');
   await getOrientationPort().lockPortrait();
+  markStartup('orientation');
   const chosen = await language;
   await fonts;
+  markStartup('language');
   if (chosen !== 'hi') afterNextFrame(() => void loadAppFonts(chosen));
   registerRootComponent(MyApp);
+  markStartup('root rendered');
 }
 
 /*
