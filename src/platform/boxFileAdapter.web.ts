@@ -1,4 +1,7 @@
+import { COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from '../storage/box/Box';
 import { BoxLockedError, type BoxFileSystem, type BoxLock } from '../storage/box/BoxFile';
+import { EarlyBoxOpens, type BoxFiles, type OpenedBox } from '../storage/earlyBoxOpens';
+import { START_BOXES } from '../storage/startBoxes';
 import { idbDone, idbOpen, idbRequest } from './idbHelpers';
 
 /**
@@ -43,16 +46,106 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * Starts opening the box database while the rest of the app's script is
- * still being evaluated (the browser opens it on its own thread meanwhile);
- * start-up's store preparation then finds it open. A failure here is left to
- * that preparation, which opens again and reports it.
+ * Starts opening the box database, and the boxes start-up opens, while the
+ * rest of the app's script is still being evaluated. Nothing of the app's
+ * script can run meanwhile, so every step that does not wait for another is
+ * asked for at once (the database and each box's Web Lock, which the browser
+ * handles on its own threads), and what waits for them is one transaction
+ * for all the boxes instead of three round trips for each, one box after the
+ * other. Start-up's steps then find their work done: the store preparation
+ * finds the database open, and each box's open is handed its lock and bytes.
+ * A failure here is handed to the step that would have met it, which reports
+ * it; the database's open is tried again there.
  */
 export function openBoxDatabaseEarly(): void {
   openDatabase().catch(() => undefined);
+  boxFileAdapter.openAhead(START_BOXES.map((name) => ({
+    lockFile: name + LOCK_EXTENSION,
+    dataFile: name + DATA_EXTENSION,
+    compactionFile: name + COMPACTION_EXTENSION,
+  })));
+}
+
+/** Takes the Web Lock of `name` when the browser has them; answers its release, or null without Web Locks. */
+function webLock(name: string): Promise<(() => void) | null> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return Promise.resolve(null);
+  return new Promise<() => void>((resolve, reject) => {
+    locks
+      .request(`${DB_NAME}/${name}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new BoxLockedError(name));
+          return undefined;
+        }
+        // The Web Lock is held until this promise settles.
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
+/** The lock of the lock file `name`, held through `releaseWebLock` and the page's own set. */
+function heldLock(name: string, releaseWebLock: (() => void) | null): BoxLock {
+  let release = releaseWebLock;
+  return {
+    release: async () => {
+      pageLocks.delete(name);
+      release?.();
+      release = null;
+    },
+  };
 }
 
 class IndexedDbBoxFileSystem implements BoxFileSystem {
+  private readonly early = new EarlyBoxOpens();
+
+  /** See `openBoxDatabaseEarly`: the opening steps of `boxes`, handed to their opens later. */
+  openAhead(boxes: readonly BoxFiles[]): void {
+    this.early.start(boxes, (all) => {
+      const granted = all.map((box) => IndexedDbBoxFileSystem.takeWebLock(box.lockFile));
+      const read = Promise.allSettled(granted).then(async (locks) => {
+        const held = all.filter((_, i) => locks[i]!.status === 'fulfilled');
+        try {
+          return await this.tx('readwrite', async (s) => {
+            // Every box's requests go out at once; the transaction keeps them in order.
+            const read = await Promise.all(
+              held.map(async (box) => {
+                const [, bytes] = await Promise.all([
+                  IndexedDbBoxFileSystem.createIn(s, box.lockFile),
+                  IndexedDbBoxFileSystem.openSteps(s, box.dataFile, box.compactionFile),
+                ]);
+                return [box.dataFile, bytes] as const;
+              }),
+            );
+            return new Map(read);
+          });
+        } catch (error) {
+          locks.forEach((l, i) => {
+            if (l.status === 'fulfilled') void heldLock(all[i]!.lockFile, l.value).release();
+          });
+          throw error;
+        }
+      });
+      return all.map(async (box, i): Promise<OpenedBox> => {
+        const release = await granted[i]!;
+        const bytes = (await read).get(box.dataFile)!;
+        return { lock: heldLock(box.lockFile, release), bytes };
+      });
+    });
+  }
+
+  /** The page's own hold of `name` and its Web Lock; raises `BoxLockedError` when either is held. */
+  private static async takeWebLock(name: string): Promise<(() => void) | null> {
+    if (pageLocks.has(name)) throw new BoxLockedError(name);
+    pageLocks.add(name);
+    try {
+      return await webLock(name);
+    } catch (e) {
+      pageLocks.delete(name);
+      throw e;
+    }
+  }
+
   private database(): Promise<IDBDatabase> {
     return openDatabase();
   }
@@ -99,33 +192,44 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
     });
   }
 
-  /** The opening steps in one transaction: one round trip instead of four. */
+  /**
+   * A box's opening steps inside the transaction of `s`: the compaction-file rules, then the data file's bytes.
+   * Both files are asked for at once, and the writes are not waited for one by one: a failed one aborts the
+   * transaction, which fails the caller's `tx`.
+   */
+  private static async openSteps(s: IDBObjectStore, dataFile: string, compactionFile: string): Promise<Uint8Array> {
+    const [data, compaction] = await Promise.all([IndexedDbBoxFileSystem.get(s, dataFile), IndexedDbBoxFileSystem.get(s, compactionFile)]);
+    let record = data;
+    if (!data && compaction) {
+      s.put(compaction, dataFile);
+      s.delete(compactionFile);
+      record = compaction;
+    } else if (data && compaction) {
+      s.delete(compactionFile);
+    } else if (!data) {
+      record = { chunks: [] };
+      s.put(record, dataFile);
+    }
+    return joined(record!.chunks).slice();
+  }
+
+  /** Creates the empty file `name` inside the transaction of `s` when it is missing. */
+  private static async createIn(s: IDBObjectStore, name: string): Promise<void> {
+    if (!(await IndexedDbBoxFileSystem.get(s, name))) s.put({ chunks: [] } satisfies FileRecord, name);
+  }
+
+  /** The opening steps in one transaction: one round trip instead of four (or none, when they ran ahead). */
   openData(dataFile: string, compactionFile: string): Promise<Uint8Array> {
-    return this.tx('readwrite', async (s) => {
-      const data = await IndexedDbBoxFileSystem.get(s, dataFile);
-      const compaction = await IndexedDbBoxFileSystem.get(s, compactionFile);
-      let record = data;
-      if (!data && compaction) {
-        await idbRequest(s.put(compaction, dataFile));
-        await idbRequest(s.delete(compactionFile));
-        record = compaction;
-      } else if (data && compaction) {
-        await idbRequest(s.delete(compactionFile));
-      } else if (!data) {
-        record = { chunks: [] };
-        await idbRequest(s.put(record, dataFile));
-      }
-      return joined(record!.chunks).slice();
-    });
+    return this.early.takeData(dataFile, compactionFile) ?? this.tx('readwrite', (s) => IndexedDbBoxFileSystem.openSteps(s, dataFile, compactionFile));
   }
 
   create(name: string): Promise<void> {
-    return this.tx('readwrite', async (s) => {
-      if (!(await IndexedDbBoxFileSystem.get(s, name))) await idbRequest(s.put({ chunks: [] } satisfies FileRecord, name));
-    });
+    this.early.touched(name);
+    return this.tx('readwrite', (s) => IndexedDbBoxFileSystem.createIn(s, name));
   }
 
   append(name: string, bytes: Uint8Array): Promise<void> {
+    this.early.touched(name);
     return this.tx('readwrite', async (s) => {
       const record = (await IndexedDbBoxFileSystem.get(s, name)) ?? { chunks: [] };
       record.chunks.push(bytes.slice());
@@ -135,12 +239,14 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
   }
 
   writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    this.early.touched(name);
     return this.tx('readwrite', async (s) => {
       await idbRequest(s.put({ chunks: [bytes.slice()] } satisfies FileRecord, name));
     });
   }
 
   truncate(name: string, length: number): Promise<void> {
+    this.early.touched(name);
     return this.tx('readwrite', async (s) => {
       const record = await IndexedDbBoxFileSystem.get(s, name);
       if (!record) throw new Error(`No such file "${name}"`);
@@ -149,6 +255,8 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
+    this.early.touched(from);
+    this.early.touched(to);
     return this.tx('readwrite', async (s) => {
       const record = await IndexedDbBoxFileSystem.get(s, from);
       if (!record) throw new Error(`No such file "${from}"`);
@@ -158,45 +266,25 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
   }
 
   remove(name: string): Promise<void> {
+    this.early.touched(name);
     return this.tx('readwrite', async (s) => {
       await idbRequest(s.delete(name));
     });
   }
 
   async lock(name: string): Promise<BoxLock> {
-    if (pageLocks.has(name)) throw new BoxLockedError(name);
-    pageLocks.add(name);
-    let releaseWebLock: (() => void) | null = null;
+    const ahead = this.early.takeLock(name);
+    if (ahead) return ahead;
+    const release = await IndexedDbBoxFileSystem.takeWebLock(name);
     try {
-      const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-      if (locks) {
-        releaseWebLock = await new Promise<() => void>((resolve, reject) => {
-          locks
-            .request(`${DB_NAME}/${name}`, { ifAvailable: true }, (lock) => {
-              if (!lock) {
-                reject(new BoxLockedError(name));
-                return undefined;
-              }
-              // The Web Lock is held until this promise settles.
-              return new Promise<void>((release) => resolve(release));
-            })
-            .catch(reject);
-        });
-      }
       await this.create(name);
     } catch (e) {
       pageLocks.delete(name);
-      releaseWebLock?.();
+      release?.();
       throw e;
     }
-    return {
-      release: async () => {
-        pageLocks.delete(name);
-        releaseWebLock?.();
-        releaseWebLock = null;
-      },
-    };
+    return heldLock(name, release);
   }
 }
 
-export const boxFileAdapter: BoxFileSystem = new IndexedDbBoxFileSystem();
+export const boxFileAdapter = new IndexedDbBoxFileSystem();

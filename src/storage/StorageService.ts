@@ -3,9 +3,9 @@ import { describeError, log } from '../utils/log';
 import type { Box } from './box/Box';
 import { getBoxStore } from './box/BoxStore';
 import { valueTypeName, type BoxValue } from './box/values';
+import { SETTINGS_BOX, USER_BOX } from './startBoxes';
 
-export const USER_BOX = 'user_data';
-export const SETTINGS_BOX = 'app_settings';
+export { SETTINGS_BOX, USER_BOX };
 /** Kept in protected credential storage, never in a box. */
 const SECURE_KEY = 'token_code';
 
