@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -15,16 +14,20 @@ import { SharedStateProvider, setSharedState, useNotifier, type SharedObjects } 
 import { AppRouter } from './routes/AppRouter';
 import { RootNavigator } from './routes/RootNavigator';
 import { AppLifecycleWrapper } from './screens/security/AppLifecycleWrapper';
+import { prepareSplash } from './screens/splash/SplashScreen';
 import { PendingPaymentCheck } from './screens/transfer/PendingPaymentCheck';
 import { loadPasscodeHash } from './services/passcodeHashLoader';
 import { ProfileService } from './services/ProfileService';
 import { prepareBoxStore } from './storage/boxStoreSetup';
+import { startRoot } from './startRoot';
 import { StorageService } from './storage/StorageService';
 import { describeError, log } from './utils/log';
 import { afterNextFrame } from './utils/afterNextFrame';
 import { markStartup } from './utils/startupMarks';
 import { AppTheme } from './utils/theme';
+import { afterPaint } from './widgets/afterPaint';
 import { loadAppFonts } from './widgets/appFonts';
+import { preloadSplashIconFont } from './widgets/iconFonts';
 import { DialogHost } from './widgets/dialogs';
 import { OfflineFrame } from './widgets/OfflineBar';
 import { SnackBarHost } from './widgets/snackbar';
@@ -60,6 +63,9 @@ export async function main(): Promise<void> {
   const language = startLanguage();
   // An English start registers the faces once its first frame is drawn, so that does not hold up the splash.
   const fonts = language.then((chosen) => (chosen === 'hi' ? loadAppFonts(chosen) : undefined));
+  preloadSplashIconFont();
+  // In the language the splash will speak; done before the root starts, as `language` is awaited after it.
+  language.then(prepareSplash).catch((error: unknown) => log(`Could not prepare the splash: ${describeError(error)}`));
   markStartup('adapters');
   await prepareBoxStore();
   markStartup('box store prepared');
@@ -74,8 +80,9 @@ export async function main(): Promise<void> {
   const chosen = await language;
   await fonts;
   markStartup('language');
-  if (chosen !== 'hi') afterNextFrame(() => void loadAppFonts(chosen));
-  registerRootComponent(MyApp);
+  // After the splash's first frame, and after the work that follows that frame, so it holds up neither.
+  if (chosen !== 'hi') void afterPaint().then(() => loadAppFonts(chosen));
+  startRoot(MyApp);
   markStartup('root rendered');
 }
 

@@ -11,7 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { useMounted } from '../../widgets/useMounted';
 import { runSplashNavigation } from './splashNavigation';
-import { useTranslation } from '../../i18n/i18n';
+import { i18n, useTranslation } from '../../i18n/i18n';
 
 // Each background colour blends from its start to its end value with the background clock.
 const GRADIENT_START = AppTheme.gradients.splashStart;
@@ -20,6 +20,9 @@ const GREEN_DOT = AppTheme.colors.success;
 const ORANGE_DOT = AppTheme.colors.warning;
 
 const APP_VERSION = '1.0.0';
+
+/** The splash's texts (the name and the version number are the same in every language). */
+const SPLASH_TEXTS = ['splash.tagline', 'common.loading', 'splash.preparing', 'splash.security', 'splash.version'] as const;
 
 const LOGO_MS = 1500;
 const TEXT_MS = 1000;
@@ -42,12 +45,36 @@ const easeOutCubic: Curve = Easing.out(Easing.cubic);
 
 const SAMPLES = Array.from({ length: 41 }, (_, i) => i / 40);
 
+/** Each curve's values at the sample points, worked out once for every splash. */
+const sampled = new Map<Curve, readonly number[]>();
+function samplesOf(curve: Curve): readonly number[] {
+  let values = sampled.get(curve);
+  if (!values) {
+    values = SAMPLES.map(curve);
+    sampled.set(curve, values);
+  }
+  return values;
+}
+
 /**
  * A curve over a linear 0..1 clock, sampled into an interpolation so the
  * native driver can run it (it cannot call a JavaScript easing function).
  */
 function along(clock: Animated.Value, curve: Curve, from: number, to: number) {
-  return clock.interpolate({ inputRange: SAMPLES, outputRange: SAMPLES.map((t) => from + (to - from) * curve(t)) });
+  return clock.interpolate({ inputRange: SAMPLES, outputRange: samplesOf(curve).map((v) => from + (to - from) * v) });
+}
+
+/**
+ * Start-up, while the store opens (before the root starts): the splash's
+ * curves are sampled, and the code that builds its interpolations and looks
+ * up its texts runs once, so the first render does not wait for either.
+ * Nothing is drawn and nothing is kept but the samples.
+ */
+export function prepareSplash(): void {
+  const clock = new Animated.Value(0);
+  for (const curve of [elasticOut, easeInOut, easeIn, easeOutCubic]) along(clock, curve, 0, 1);
+  along(clock, easeInOut, 0, 0.1).interpolate({ inputRange: [0, 1], outputRange: ['0rad', '1rad'] });
+  for (const key of SPLASH_TEXTS) i18n.t(key, { version: APP_VERSION });
 }
 
 // The browser has no native animation driver.
