@@ -29,6 +29,8 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, startBackend } from './browser';
 import { APP_TEXT } from './coldstart';
 import { median } from './goals';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
+const { markStartScripts } = require('../scripts/compileHints') as { markStartScripts: (dir: string) => string[] };
 
 const root = path.resolve(__dirname, '..');
 const THROTTLE = 4;
@@ -199,6 +201,8 @@ function exportWithMaps(): string {
   });
   // The bundler's cache now holds this export's build settings: the next web build must clear it.
   rmSync(path.join(root, '.expo/web-build-settings'), { force: true });
+  // The web build's last step (scripts/build-web.sh), which shifts the source maps to match.
+  markStartScripts(out);
   return out;
 }
 
@@ -361,7 +365,7 @@ function report(loads: LoadSummary[]): string[] {
   const drawn = loads.map((l) => l.drawn);
   const mid = loads.find((l) => l.drawn === median(drawn)) ?? loads[0]!;
   lines.push(
-    `cold load at ${THROTTLE}x throttling, ${loads.length} load(s): "${APP_TEXT}" drawn at median ${pad(median(drawn), 0)} ms after navigation (${drawn.map((d) => d.toFixed(0)).join(', ')}), in the page at ${pad(median(loads.map((l) => l.seen)), 0)} ms`,
+    `cold load at ${THROTTLE}x throttling, ${loads.length} load(s): "${process.env.PROFILE_TEXT ?? APP_TEXT}" drawn at median ${pad(median(drawn), 0)} ms after navigation (${drawn.map((d) => d.toFixed(0)).join(', ')}), in the page at ${pad(median(loads.map((l) => l.seen)), 0)} ms`,
   );
   lines.push('phases (median ms; main thread: script, style+layout, paint, GC inside each):');
   mid.phases.forEach((p, i) => {
