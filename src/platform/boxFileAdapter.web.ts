@@ -12,6 +12,8 @@ import { idbDone, idbOpen, idbRequest } from './idbHelpers';
  */
 const DB_NAME = 'tarovani_boxes';
 const STORE = 'files';
+/** The names the page's own early open (public/index.html) must use too. */
+export const BOX_DATABASE = { name: DB_NAME, version: 1, store: STORE } as const;
 /** Chunks are merged once a file holds this many, to keep reads cheap. */
 const MAX_CHUNKS = 64;
 
@@ -36,9 +38,31 @@ const pageLocks = new Set<string>();
 
 let opening: Promise<IDBDatabase> | null = null;
 
+/**
+ * The page's own open of the box database (public/index.html starts it before the app's script has loaded), taken
+ * over once; null when the page started none. The page asks for the same version and object store as `idbOpen`.
+ */
+function takePageOpen(): Promise<IDBDatabase> | null {
+  const page = globalThis as { __tarovaniBoxDatabase?: IDBOpenDBRequest };
+  const request = page.__tarovaniBoxDatabase;
+  if (!request) return null;
+  delete page.__tarovaniBoxDatabase;
+  return new Promise((resolve, reject) => {
+    const settle = () => (request.error ? reject(request.error) : resolve(request.result));
+    if (request.readyState === 'done') {
+      settle();
+      return;
+    }
+    request.onsuccess = settle;
+    request.onerror = settle;
+    request.onblocked = () => reject(new Error(`IndexedDB "${DB_NAME}" is blocked by another tab`));
+  });
+}
+
 /** The box database, opened once; a failed open is tried again on the next call. */
 function openDatabase(): Promise<IDBDatabase> {
-  opening ??= idbOpen(DB_NAME, [STORE]).catch((e: unknown) => {
+  // Whatever failed in the page's open, the app's own open meets it again and reports it.
+  opening ??= (takePageOpen()?.catch(() => idbOpen(DB_NAME, [STORE])) ?? idbOpen(DB_NAME, [STORE])).catch((e: unknown) => {
     opening = null;
     throw e;
   });
