@@ -110,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.server.maxConnections = limits.maxConnections;
 
-  const writes = new WriteBatch(db);
+  const writes = new WriteBatch(db, logError);
   const ctx: ServerContext = {
     db,
     now,

@@ -4,6 +4,7 @@ import { WriteBatch } from './writeBatch';
 
 let db: Db;
 let batch: WriteBatch;
+let logged: string[];
 
 beforeEach(() => {
   db = openDatabase(':memory:');
@@ -12,7 +13,8 @@ beforeEach(() => {
     CREATE TABLE parent (id INTEGER PRIMARY KEY);
     CREATE TABLE child (p INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED);
   `);
-  batch = new WriteBatch(db);
+  logged = [];
+  batch = new WriteBatch(db, (line) => logged.push(line));
 });
 afterEach(() => db.close());
 
@@ -66,7 +68,7 @@ describe('WriteBatch', () => {
     batch.flush();
     await Promise.resolve();
     expect([violating.error, other.error]).toEqual(['FOREIGN KEY constraint failed', 'FOREIGN KEY constraint failed']);
-    expect([rows(), db.inTransaction, batch.pending]).toEqual([[], false, false]);
+    expect([rows(), db.inTransaction, batch.pending, logged]).toEqual([[], false, false, []]);
     await expect(batch.run(insert('next'))).resolves.toBe(1);
     expect(rows()).toEqual(['next']);
   });

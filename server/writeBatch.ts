@@ -20,7 +20,11 @@ export class WriteBatch {
   private waiting: (() => void)[] = [];
   private failing: ((error: unknown) => void)[] = [];
 
-  constructor(private readonly db: Db) {}
+  /** `logError` hears of a failed rollback after a failed commit (the commit's own failure goes to each transfer). */
+  constructor(
+    private readonly db: Db,
+    private readonly logError: (line: string) => void,
+  ) {}
 
   /**
    * Runs `work` now, in the open batch (opened when there is none), and answers its result or
@@ -62,8 +66,12 @@ export class WriteBatch {
     try {
       this.db.exec('COMMIT');
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
       for (const fail of waiting.failing) fail(error);
+      try {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      } catch (rollbackError) {
+        this.logError(`Rolling back transfers after a failed commit failed: ${(rollbackError as Error).message}`);
+      }
       return;
     }
     for (const settle of waiting.settling) settle();
