@@ -2,6 +2,7 @@ import { settings } from '../../config/settings';
 import { captureLog } from '../../utils/log';
 import { ApiService } from './ApiService';
 import { NubraAuthApiService } from './NubraAuthApiService';
+import { isValidPhoneNumber } from './phoneNumber';
 
 // The build settings module reads bundler-inlined variables; Node gets a plain object.
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' } }));
@@ -664,7 +665,7 @@ describe('sign-in replies', () => {
     ['987654321', false],
     ['', false],
   ])('isValidPhoneNumber(%p) is %p', (text, valid) => {
-    expect(NubraAuthApiService.isValidPhoneNumber(text)).toBe(valid);
+    expect(isValidPhoneNumber(text)).toBe(valid);
   });
 });
 

@@ -6,14 +6,8 @@
 import type { Outcome, PhoneCode, PhoneSignIn } from './models';
 import { runOperation } from './operation';
 import { operations } from './operations';
-import { isValidPhoneNumber } from './phoneNumber';
 
 export class NubraAuthApiService {
-  /** Ten digits, the first 6 to 9, once everything but digits is removed. */
-  static isValidPhoneNumber(text: string): boolean {
-    return isValidPhoneNumber(text);
-  }
-
   static sendPhoneOTP(phone: string): Promise<Outcome<PhoneCode>> {
     return runOperation(operations.sendPhoneOTP, phone);
   }
