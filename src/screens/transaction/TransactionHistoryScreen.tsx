@@ -16,6 +16,8 @@ import { SpendingChart } from './SpendingChart';
 import { rowsInPeriod, type ChartBucket } from './spendingChartModel';
 import { openStatementMenu } from './statementMenu';
 
+const closeHistory = () => AppRouter.pop();
+
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
   const { t } = useTranslation();
@@ -25,26 +27,27 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
   // A tapped chart bar narrows the list to its period, on top of the filters.
   const [period, setPeriod] = useState<ChartBucket | null>(null);
   const shown = useMemo(() => (period ? rowsInPeriod(filtered, period) : filtered), [filtered, period]);
+  // Made again only when a tool changes (the source, the search and filters, the language), not with every load.
+  const actions = useMemo(
+    () => (
+      <>
+        <BarIcon
+          name={useBackend ? 'cloud' : 'storage'}
+          label={t(useBackend ? 'history.usingApi' : 'history.usingLocal')}
+          onPress={switchSource}
+          testID="history.source"
+        />
+        <BarIcon name="refresh" label={t('history.refresh')} onPress={() => void load(useBackend)} testID="history.refresh" />
+        <BarIcon name="search" label={t('history.search')} onPress={() => void search()} testID="history.search" />
+        <BarIcon name="filter-list" label={t('history.filter')} onPress={() => void chooseFilter()} testID="history.filter" />
+        <BarIcon name="more-vert" label={t('history.moreOptions')} onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
+      </>
+    ),
+    [t, useBackend, switchSource, load, search, chooseFilter],
+  );
   return (
     <View style={styles.page} testID="history.screen">
-      <HistoryBar
-        title={t('history.title')}
-        onBack={() => AppRouter.pop()}
-        actions={
-          <>
-            <BarIcon
-              name={useBackend ? 'cloud' : 'storage'}
-              label={t(useBackend ? 'history.usingApi' : 'history.usingLocal')}
-              onPress={switchSource}
-              testID="history.source"
-            />
-            <BarIcon name="refresh" label={t('history.refresh')} onPress={() => void load(useBackend)} testID="history.refresh" />
-            <BarIcon name="search" label={t('history.search')} onPress={() => void search()} testID="history.search" />
-            <BarIcon name="filter-list" label={t('history.filter')} onPress={() => void chooseFilter()} testID="history.filter" />
-            <BarIcon name="more-vert" label={t('history.moreOptions')} onPress={() => openStatementMenu('history.menu')} testID="history.menu" />
-          </>
-        }
-      />
+      <HistoryBar title={t('history.title')} onBack={closeHistory} actions={actions} />
       {loading ? (
         <View style={styles.center} testID="history.loading">
           <ActivityIndicator accessibilityLabel={t('history.loading')} size="large" color={AppTheme.colors.primary} />

@@ -1,6 +1,6 @@
 /** The history screen's view parts: the bar and the details sheet (the rows are HistoryList.tsx; search and filters: HistoryQueryControls.tsx). */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n/i18n';
@@ -18,7 +18,7 @@ export type TransactionHistoryScreenProps = Record<string, never>;
  * The app bar of the history: the back arrow and the five tools on the top row, the title on its own row below
  * them, so the title is read whole at phone widths in either language rather than cut short beside the tools.
  */
-export function HistoryBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: ReactNode }) {
+export const HistoryBar = memo(function HistoryBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: ReactNode }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
@@ -32,7 +32,7 @@ export function HistoryBar({ title, onBack, actions }: { title: string; onBack: 
       </AppText>
     </View>
   );
-}
+});
 
 /** A narrower app-bar icon (four share the bar with the title); the hit slop keeps a 48-point target. */
 export function BarIcon({ name, label, onPress, testID }: { name: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void; testID: string }) {

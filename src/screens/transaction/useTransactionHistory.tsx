@@ -128,26 +128,27 @@ export function useTransactionHistory() {
     // The first load only; later loads follow the controls.
   }, [load]);
 
-  const switchSource = () => {
+  // The bar's tools keep their identity from one render to the next, so the bar is drawn again only when they change.
+  const switchSource = useCallback(() => {
     const next = !useBackend;
     setUseBackend(next);
     void load(next);
-  };
+  }, [useBackend, load]);
 
   const pull = usePullToRefresh(useCallback(() => load(useBackend, true), [load, useBackend]));
 
   const [query, setQuery] = useState<HistoryQuery>(EMPTY_QUERY);
   const shown = useMemo(() => applyQuery(filterRows(rows, filter), query, new Date(clock().now())), [rows, filter, query]);
 
-  const search = async () => {
+  const search = useCallback(async () => {
     const text = await openSearchDialog(query.text);
     if (text !== undefined && mounted.current) setQuery((q) => ({ ...q, text }));
-  };
-  const chooseFilter = async () => {
+  }, [query.text, mounted]);
+  const chooseFilter = useCallback(async () => {
     const choice = await openFilterSheet(query);
     if (choice === undefined || !mounted.current) return;
     setQuery((q) => (choice.key === null ? withoutPart(q, choice.part) : withChoice(q, choice.part, choice.key)));
-  };
+  }, [query, mounted]);
   const removeQueryPart = (part: QueryPart) => setQuery((q) => withoutPart(q, part));
   const summary = useMemo(() => summarizeRows(rows), [rows]);
 
