@@ -34,6 +34,7 @@ describe('pending top-ups', () => {
     ['a card top-up no gateway confirms', [local('L1', 2000, 'CD1710519000000', 'addMoney', 'creditCard')], [credit(2000, 'Lunch')], ['L1']],
     ['a local payment is no top-up', [local('L1', 500, 'V-1', 'transfer')], [], []],
     ['one credit settles one of two top-ups of one payment', [local('L2', 500, 'pay_X'), local('L1', 500, 'pay_X')], [credit(500, 'Wallet top-up, payment pay_X')], ['L1']],
+    ['among credits of one amount, the one naming the payment settles it', [local('L1', 500, 'pay_Q')], [credit(500, 'Lunch', 'V1'), credit(500, 'Wallet top-up, payment pay_Q', 'V2'), credit(300, 'pay_Q', 'V3')], []],
   ])('%s', (_case, records, ledger, pendingIds) => {
     const ledgerRows = convertLedgerSummary(ledger, NOW);
     expect(pendingTopUpRows(records, ledgerRows, NOW).map((r) => r.id)).toEqual(pendingIds);

@@ -19,13 +19,22 @@ export function confirmsTopUp(row: HistoryRow, topUp: Transaction): boolean {
 
 /** The local top-ups the ledger does not show yet, newest first, as "Pending" rows. */
 export function pendingTopUpRows(local: readonly Transaction[], ledgerRows: readonly HistoryRow[], now: Date): HistoryRow[] {
-  const credits = ledgerRows.filter((r) => r.type === 'received');
+  const topUps = local.filter((t) => t.type === TransactionType.addMoney);
+  if (topUps.length === 0) return [];
+  // Only a credit of a top-up's own amount can settle it: a long ledger is walked once, its credits kept by amount.
+  const creditsByAmount = new Map<number, HistoryRow[]>();
+  for (const r of ledgerRows) {
+    if (r.type !== 'received') continue;
+    const amount = Math.abs(r.amount);
+    const list = creditsByAmount.get(amount);
+    if (list) list.push(r);
+    else creditsByAmount.set(amount, [r]);
+  }
   const used = new Set<HistoryRow>();
   const pending: Transaction[] = [];
-  for (const t of local) {
-    if (t.type !== TransactionType.addMoney) continue;
+  for (const t of topUps) {
     // One credit settles one top-up, so two top-ups of one payment cannot both vanish.
-    const credit = credits.find((r) => !used.has(r) && confirmsTopUp(r, t));
+    const credit = creditsByAmount.get(t.amount)?.find((r) => !used.has(r) && confirmsTopUp(r, t));
     if (credit) used.add(credit);
     else pending.push(t);
   }
