@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Transaction, encodeTransactionList } from '../../models/Transaction';
 import { setFileExportPort, noFileExport, type ExportFileRequest } from '../../platform/fileExport';
 import { saveReceipt } from '../../services/receipt/ReceiptService';
 import { useSignedInSession } from '../../services/session/sessionTestUtils';
 import type { StatementSource } from '../../services/statement/StatementService';
 import { useMemoryPreferences } from '../../storage/preferencesStore';
+import { devanagariFamilies } from '../../utils/theme';
 import { closeAllOverlays } from '../../widgets/dialogs';
 import { hideSnackBars } from '../../widgets/snackbar';
 import { backToEnglish, englishOnScreen, inHindi } from '../hindiTestSupport';
@@ -82,6 +84,9 @@ describe('transaction history in Hindi', () => {
     expect(screen.getByText('सभी')).toBeOnTheScreen();
     expect(screen.getByTestId('history.chart.summary')).toHaveTextContent('पिछले 25 दिनों में ₹2,120 भेजे और ₹250 मिले');
     expect(englishOnScreen(data)).toEqual([]);
+    // A row's texts name the bundled Devanagari face of their own weight, as every text of the app does.
+    const fontOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style as never) as { fontFamily?: string }).fontFamily;
+    expect([fontOf('Priya Sharma से भुगतान मिला'), fontOf('पेंडिंग')]).toEqual([devanagariFamilies['500'], devanagariFamilies['600']]);
 
     // The wallet's own records.
     fireEvent.press(screen.getByTestId('history.source'));
