@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { BOX_DATABASE } from './platform/boxFileAdapter.web';
+import { LOCK_EXTENSION } from './storage/box/Box';
+import { START_BOXES } from './storage/startBoxes';
 
-// The page's start-up script also starts opening the box database, for the app to take over.
+// The page's start-up script also starts opening the box database and asks for the start boxes' locks, for the app
+// to take over.
 const html = readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
 const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '').join('\n');
 
@@ -11,52 +14,94 @@ interface FakeRequest {
   result: { objectStoreNames: { contains(name: string): boolean }; createObjectStore(name: string): void };
   onupgradeneeded?: () => void;
 }
+interface PageLock {
+  state: string;
+  release?: () => void;
+  granted: Promise<void>;
+}
+type Grant = (lock: object | null) => unknown;
 
-/** Runs the page's script with `indexedDB` as given; answers the window, the opens asked for and the stores created. */
-function startPage(existingStores: string[], indexedDB: unknown = undefined) {
+/** Runs the page's script; answers what it left for the app, the opens and lock requests asked for, and the stores created. */
+function startPage({ existingStores = [] as string[], indexedDB = undefined as unknown, locks = undefined as unknown } = {}) {
   const opened: [string, number][] = [];
   const created: string[] = [];
   const request: FakeRequest = {
     result: { objectStoreNames: { contains: (name) => existingStores.includes(name) }, createObjectStore: (name) => void created.push(name) },
   };
-  const database =
-    indexedDB ??
-    ({
-      open: (name: string, version: number) => {
-        opened.push([name, version]);
-        return request;
-      },
-    } as const);
-  const window: Record<string, unknown> = {};
+  const database = indexedDB ?? {
+    open: (name: string, version: number) => {
+      opened.push([name, version]);
+      return request;
+    },
+  };
+  const window: { __tarovaniBoxes?: { database?: unknown; locks?: Record<string, PageLock> } } = {};
   const boot = { setAttribute: () => undefined };
   const document = { documentElement: { lang: 'en' }, getElementById: () => boot };
-  vm.runInNewContext(script, { window, document, JSON, indexedDB: database, localStorage: { getItem: () => null } });
-  return { window, opened, created, request };
+  const navigator = locks === undefined ? {} : { locks };
+  vm.runInNewContext(script, { window, document, navigator, JSON, Promise, indexedDB: database, localStorage: { getItem: () => null } });
+  return { start: window.__tarovaniBoxes, opened, created, request };
 }
 
-describe("the page's early open of the box database", () => {
+/** Web Locks that answer each request with `answer(name)`: a lock, none (held elsewhere), or a failure. */
+function fakeLocks(answer: (name: string) => 'grant' | 'refuse' | 'fail') {
+  const asked: [string, unknown][] = [];
+  return {
+    asked,
+    locks: {
+      request: (name: string, options: unknown, grant: Grant) => {
+        asked.push([name, options]);
+        const a = answer(name);
+        if (a === 'fail') return Promise.reject(new Error('SecurityError'));
+        return Promise.resolve(grant(a === 'grant' ? { name } : null));
+      },
+    },
+  };
+}
+
+describe("the page's early start of the box store", () => {
   it('asks for the database the app opens, and leaves the request for the app', () => {
-    const { window, opened, request } = startPage([]);
+    const { start, opened, request } = startPage();
     expect(opened).toEqual([[BOX_DATABASE.name, BOX_DATABASE.version]]);
-    expect(window.__tarovaniBoxDatabase).toBe(request);
+    expect(start?.database).toBe(request);
+    // A browser without Web Locks: the app goes without them, as it does itself.
+    expect(start?.locks).toBeUndefined();
   });
 
   it.each([
     ['a first start creates the files store', [], [BOX_DATABASE.store]],
     ['a store that is there is left alone', [BOX_DATABASE.store], []],
   ])('%s', (_name, existing, expected) => {
-    const { request, created } = startPage(existing);
+    const { request, created } = startPage({ existingStores: existing });
     request.onupgradeneeded!();
     expect(created).toEqual(expected);
   });
 
-  it('a browser that refuses the database leaves the page as it is, for the app to report', () => {
+  it("asks for the start boxes' locks under the names the app uses, without waiting for one held elsewhere", async () => {
+    const { asked, locks } = fakeLocks((name) => (name.includes('app_settings') ? 'refuse' : 'grant'));
+    const { start } = startPage({ locks });
+    const names = START_BOXES.map((box) => box + LOCK_EXTENSION);
+    expect(asked).toEqual(names.map((name) => [`${BOX_DATABASE.name}/${name}`, { ifAvailable: true }]));
+    await Promise.all(names.map((name) => start!.locks![name]!.granted));
+    expect(start!.locks![names[0]!]).toMatchObject({ state: 'held', release: expect.any(Function) });
+    expect(start!.locks![names[1]!]).toMatchObject({ state: 'refused' });
+  });
+
+  it('marks a lock request that failed, for the app to report', async () => {
+    const { locks } = fakeLocks(() => 'fail');
+    const { start } = startPage({ locks });
+    const lock = start!.locks![START_BOXES[0] + LOCK_EXTENSION]!;
+    await lock.granted;
+    expect(lock.state).toBe('failed');
+  });
+
+  it('a browser that refuses the database leaves nothing for the app, which opens and reports it itself', () => {
     const refusing = {
       open: () => {
         throw new Error('SecurityError');
       },
     };
-    const { window } = startPage([], refusing);
-    expect(window.__tarovaniBoxDatabase).toBeUndefined();
+    const { start } = startPage({ indexedDB: refusing, locks: fakeLocks(() => 'grant').locks });
+    expect(start?.database).toBeUndefined();
+    expect(start?.locks).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from '../storage
 import { BoxLockedError, type BoxFileSystem, type BoxLock } from '../storage/box/BoxFile';
 import { EarlyBoxOpens, type BoxFiles, type OpenedBox } from '../storage/earlyBoxOpens';
 import { START_BOXES } from '../storage/startBoxes';
+import { describeError, log } from '../utils/log';
 import { idbDone, idbOpen, idbRequest } from './idbHelpers';
 
 /**
@@ -21,6 +22,14 @@ interface FileRecord {
   chunks: Uint8Array[];
 }
 
+/** A box's files as its open found them. */
+interface FoundBox {
+  box: BoxFiles;
+  lock?: FileRecord;
+  data?: FileRecord;
+  compaction?: FileRecord;
+}
+
 function joined(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
   let size = 0;
@@ -37,19 +46,37 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 const pageLocks = new Set<string>();
 
 let opening: Promise<IDBDatabase> | null = null;
+/** The database, once it is known to be open. */
+let openNow: IDBDatabase | null = null;
 
 /**
- * The page's own open of the box database (public/index.html starts it before the app's script has loaded), taken
- * over once; null when the page started none. The page asks for the same version and object store as `idbOpen`.
+ * What the page's inline script (public/index.html) started before the app's script loaded: the open of the box
+ * database, and the Web Locks of the start boxes. Each is taken over once; what the page did not start, or what
+ * failed there, the adapter does itself.
  */
+interface PageLock {
+  state: 'pending' | 'held' | 'refused' | 'failed';
+  release?: () => void;
+  error?: unknown;
+  /** Settles once `state` is no longer pending. */
+  granted: Promise<void>;
+}
+interface PageStart {
+  database?: IDBOpenDBRequest;
+  locks?: Record<string, PageLock | undefined>;
+}
+const pageStart = (): PageStart | undefined => (globalThis as { __tarovaniBoxes?: PageStart }).__tarovaniBoxes;
+
+/** The page's open of the database, taken over; null when the page started none. */
 function takePageOpen(): Promise<IDBDatabase> | null {
-  const page = globalThis as { __tarovaniBoxDatabase?: IDBOpenDBRequest };
-  const request = page.__tarovaniBoxDatabase;
+  const start = pageStart();
+  const request = start?.database;
   if (!request) return null;
-  delete page.__tarovaniBoxDatabase;
+  delete start.database;
   return new Promise((resolve, reject) => {
     const settle = () => (request.error ? reject(request.error) : resolve(request.result));
     if (request.readyState === 'done') {
+      if (!request.error) openNow = request.result;
       settle();
       return;
     }
@@ -59,13 +86,29 @@ function takePageOpen(): Promise<IDBDatabase> | null {
   });
 }
 
+/** The page's Web Lock of the lock file `name`, taken over: its release once granted; null when the page asked for none. */
+function takePageLock(name: string): Promise<(() => void) | null> | null {
+  const locks = pageStart()?.locks;
+  const lock = locks?.[name];
+  if (!lock) return null;
+  delete locks[name];
+  return lock.granted.then(() => {
+    if (lock.state === 'held') return lock.release ?? null;
+    if (lock.state === 'refused') throw new BoxLockedError(name);
+    throw lock.error;
+  });
+}
+
 /** The box database, opened once; a failed open is tried again on the next call. */
 function openDatabase(): Promise<IDBDatabase> {
   // Whatever failed in the page's open, the app's own open meets it again and reports it.
-  opening ??= (takePageOpen()?.catch(() => idbOpen(DB_NAME, [STORE])) ?? idbOpen(DB_NAME, [STORE])).catch((e: unknown) => {
-    opening = null;
-    throw e;
-  });
+  opening ??= (takePageOpen()?.catch(() => idbOpen(DB_NAME, [STORE])) ?? idbOpen(DB_NAME, [STORE])).then(
+    (db) => (openNow = db),
+    (e: unknown) => {
+      opening = null;
+      throw e;
+    },
+  );
   return opening;
 }
 
@@ -123,26 +166,35 @@ function heldLock(name: string, releaseWebLock: (() => void) | null): BoxLock {
 class IndexedDbBoxFileSystem implements BoxFileSystem {
   private readonly early = new EarlyBoxOpens();
 
-  /** See `openBoxDatabaseEarly`: the opening steps of `boxes`, handed to their opens later. */
+  /**
+   * See `openBoxDatabaseEarly`: the opening steps of `boxes`, handed to their opens later. The files are read in one
+   * read-only transaction. What the compaction-file rules then change (a compaction file taking the data file's
+   * place, or one beside the data file deleted) is written before the boxes count as open; files that are only
+   * missing are created in a transaction of their own that the opens do not wait for: every later write to a box
+   * comes after it, and a write creates a missing file by itself, so nothing depends on it having landed first.
+   */
   openAhead(boxes: readonly BoxFiles[]): void {
     this.early.start(boxes, (all) => {
+      // When the page has the database open and every lock held already, the reads go out now, and the browser
+      // does them while the rest of the script is evaluated.
+      const db = openNow;
+      const heldNow = db !== null && all.every((box) => pageStart()?.locks?.[box.lockFile]?.state === 'held' && !pageLocks.has(box.lockFile));
       const granted = all.map((box) => IndexedDbBoxFileSystem.takeWebLock(box.lockFile));
+      const readNow = heldNow ? IndexedDbBoxFileSystem.run(db, 'readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, all)) : null;
       const read = Promise.allSettled(granted).then(async (locks) => {
         const held = all.filter((_, i) => locks[i]!.status === 'fulfilled');
         try {
-          return await this.tx('readwrite', async (s) => {
-            // Every box's requests go out at once; the transaction keeps them in order.
-            const read = await Promise.all(
-              held.map(async (box) => {
-                const [, bytes] = await Promise.all([
-                  IndexedDbBoxFileSystem.createIn(s, box.lockFile),
-                  IndexedDbBoxFileSystem.openSteps(s, box.dataFile, box.compactionFile),
-                ]);
-                return [box.dataFile, bytes] as const;
-              }),
+          const found = await (readNow ?? this.tx('readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, held)));
+          const heldFound = found.filter((f) => held.includes(f.box));
+          const settle = heldFound.filter((f) => f.compaction);
+          if (settle.length > 0) await this.tx('readwrite', async (s) => settle.forEach((f) => IndexedDbBoxFileSystem.applyRules(s, f)));
+          const create = heldFound.filter((f) => !f.compaction && (!f.lock || !f.data));
+          if (create.length > 0) {
+            this.tx('readwrite', async (s) => create.forEach((f) => IndexedDbBoxFileSystem.applyRules(s, f))).catch((error: unknown) =>
+              log(`Could not create the files of a box; its first write creates them: ${describeError(error)}`),
             );
-            return new Map(read);
-          });
+          }
+          return new Map(heldFound.map((f) => [f.box.dataFile, joined((f.data ?? f.compaction ?? { chunks: [] }).chunks).slice()]));
         } catch (error) {
           locks.forEach((l, i) => {
             if (l.status === 'fulfilled') void heldLock(all[i]!.lockFile, l.value).release();
@@ -158,12 +210,36 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
     });
   }
 
+  /** The three files of each box, every request out at once (the transaction keeps them in order). */
+  private static readBoxes(s: IDBObjectStore, boxes: readonly BoxFiles[]): Promise<FoundBox[]> {
+    const get = (name: string) => IndexedDbBoxFileSystem.get(s, name);
+    return Promise.all(
+      boxes.map(async (box) => {
+        const [lock, data, compaction] = await Promise.all([get(box.lockFile), get(box.dataFile), get(box.compactionFile)]);
+        return { box, lock, data, compaction };
+      }),
+    );
+  }
+
+  /** Inside the transaction of `s`: a missing lock file created, then the compaction-file rules over what was found. */
+  private static applyRules(s: IDBObjectStore, { box, lock, data, compaction }: FoundBox): void {
+    if (!lock) s.put({ chunks: [] } satisfies FileRecord, box.lockFile);
+    if (!data && compaction) {
+      s.put(compaction, box.dataFile);
+      s.delete(box.compactionFile);
+    } else if (data && compaction) {
+      s.delete(box.compactionFile);
+    } else if (!data) {
+      s.put({ chunks: [] } satisfies FileRecord, box.dataFile);
+    }
+  }
+
   /** The page's own hold of `name` and its Web Lock; raises `BoxLockedError` when either is held. */
   private static async takeWebLock(name: string): Promise<(() => void) | null> {
     if (pageLocks.has(name)) throw new BoxLockedError(name);
     pageLocks.add(name);
     try {
-      return await webLock(name);
+      return await (takePageLock(name) ?? webLock(name));
     } catch (e) {
       pageLocks.delete(name);
       throw e;
@@ -176,7 +252,11 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
 
   /** Runs `work` in one transaction over the files store and waits for it to commit. */
   private async tx<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    const db = await this.database();
+    return IndexedDbBoxFileSystem.run(await this.database(), mode, work);
+  }
+
+  /** `work` in one transaction of `db`, begun at once (its first requests go out before this returns). */
+  private static async run<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
     const tx = db.transaction(STORE, mode);
     const done = idbDone(tx);
     let result: T;
