@@ -1,4 +1,5 @@
 import { createInstance } from 'i18next';
+import { useSyncExternalStore } from 'react';
 import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
 import type { Catalogue } from './en';
 import { englishAtStart } from './englishAtStart';
@@ -76,10 +77,32 @@ export function currentLanguage(): AppLanguage {
   return isAppLanguage(i18n.language) ? i18n.language : 'en';
 }
 
+// The language the texts are drawn in: it moves when the texts do, on the instance's change event.
+let drawnLanguage: AppLanguage = currentLanguage();
+const languageListeners = new Set<() => void>();
+
 // The page's language tag follows, so the browser shapes, reads aloud and breaks lines for the right language.
 i18n.on('languageChanged', (language: string) => {
   if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
+  drawnLanguage = currentLanguage();
+  languageListeners.forEach((listener) => listener());
 });
+
+function subscribeLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+
+const getDrawnLanguage = () => drawnLanguage;
+
+/**
+ * The app's language, for components that only style by it (every text on the page): one shared listener list
+ * instead of the texts hook's own subscription and bound text lookup per component. Re-draws the component when the
+ * language changes, together with the texts.
+ */
+export function useAppLanguage(): AppLanguage {
+  return useSyncExternalStore(subscribeLanguage, getDrawnLanguage, getDrawnLanguage);
+}
 
 /**
  * The texts hook for components: bound to the app's instance, so a component's texts never depend on which module

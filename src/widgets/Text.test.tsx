@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { applyLanguage, useTranslation } from '../i18n/i18n';
 import { devanagariFamilies } from '../utils/theme';
@@ -58,4 +59,25 @@ it('a language change re-draws the mounted texts at once, in the new language an
 
   expect(screen.getByText('रद्द करें')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('text').props.style).lineHeight).toBe(21);
+});
+
+// A text whose parent never draws again (fixed content, a memoised row) still follows the language itself.
+const FixedLabel = memo(function FixedLabel() {
+  return (
+    <AppText testID="fixed" style={{ fontSize: 14, lineHeight: 18 }}>
+      UPI
+    </AppText>
+  );
+});
+
+it('a text whose parent does not re-draw takes the Hindi style on a change, and back again', async () => {
+  render(<FixedLabel />);
+  const lineHeight = () => StyleSheet.flatten(screen.getByTestId('fixed').props.style).lineHeight;
+  expect(lineHeight()).toBe(18);
+
+  await act(() => applyLanguage('hi'));
+  expect(lineHeight()).toBe(21);
+
+  await act(() => applyLanguage('en'));
+  expect(lineHeight()).toBe(18);
 });

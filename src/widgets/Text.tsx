@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { AppTheme, devanagariFamily, devanagariLineHeight, fontFamilyFor, type TextRole } from '../utils/theme';
-import { useTranslation } from '../i18n/i18n';
+import { useAppLanguage } from '../i18n/i18n';
 
 export interface AppTextProps extends TextProps {
   variant?: TextRole;
@@ -36,8 +36,8 @@ export function hindiTextStyle(style: TextStyle, onWeb: boolean): TextStyle {
 
 /** Text with the system font-size setting ignored (scale fixed at 1.0) and a theme role. */
 export function AppText({ variant = 'bodyMedium', style, ...rest }: AppTextProps) {
-  const { i18n } = useTranslation();
+  const language = useAppLanguage();
   const base = [AppTheme.text[variant], style];
-  const styles = i18n.language === 'hi' ? [base, hindiTextStyle(StyleSheet.flatten(base), Platform.OS === 'web')] : base;
+  const styles = language === 'hi' ? [base, hindiTextStyle(StyleSheet.flatten(base), Platform.OS === 'web')] : base;
   return <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles} {...rest} />;
 }
