@@ -148,15 +148,15 @@ export interface AlertOptions {
 export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissible = true, icon, testID, overCovers }: AlertOptions) {
   return showDialog<string>(
     (close) => (
-      <View testID={testID ?? 'alert.dialog'} accessibilityRole="alert" style={styles.alert}>
-        {icon ? <View style={styles.alertIcon}>{icon}</View> : null}
+      <View testID={testID ?? 'alert.dialog'} accessibilityRole="alert" style={styles().alert}>
+        {icon ? <View style={styles().alertIcon}>{icon}</View> : null}
         {title ? (
-          <AppText variant="titleLarge" style={styles.alertTitle} accessibilityRole="header">
+          <AppText variant="titleLarge" style={styles().alertTitle} accessibilityRole="header">
             {title}
           </AppText>
         ) : null}
-        {message ? <AppText style={styles.alertMessage}>{message}</AppText> : null}
-        <View style={styles.alertButtons}>
+        {message ? <AppText style={styles().alertMessage}>{message}</AppText> : null}
+        <View style={styles().alertButtons}>
           {buttons.map((b) => (
             <Pressable
               key={b.text}
@@ -168,14 +168,14 @@ export function showAlert({ title, message, buttons = [{ text: 'OK' }], dismissi
                 b.onPress?.();
               }}
               style={({ pressed }) => [
-                styles.alertButton,
-                b.style === 'primary' && styles.alertButtonPrimary,
+                styles().alertButton,
+                b.style === 'primary' && styles().alertButtonPrimary,
                 pressed && { opacity: 0.7 },
               ]}
             >
               <AppText
                 style={[
-                  styles.alertButtonText,
+                  styles().alertButtonText,
                   b.style === 'destructive' && { color: AppTheme.colors.error },
                   b.style === 'cancel' && { color: AppTheme.colors.textSecondary },
                   b.style === 'primary' && { color: AppTheme.colors.white },
@@ -204,23 +204,23 @@ export function DialogHost({ layer = 'page' }: { layer?: 'page' | 'cover' }) {
           <Pressable
             testID="overlay.scrim"
             accessible={false}
-            style={[StyleSheet.absoluteFill, styles.scrim]}
+            style={[StyleSheet.absoluteFill, styles().scrim]}
             onPress={() => {
               if (e.dismissible) e.dismiss();
             }}
           />
           {e.kind === 'dialog' ? (
-            <View pointerEvents="box-none" style={styles.dialogFrame}>
-              <View style={styles.dialog}>
-                <ScrollView bounces={false} contentContainerStyle={styles.dialogScroll} keyboardShouldPersistTaps="handled">
+            <View pointerEvents="box-none" style={styles().dialogFrame}>
+              <View style={styles().dialog}>
+                <ScrollView bounces={false} contentContainerStyle={styles().dialogScroll} keyboardShouldPersistTaps="handled">
                   {e.node}
                 </ScrollView>
               </View>
             </View>
           ) : (
-            <View pointerEvents="box-none" style={styles.sheetFrame}>
-              <View style={styles.sheet}>
-                <View style={styles.handle} />
+            <View pointerEvents="box-none" style={styles().sheetFrame}>
+              <View style={styles().sheet}>
+                <View style={styles().handle} />
                 {e.node}
               </View>
             </View>
@@ -231,35 +231,43 @@ export function DialogHost({ layer = 'page' }: { layer?: 'page' | 'cover' }) {
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { backgroundColor: AppTheme.colors.scrim },
-  dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: AppTheme.spacing.xl },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '90%',
-    backgroundColor: AppTheme.colors.surface,
-    borderRadius: 16,
-    overflow: 'hidden',
-    ...AppTheme.elevation(8),
-  },
-  dialogScroll: { flexGrow: 1 },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: AppTheme.colors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    maxHeight: '90%',
-    paddingBottom: AppTheme.spacing.lg,
-    ...AppTheme.elevation(8),
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppTheme.colors.handle, marginVertical: AppTheme.spacing.sm },
-  alert: { padding: AppTheme.spacing.xl },
-  alertIcon: { alignItems: 'center', marginBottom: AppTheme.spacing.md },
-  alertTitle: { textAlign: 'center', marginBottom: AppTheme.spacing.sm },
-  alertMessage: { textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
-  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: AppTheme.spacing.lgPlus, gap: AppTheme.spacing.sm },
-  alertButton: { minHeight: 48, minWidth: 64, paddingHorizontal: AppTheme.spacing.lg, justifyContent: 'center', alignItems: 'center', borderRadius: 12 },
-  alertButtonPrimary: { backgroundColor: AppTheme.colors.primary },
-  alertButtonText: { color: AppTheme.colors.primary, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600' },
-});
+/*
+ * Nothing is open while the app starts (the hosts draw nothing then), so the overlays' sheet is built the first time
+ * one opens rather than while the start's script runs.
+ */
+let sheet: ReturnType<typeof createStyles> | undefined;
+const styles = () => (sheet ??= createStyles());
+
+const createStyles = () =>
+  StyleSheet.create({
+    scrim: { backgroundColor: AppTheme.colors.scrim },
+    dialogFrame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: AppTheme.spacing.xl },
+    dialog: {
+      width: '100%',
+      maxWidth: 400,
+      maxHeight: '90%',
+      backgroundColor: AppTheme.colors.surface,
+      borderRadius: 16,
+      overflow: 'hidden',
+      ...AppTheme.elevation(8),
+    },
+    dialogScroll: { flexGrow: 1 },
+    sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: AppTheme.colors.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      maxHeight: '90%',
+      paddingBottom: AppTheme.spacing.lg,
+      ...AppTheme.elevation(8),
+    },
+    handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppTheme.colors.handle, marginVertical: AppTheme.spacing.sm },
+    alert: { padding: AppTheme.spacing.xl },
+    alertIcon: { alignItems: 'center', marginBottom: AppTheme.spacing.md },
+    alertTitle: { textAlign: 'center', marginBottom: AppTheme.spacing.sm },
+    alertMessage: { textAlign: 'center', color: AppTheme.colors.textSecondary, lineHeight: 20 },
+    alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: AppTheme.spacing.lgPlus, gap: AppTheme.spacing.sm },
+    alertButton: { minHeight: 48, minWidth: 64, paddingHorizontal: AppTheme.spacing.lg, justifyContent: 'center', alignItems: 'center', borderRadius: 12 },
+    alertButtonPrimary: { backgroundColor: AppTheme.colors.primary },
+    alertButtonText: { color: AppTheme.colors.primary, fontSize: AppTheme.fontSizes.mdPlus, fontWeight: '600' },
+  });

@@ -60,9 +60,9 @@ export function SnackBarHost() {
         testID={`snackbar.${snack.kind}`}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, snack.action && styles.barWithAction, { backgroundColor: snack.color ?? background[snack.kind] }]}
+        style={[barStyles().bar, snack.action && barStyles().barWithAction, { backgroundColor: snack.color ?? background[snack.kind] }]}
       >
-        <AppText style={[styles.text, snack.action && styles.textWithAction]}>{snack.message}</AppText>
+        <AppText style={[barStyles().text, snack.action && barStyles().textWithAction]}>{snack.message}</AppText>
         {snack.action ? (
           <Pressable
             testID="snackbar.action"
@@ -73,9 +73,9 @@ export function SnackBarHost() {
               store.remove((s) => s.id === snack.id);
               action?.onPress();
             }}
-            style={styles.action}
+            style={barStyles().action}
           >
-            <AppText style={styles.actionText}>{snack.action.label}</AppText>
+            <AppText style={barStyles().actionText}>{snack.action.label}</AppText>
           </Pressable>
         ) : null}
       </View>
@@ -85,10 +85,18 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: AppTheme.spacing.lg, zIndex: 1000 },
-  bar: { borderRadius: 8, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.mdPlus, ...AppTheme.elevation(6) },
-  text: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md },
-  barWithAction: { flexDirection: 'row', alignItems: 'center' },
-  textWithAction: { flex: 1 },
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: AppTheme.spacing.sm, marginVertical: -AppTheme.spacing.md },
-  actionText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md, fontWeight: '700' },
 });
+
+// The host is drawn from the start; a bar only once a message is shown, so its sheet is built then.
+let barSheet: ReturnType<typeof createBarStyles> | undefined;
+const barStyles = () => (barSheet ??= createBarStyles());
+
+const createBarStyles = () =>
+  StyleSheet.create({
+    bar: { borderRadius: 8, paddingHorizontal: AppTheme.spacing.lg, paddingVertical: AppTheme.spacing.mdPlus, ...AppTheme.elevation(6) },
+    text: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md },
+    barWithAction: { flexDirection: 'row', alignItems: 'center' },
+    textWithAction: { flex: 1 },
+    action: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: AppTheme.spacing.sm, marginVertical: -AppTheme.spacing.md },
+    actionText: { color: AppTheme.colors.white, fontSize: AppTheme.fontSizes.md, fontWeight: '700' },
+  });
