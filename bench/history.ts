@@ -134,8 +134,9 @@ const FAST_SCROLL = (step: number) => `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-export async function runHistoryBench(): Promise<BenchLine[]> {
-  const backend = await startBackend();
+/** `staticDir`: the web build to serve (default dist/), so two builds can be measured in turn. */
+export async function runHistoryBench(staticDir?: string): Promise<BenchLine[]> {
+  const backend = await startBackend(staticDir);
   const browser = await launchChromium();
   const times: number[] = [];
   const body = ledgerSummary(ENTRIES);
@@ -214,7 +215,7 @@ export async function runHistoryBench(): Promise<BenchLine[]> {
 }
 
 if (require.main === module) {
-  void runHistoryBench().then((lines) =>
+  void runHistoryBench(process.argv[2]).then((lines) =>
     lines.forEach((l) => console.log(typeof l === 'string' ? l : `${l.text}  [goal ${l.goal}: ${l.met ? 'met' : 'NOT met'}]`)),
   );
 }

@@ -13,6 +13,7 @@ import { describeError, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialogs';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
+import { warmHistoryWhenIdle } from '../transaction/historyWarmUp';
 import { WelcomeDialog } from './homeParts';
 import { openContactDetail, openContactHistory } from './homeNavigation';
 import { personFromLedger, type Person } from './peopleModel';
@@ -74,11 +75,13 @@ export function useHomeFlow() {
     void showDialog((close) => <WelcomeDialog onClose={() => close()} />, { dismissible: false });
   }, [mounted, onboarding]);
 
-  // Creation: the profile at once, the people and the onboarding check after the first frame.
+  // Creation: the profile at once, the people and the onboarding check after the first frame; once the page is
+  // drawn and idle, the history's row code runs ahead, so the first opening of the history is as quick as the next.
   useEffect(() => {
     void loadProfile();
     afterNextFrame(() => void loadPeople());
     afterNextFrame(() => void checkOnboarding());
+    warmHistoryWhenIdle();
   }, [loadProfile, loadPeople, checkOnboarding]);
 
   // The session notified (sign-in data refreshed, back to the foreground): reload.

@@ -148,6 +148,17 @@ function perContact(make: (contact: string) => string): (contact: string) => str
  * order.
  */
 export function convertLedgerSummary(entries: readonly unknown[], now: Date): HistoryRow[] {
+  const { rows, error } = ledgerRows(entries, now);
+  if (error === undefined) log(`Converted ${rows.length} API transactions to display format`);
+  else log(`Error converting API transactions: ${describeError(error)}`);
+  return rows;
+}
+
+/**
+ * The conversion itself, without its log line: the rows, and what stopped the
+ * conversion when an entry could not be converted.
+ */
+export function ledgerRows(entries: readonly unknown[], now: Date): { rows: HistoryRow[]; error?: unknown } {
   const rows: HistoryRow[] = [];
   const dateLabel = relativeDateLabeler(now);
   const unknownContact = text('historyRow.unknownContact');
@@ -185,11 +196,10 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
       });
     }
     sortNewestFirst(rows);
-    log(`Converted ${rows.length} API transactions to display format`);
   } catch (error) {
-    log(`Error converting API transactions: ${describeError(error)}`);
+    return { rows, error };
   }
-  return rows;
+  return { rows };
 }
 
 const PAYMENT_TO = 'Payment to ';

@@ -1,0 +1,79 @@
+/**
+ * Runs the history's row code once on a few made-up entries, so that the
+ * member's first opening of the history does not also pay for that code's
+ * first run (compiling it, the catalogue texts it reads once). Pure: nothing
+ * is drawn, stored, sent or logged, and the rows made are dropped.
+ */
+import { TransactionStatus, TransactionType, type Transaction } from '../../models/Transaction';
+import { clock } from '../../utils/clock';
+import { describeError, log } from '../../utils/log';
+import { afterPaint } from '../../widgets/afterPaint';
+import { filterRows, ledgerRows, rowAmountText, statusLabel, summarizeRows, type HistoryRow } from './historyModel';
+import { applyQuery, EMPTY_QUERY } from './historyQuery';
+import { withPendingTopUps } from './pendingTopUps';
+import { chartGeometry, chartTotals, rupeesGrouped, spendingChart } from './spendingChartModel';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Entries in the ledger reply's form, spread over today, yesterday, last week
+ * and months back, so every kind of date label and both directions are made.
+ */
+export function warmUpEntries(nowMs: number): Record<string, unknown>[] {
+  return [0, 20, 30, 24 * 5, 24 * 40, 24 * 200].map((hoursAgo, i) => ({
+    VoucherNumber: `W${i}`,
+    VoucherDate: new Date(nowMs - hoursAgo * HOUR_MS).toISOString(),
+    Amount: i % 2 === 0 ? -(100 + i) : 50 + i,
+    Remarks: i % 3 === 0 ? '' : `Note ${i}`,
+    ContactName: i % 2 === 0 ? 'Asha' : 'Ravi',
+    ContactID: String(100 + (i % 2)),
+  }));
+}
+
+/**
+ * What a first opening works out from its rows before it draws them: the rows
+ * and the texts of each row and chart bar (answered so the work is not left
+ * out, and so a test can read it).
+ */
+export function warmHistoryRows(nowMs: number): { rows: readonly HistoryRow[]; texts: string[] } {
+  const now = new Date(nowMs);
+  const { rows: ledger, error } = ledgerRows(warmUpEntries(nowMs), now);
+  if (error !== undefined) throw error instanceof Error ? error : new Error(describeError(error));
+  const topUp: Transaction = {
+    id: 'w',
+    title: 'Money added',
+    description: 'Wallet top-up',
+    amount: 75,
+    type: TransactionType.addMoney,
+    status: TransactionStatus.success,
+    timestamp: now,
+    referenceNumber: 'W',
+  };
+  const rows = applyQuery(filterRows(withPendingTopUps(ledger, [topUp], now), 'All'), EMPTY_QUERY, now);
+  const summary = summarizeRows(rows);
+  const chart = spendingChart(rows, nowMs, chartTotals(rows, nowMs).period);
+  const bars = chartGeometry(chart, 320, 120);
+  const texts = rows.map((row) => `${row.title} ${row.date} ${rowAmountText(row)} ${statusLabel(row.status)}`);
+  for (const bucket of chart.buckets) texts.push(`${bucket.label} ${rupeesGrouped(bucket.sent)} ${rupeesGrouped(bucket.received)}`);
+  texts.push(chart.summary, `${rupeesGrouped(summary.totalSent)} ${rupeesGrouped(summary.totalReceived)} ${bars.bars.length}`);
+  return { rows, texts };
+}
+
+let warmed = false;
+
+/**
+ * Once per session, after the frame on screen has been drawn and the page is
+ * idle: the history's row code runs once. A failure is logged and costs the
+ * history nothing but that first run.
+ */
+export function warmHistoryWhenIdle(wait: () => Promise<void> = afterPaint): void {
+  if (warmed) return;
+  warmed = true;
+  void wait().then(() => {
+    try {
+      warmHistoryRows(clock().now());
+    } catch (error) {
+      log(`Could not run the history's row code ahead: ${describeError(error)}`);
+    }
+  });
+}
