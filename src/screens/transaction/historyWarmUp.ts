@@ -4,7 +4,7 @@
  * first run (compiling it, the catalogue texts it reads once). Pure: nothing
  * is drawn, stored, sent or logged, and the rows made are dropped.
  */
-import { TransactionStatus, TransactionType, type Transaction } from '../../models/Transaction';
+import { Transaction, TransactionStatus, TransactionType } from '../../models/Transaction';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
 import { afterPaint } from '../../widgets/afterPaint';
@@ -39,7 +39,7 @@ export function warmHistoryRows(nowMs: number): { rows: readonly HistoryRow[]; t
   const now = new Date(nowMs);
   const { rows: ledger, error } = ledgerRows(warmUpEntries(nowMs), now);
   if (error !== undefined) throw error instanceof Error ? error : new Error(describeError(error));
-  const topUp: Transaction = {
+  const topUp = new Transaction({
     id: 'w',
     title: 'Money added',
     description: 'Wallet top-up',
@@ -48,7 +48,7 @@ export function warmHistoryRows(nowMs: number): { rows: readonly HistoryRow[]; t
     status: TransactionStatus.success,
     timestamp: now,
     referenceNumber: 'W',
-  };
+  });
   const rows = applyQuery(filterRows(withPendingTopUps(ledger, [topUp], now), 'All'), EMPTY_QUERY, now);
   const summary = summarizeRows(rows);
   const chart = spendingChart(rows, nowMs, chartTotals(rows, nowMs).period);
