@@ -15,14 +15,19 @@ import { chartGeometry, chartTotals, rupeesGrouped, spendingChart } from './spen
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** Entries the idle run converts: enough for the loops over the rows to be compiled for a long ledger, a few milliseconds' work. */
+const WARM_UP_ENTRIES = 300;
+
+const HOURS_AGO = [0, 20, 30, 24 * 5, 24 * 40, 24 * 200] as const;
+
 /**
  * Entries in the ledger reply's form, spread over today, yesterday, last week
  * and months back, so every kind of date label and both directions are made.
  */
-export function warmUpEntries(nowMs: number): Record<string, unknown>[] {
-  return [0, 20, 30, 24 * 5, 24 * 40, 24 * 200].map((hoursAgo, i) => ({
+export function warmUpEntries(nowMs: number, count: number = HOURS_AGO.length): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
     VoucherNumber: `W${i}`,
-    VoucherDate: new Date(nowMs - hoursAgo * HOUR_MS).toISOString(),
+    VoucherDate: new Date(nowMs - HOURS_AGO[i % HOURS_AGO.length]! * HOUR_MS - Math.floor(i / HOURS_AGO.length) * 60_000).toISOString(),
     Amount: i % 2 === 0 ? -(100 + i) : 50 + i,
     Remarks: i % 3 === 0 ? '' : `Note ${i}`,
     ContactName: i % 2 === 0 ? 'Asha' : 'Ravi',
@@ -35,9 +40,9 @@ export function warmUpEntries(nowMs: number): Record<string, unknown>[] {
  * and the texts of each row and chart bar (answered so the work is not left
  * out, and so a test can read it).
  */
-export function warmHistoryRows(nowMs: number): { rows: readonly HistoryRow[]; texts: string[] } {
+export function warmHistoryRows(nowMs: number, count?: number): { rows: readonly HistoryRow[]; texts: string[] } {
   const now = new Date(nowMs);
-  const { rows: ledger, error } = ledgerRows(warmUpEntries(nowMs), now);
+  const { rows: ledger, error } = ledgerRows(warmUpEntries(nowMs, count), now);
   if (error !== undefined) throw error instanceof Error ? error : new Error(describeError(error));
   const topUp = new Transaction({
     id: 'w',
@@ -71,7 +76,7 @@ export function warmHistoryWhenIdle(wait: () => Promise<void> = afterPaint): voi
   warmed = true;
   void wait().then(() => {
     try {
-      warmHistoryRows(clock().now());
+      warmHistoryRows(clock().now(), WARM_UP_ENTRIES);
     } catch (error) {
       log(`Could not run the history's row code ahead: ${describeError(error)}`);
     }
