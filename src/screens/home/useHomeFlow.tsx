@@ -13,10 +13,22 @@ import { describeError, log } from '../../utils/log';
 import { showDialog } from '../../widgets/dialogs';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
-import { warmHistoryWhenIdle } from '../transaction/historyWarmUp';
+import { afterPaint } from '../../widgets/afterPaint';
 import { WelcomeDialog } from './homeParts';
 import { openContactDetail, openContactHistory } from './homeNavigation';
 import { personFromLedger, type Person } from './peopleModel';
+
+/**
+ * Once the page is drawn and idle, the history's row code runs ahead (loaded
+ * then, on the web as a small chunk of its own), so the member's first opening
+ * of the history is as quick as the next ones.
+ */
+function warmHistoryAhead(): void {
+  afterPaint()
+    .then(() => import('../transaction/historyWarmUp'))
+    .then((m) => m.warmHistoryOnce())
+    .catch((error: unknown) => log(`Could not load the history's row code ahead: ${describeError(error)}`));
+}
 
 export function useHomeFlow() {
   const auth = useAuth();
@@ -75,13 +87,12 @@ export function useHomeFlow() {
     void showDialog((close) => <WelcomeDialog onClose={() => close()} />, { dismissible: false });
   }, [mounted, onboarding]);
 
-  // Creation: the profile at once, the people and the onboarding check after the first frame; once the page is
-  // drawn and idle, the history's row code runs ahead, so the first opening of the history is as quick as the next.
+  // Creation: the profile at once, the people and the onboarding check after the first frame.
   useEffect(() => {
     void loadProfile();
     afterNextFrame(() => void loadPeople());
     afterNextFrame(() => void checkOnboarding());
-    warmHistoryWhenIdle();
+    warmHistoryAhead();
   }, [loadProfile, loadPeople, checkOnboarding]);
 
   // The session notified (sign-in data refreshed, back to the foreground): reload.

@@ -38,7 +38,7 @@ describe('warmHistoryRows', () => {
   });
 });
 
-describe('warmHistoryWhenIdle', () => {
+describe('warmHistoryOnce', () => {
   let reads = 0;
   let now = NOW;
   /** A fresh module whose clock counts its reads. */
@@ -52,29 +52,21 @@ describe('warmHistoryWhenIdle', () => {
     now = NOW;
   });
 
-  it('waits for the idle moment, then runs once per session without a word in the log', async () => {
-    const { warmHistoryWhenIdle, captureLog } = counted();
-    let idle!: () => void;
-    const wait = jest.fn(() => new Promise<void>((resolve) => (idle = resolve)));
+  it('runs once per session without a word in the log', () => {
+    const { warmHistoryOnce, captureLog } = counted();
     const log = captureLog();
-    warmHistoryWhenIdle(wait);
-    warmHistoryWhenIdle(wait);
-    await Promise.resolve();
-    expect(reads).toBe(0);
-    idle();
-    await new Promise((r) => setTimeout(r, 0));
+    warmHistoryOnce();
+    warmHistoryOnce();
     log.stop();
-    expect(wait).toHaveBeenCalledTimes(1);
     expect(reads).toBe(1);
     expect(log.lines).toEqual([]);
   });
 
-  it('logs a failure instead of dropping it', async () => {
-    const { warmHistoryWhenIdle, captureLog } = counted();
+  it('logs a failure instead of dropping it', () => {
+    const { warmHistoryOnce, captureLog } = counted();
     now = Number.NaN;
     const log = captureLog();
-    warmHistoryWhenIdle(() => Promise.resolve());
-    await new Promise((r) => setTimeout(r, 0));
+    warmHistoryOnce();
     log.stop();
     expect(log.lines).toEqual([expect.stringMatching(/^Could not run the history's row code ahead: RangeError/)]);
   });

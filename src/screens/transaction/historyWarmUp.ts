@@ -1,5 +1,5 @@
 /**
- * Runs the history's row code once on a few made-up entries, so that the
+ * Runs the history's row code once on a few hundred made-up entries, so that the
  * member's first opening of the history does not also pay for that code's
  * first run (compiling it, the catalogue texts it reads once). Pure: nothing
  * is drawn, stored, sent or logged, and the rows made are dropped.
@@ -7,7 +7,6 @@
 import { Transaction, TransactionStatus, TransactionType } from '../../models/Transaction';
 import { clock } from '../../utils/clock';
 import { describeError, log } from '../../utils/log';
-import { afterPaint } from '../../widgets/afterPaint';
 import { filterRows, ledgerRows, rowAmountText, statusLabel, summarizeRows, type HistoryRow } from './historyModel';
 import { applyQuery, EMPTY_QUERY } from './historyQuery';
 import { withPendingTopUps } from './pendingTopUps';
@@ -15,7 +14,7 @@ import { chartGeometry, chartTotals, rupeesGrouped, spendingChart } from './spen
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Entries the idle run converts: enough for the loops over the rows to be compiled for a long ledger, a few milliseconds' work. */
+/** Entries the idle run converts: enough for the loops over the rows to be compiled for a long ledger, in one short task. */
 const WARM_UP_ENTRIES = 300;
 
 const HOURS_AGO = [0, 20, 30, 24 * 5, 24 * 40, 24 * 200] as const;
@@ -67,18 +66,16 @@ export function warmHistoryRows(nowMs: number, count?: number): { rows: readonly
 let warmed = false;
 
 /**
- * Once per session, after the frame on screen has been drawn and the page is
- * idle: the history's row code runs once. A failure is logged and costs the
+ * Once per session (the home page calls it once it is drawn and the page is
+ * idle): the history's row code runs once. A failure is logged and costs the
  * history nothing but that first run.
  */
-export function warmHistoryWhenIdle(wait: () => Promise<void> = afterPaint): void {
+export function warmHistoryOnce(): void {
   if (warmed) return;
   warmed = true;
-  void wait().then(() => {
-    try {
-      warmHistoryRows(clock().now(), WARM_UP_ENTRIES);
-    } catch (error) {
-      log(`Could not run the history's row code ahead: ${describeError(error)}`);
-    }
-  });
+  try {
+    warmHistoryRows(clock().now(), WARM_UP_ENTRIES);
+  } catch (error) {
+    log(`Could not run the history's row code ahead: ${describeError(error)}`);
+  }
 }
