@@ -14,20 +14,17 @@ import { showDialog } from '../../widgets/dialogs';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { useMounted } from '../../widgets/useMounted';
 import { afterPaint } from '../../widgets/afterPaint';
+import { warmHistoryOnce } from '../transaction/historyWarmUp';
 import { WelcomeDialog } from './homeParts';
 import { openContactDetail, openContactHistory } from './homeNavigation';
 import { personFromLedger, type Person } from './peopleModel';
 
 /**
- * Once the page is drawn and idle, the history's row code runs ahead (loaded
- * then, on the web as a small chunk of its own), so the member's first opening
- * of the history is as quick as the next ones.
+ * Once the page is drawn and idle, the history's row code runs ahead, so the
+ * member's first opening of the history is as quick as the next ones.
  */
 function warmHistoryAhead(): void {
-  afterPaint()
-    .then(() => import('../transaction/historyWarmUp'))
-    .then((m) => m.warmHistoryOnce())
-    .catch((error: unknown) => log(`Could not load the history's row code ahead: ${describeError(error)}`));
+  void afterPaint().then(warmHistoryOnce);
 }
 
 export function useHomeFlow() {
