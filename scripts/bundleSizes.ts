@@ -256,7 +256,7 @@ function main(argv: string[]): void {
       const code = readFileSync(path.join(jsDir, f), 'utf8');
       if (why !== undefined) {
         console.log(`\n${f}: why modules matching "${why}" are in it`);
-        for (const chain of whyIncluded(modulesOf(code, map.mappings, map.sources), why)) console.log(`  ${chain.join('\n    <- '.replace('<-', '->'))}`);
+        for (const chain of whyIncluded(modulesOf(code, map.mappings, map.sources), why)) console.log(`  ${chain.join('\n    -> ')}`);
         continue;
       }
       const groups = groupSizes(code, map.mappings, map.sources, files ? (s) => s.replace(/^.*\/node_modules\//, '') : groupOf);

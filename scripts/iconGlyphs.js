@@ -5,24 +5,16 @@
  * Words that happen to be glyph names too ("search", "lock") are kept as well, at a few bytes each. A name put
  * together at run time from parts (a template) would not be seen: write icon names out whole.
  */
-const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const { appSourceFiles } = require('./appSourceFiles');
 
 const SETS = { MaterialIcons: '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json' };
-
-function sourceFiles(dir, out = []) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) sourceFiles(p, out);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(p);
-  }
-  return out;
-}
 
 /** The names in `glyphMap` that some source file under `srcDir` writes as a string literal. */
 function namedGlyphs(srcDir, glyphMap) {
   const names = new Set();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of appSourceFiles(srcDir)) {
     const text = readFileSync(file, 'utf8');
     const literals = [...text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)].map((m) => m[2]);
     const keys = [...text.matchAll(/(?:^|[{,\s])([a-z][a-z0-9]*)\??\s*:/gm)].map((m) => m[1]);

@@ -7,8 +7,9 @@
  * A name the app imports from one of these packages must be in its table, or the web build fails to find it
  * (slimEntries.test.ts checks the app's imports against the table).
  */
-const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const { appSourceFiles } = require('./appSourceFiles');
 
 const SLIM_ENTRIES = {
   // The translation hook and the plug-in that hands it the instance; not the Trans components, their HTML parser
@@ -19,21 +20,12 @@ const SLIM_ENTRIES = {
   },
 };
 
-function sourceFiles(dir, out = []) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) sourceFiles(p, out);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(p);
-  }
-  return out;
-}
-
 /** The value names (not types) that source files under `srcDir` import from `pkg`, sorted. */
 function importedNames(srcDir, pkg) {
   const names = new Set();
   const quoted = pkg.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   const importFrom = new RegExp(`import\\s+(type\\s+)?([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g');
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of appSourceFiles(srcDir)) {
     for (const m of readFileSync(file, 'utf8').matchAll(importFrom)) {
       if (m[1]) continue;
       const clause = m[2].trim();
