@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { BOX_DATABASE } from './platform/boxFileAdapter.web';
-import { LOCK_EXTENSION } from './storage/box/Box';
+import { COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from './storage/box/Box';
 import { START_BOXES } from './storage/startBoxes';
 
 // The page's start-up script also starts opening the box database and asks for the start boxes' locks, for the app
@@ -10,9 +10,27 @@ import { START_BOXES } from './storage/startBoxes';
 const html = readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
 const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '').join('\n');
 
+interface FakeGet {
+  result?: unknown;
+  onsuccess?: () => void;
+}
+interface FakeTransaction {
+  oncomplete?: () => void;
+  onabort?: () => void;
+  objectStore(name: string): { get(key: string): FakeGet };
+}
 interface FakeRequest {
-  result: { objectStoreNames: { contains(name: string): boolean }; createObjectStore(name: string): void };
+  result: {
+    objectStoreNames: { contains(name: string): boolean };
+    createObjectStore(name: string): void;
+    transaction(store: string, mode: string): FakeTransaction;
+  };
+  readyState: 'pending' | 'done';
+  error: Error | null;
   onupgradeneeded?: () => void;
+  addEventListener(event: string, listener: () => void): void;
+  /** Finishes the open: fires `event` at the listeners the page added. */
+  finish(event: 'success' | 'error' | 'blocked'): void;
 }
 interface PageLock {
   state: string;
@@ -22,11 +40,57 @@ interface PageLock {
 type Grant = (lock: object | null) => unknown;
 
 /** Runs the page's script; answers what it left for the app, the opens and lock requests asked for, and the stores created. */
-function startPage({ existingStores = [] as string[], indexedDB = undefined as unknown, locks = undefined as unknown } = {}) {
+function startPage({
+  existingStores = [] as string[],
+  indexedDB = undefined as unknown,
+  locks = undefined as unknown,
+  files = {} as Record<string, unknown>,
+  abort = false,
+} = {}) {
   const opened: [string, number][] = [];
   const created: string[] = [];
+  const transactions: { store: string; mode: string; keys: string[] }[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
   const request: FakeRequest = {
-    result: { objectStoreNames: { contains: (name) => existingStores.includes(name) }, createObjectStore: (name) => void created.push(name) },
+    result: {
+      objectStoreNames: { contains: (name) => existingStores.includes(name) },
+      createObjectStore: (name) => void created.push(name),
+      transaction: (store, mode) => {
+        const asked = { store, mode, keys: [] as string[] };
+        transactions.push(asked);
+        const gets: FakeGet[] = [];
+        const transaction: FakeTransaction = {
+          objectStore: () => ({
+            get: (key) => {
+              asked.keys.push(key);
+              const get: FakeGet = {};
+              gets.push(get);
+              // The results come back, and the transaction ends, after the page has asked for every file.
+              if (gets.length === 1) {
+                setTimeout(() => {
+                  if (abort) return transaction.onabort?.();
+                  asked.keys.forEach((k, i) => {
+                    gets[i]!.result = files[k];
+                    gets[i]!.onsuccess?.();
+                  });
+                  transaction.oncomplete?.();
+                }, 0);
+              }
+              return get;
+            },
+          }),
+        };
+        return transaction;
+      },
+    },
+    readyState: 'pending',
+    error: null,
+    addEventListener: (event, listener) => void (listeners[event] ??= []).push(listener),
+    finish: (event) => {
+      request.readyState = event === 'blocked' ? 'pending' : 'done';
+      if (event === 'error') request.error = new Error('UnknownError');
+      for (const listener of listeners[event] ?? []) listener();
+    },
   };
   const database = indexedDB ?? {
     open: (name: string, version: number) => {
@@ -34,12 +98,12 @@ function startPage({ existingStores = [] as string[], indexedDB = undefined as u
       return request;
     },
   };
-  const window: { __tarovaniBoxes?: { database?: unknown; locks?: Record<string, PageLock> } } = {};
+  const window: { __tarovaniBoxes?: { database?: unknown; locks?: Record<string, PageLock>; files?: Promise<Record<string, unknown> | null> } } = {};
   const boot = { setAttribute: () => undefined };
   const document = { documentElement: { lang: 'en' }, getElementById: () => boot };
   const navigator = locks === undefined ? {} : { locks };
   vm.runInNewContext(script, { window, document, navigator, JSON, Promise, indexedDB: database, localStorage: { getItem: () => null } });
-  return { start: window.__tarovaniBoxes, opened, created, request };
+  return { start: window.__tarovaniBoxes, opened, created, request, transactions };
 }
 
 /** Web Locks that answer each request with `answer(name)`: a lock, none (held elsewhere), or a failure. */
@@ -103,5 +167,35 @@ describe("the page's early start of the box store", () => {
     const { start } = startPage({ indexedDB: refusing, locks: fakeLocks(() => 'grant').locks });
     expect(start?.database).toBeUndefined();
     expect(start?.locks).toBeUndefined();
+  });
+
+  describe("reads the start boxes' files once the database is open and every lock is held", () => {
+    const names = START_BOXES.flatMap((box) => [box + LOCK_EXTENSION, box + DATA_EXTENSION, box + COMPACTION_EXTENSION]);
+
+    it('in one read-only transaction, every file the app opens them with', async () => {
+      const stored = { [START_BOXES[0] + DATA_EXTENSION]: { chunks: [new Uint8Array([1, 2])] } };
+      const { start, request, transactions } = startPage({ locks: fakeLocks(() => 'grant').locks, files: stored });
+      request.finish('success');
+      const files = await start!.files;
+      expect(transactions).toEqual([{ store: BOX_DATABASE.store, mode: 'readonly', keys: names }]);
+      expect(Object.keys(files!).sort()).toEqual([...names].sort());
+      expect(files![START_BOXES[0] + DATA_EXTENSION]).toBe(stored[START_BOXES[0] + DATA_EXTENSION]);
+      expect(files![START_BOXES[1] + DATA_EXTENSION]).toBeUndefined();
+    });
+
+    type Answer = (name: string) => 'grant' | 'refuse' | 'fail';
+    const cases: [string, { answer: Answer; abort?: boolean }, 'success' | 'error' | 'blocked'][] = [
+      ['a lock is held elsewhere', { answer: (name) => (name.includes('app_settings') ? 'refuse' : 'grant') }, 'success'],
+      ['a lock request failed', { answer: () => 'fail' }, 'success'],
+      ['the open failed', { answer: () => 'grant' }, 'error'],
+      ['the open is blocked', { answer: () => 'grant' }, 'blocked'],
+      ['the transaction aborted', { answer: () => 'grant', abort: true }, 'success'],
+    ];
+    it.each(cases)('leaves nothing read when %s: the app reads the files itself', async (_name, { answer, ...rest }, event) => {
+      const { start, request, transactions } = startPage({ locks: fakeLocks(answer).locks, ...rest });
+      request.finish(event);
+      expect(await start!.files).toBeNull();
+      if (!rest.abort) expect(transactions).toEqual([]);
+    });
   });
 });

@@ -64,6 +64,8 @@ interface PageLock {
 interface PageStart {
   database?: IDBOpenDBRequest;
   locks?: Record<string, PageLock | undefined>;
+  /** The start boxes' files by name, read under their locks; null when the page did not read them. */
+  files?: Promise<Record<string, FileRecord | undefined> | null>;
 }
 const pageStart = (): PageStart | undefined => (globalThis as { __tarovaniBoxes?: PageStart }).__tarovaniBoxes;
 
@@ -97,6 +99,21 @@ function takePageLock(name: string): Promise<(() => void) | null> | null {
     if (lock.state === 'refused') throw new BoxLockedError(name);
     throw lock.error;
   });
+}
+
+/**
+ * The files of `boxes` as the page read them, taken over once; null when the page read none. The page reads only
+ * when it holds every start box's lock, before any of the app's code can write.
+ */
+function takePageRead(boxes: readonly BoxFiles[]): Promise<FoundBox[] | null> | null {
+  const start = pageStart();
+  const files = start?.files;
+  if (!files) return null;
+  delete start.files;
+  return files.then(
+    (found) => (found ? boxes.map((box) => ({ box, lock: found[box.lockFile], data: found[box.dataFile], compaction: found[box.compactionFile] })) : null),
+    () => null,
+  );
 }
 
 /** The box database, opened once; a failed open is tried again on the next call. */
@@ -175,16 +192,18 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
    */
   openAhead(boxes: readonly BoxFiles[]): void {
     this.early.start(boxes, (all) => {
-      // When the page has the database open and every lock held already, the reads go out now, and the browser
+      // The page's own script reads the files while the app's script loads, once it holds every lock. Otherwise,
+      // when the page has the database open and every lock held already, the reads go out now, and the browser
       // does them while the rest of the script is evaluated.
+      const fromPage = pageStart()?.files && all.every((box) => !pageLocks.has(box.lockFile)) ? takePageRead(all) : null;
       const db = openNow;
       const heldNow = db !== null && all.every((box) => pageStart()?.locks?.[box.lockFile]?.state === 'held' && !pageLocks.has(box.lockFile));
       const granted = all.map((box) => IndexedDbBoxFileSystem.takeWebLock(box.lockFile));
-      const readNow = heldNow ? IndexedDbBoxFileSystem.run(db, 'readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, all)) : null;
+      const readNow = fromPage ?? (heldNow ? IndexedDbBoxFileSystem.run(db, 'readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, all)) : null);
       const read = Promise.allSettled(granted).then(async (locks) => {
         const held = all.filter((_, i) => locks[i]!.status === 'fulfilled');
         try {
-          const found = await (readNow ?? this.tx('readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, held)));
+          const found = (await readNow) ?? (await this.tx('readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, held)));
           const heldFound = found.filter((f) => held.includes(f.box));
           const settle = heldFound.filter((f) => f.compaction);
           if (settle.length > 0) await this.tx('readwrite', async (s) => settle.forEach((f) => IndexedDbBoxFileSystem.applyRules(s, f)));
