@@ -25,6 +25,8 @@ test.describe('start-up and routes', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
+    // The tab's icon is named once the splash has drawn.
+    await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
     const icon = await page.request.get('/favicon.svg');
     expect(icon.headers()['content-type']).toBe('image/svg+xml');
     expect(missing).toEqual([]);

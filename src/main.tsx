@@ -6,6 +6,7 @@ import { setDevelopmentCheckoutSheet } from './platform/developmentCheckout';
 import { startLanguage } from './i18n/languagePreference';
 import { installAdapters } from './platform/installAdapters';
 import { getOrientationPort } from './platform/orientation';
+import { showPageIcon } from './platform/pageIcon';
 import { getSystemBarsPort } from './platform/systemBars';
 import { AppSecurityProvider } from './providers/AppSecurityProvider';
 import { AuthProvider } from './providers/AuthProvider';
@@ -82,6 +83,7 @@ export async function main(): Promise<void> {
   markStartup('language');
   // After the splash's first frame, and after the work that follows that frame, so it holds up neither.
   if (chosen !== 'hi') void afterPaint().then(() => loadAppFonts(chosen));
+  void afterPaint().then(showPageIcon);
   startRoot(MyApp);
   markStartup('root rendered');
 }
