@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSystemBarsPort, type BarIcons } from '../../platform/systemBars';
 import { setSharedState, type SharedObjects } from '../../providers/SharedState';
@@ -45,6 +46,23 @@ describe('SplashScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('starts its texts, unseen, one own height below where they settle, and follows a new height', async () => {
+    await renderSplash({ isInitialized: false, isLoggedIn: false });
+    // The block around the name and the tagline: the nearest parent that is laid out.
+    let block = screen.getByText('Tarovani Card').parent;
+    while (block && !block.props.onLayout) block = block.parent;
+    const shown = () => {
+      const style = StyleSheet.flatten(block!.props.style) as { opacity: number; transform: { translateY: number }[] };
+      return { opacity: style.opacity, slide: style.transform[0]!.translateY };
+    };
+    const layout = (height: number) => fireEvent(block!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    expect(shown()).toEqual({ opacity: 0, slide: 0 });
+    await act(async () => layout(80));
+    expect(shown()).toEqual({ opacity: 0, slide: 80 });
+    await act(async () => layout(96));
+    expect(shown()).toEqual({ opacity: 0, slide: 96 });
   });
 
   it('speaks Hindi when the app does, with the brand and version number unchanged', async () => {

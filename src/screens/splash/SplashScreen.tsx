@@ -100,7 +100,9 @@ export function SplashScreen() {
   const [logo] = useState(() => new Animated.Value(0));
   const [textClock] = useState(() => new Animated.Value(0));
   const [background] = useState(() => new Animated.Value(0));
-  const [textHeight, setTextHeight] = useState(0);
+  // The text block's own height, which it slides up by: measured once it is laid out, kept out of React state so
+  // the measurement does not render the splash again right after its first frame.
+  const [textHeight] = useState(() => new Animated.Value(0));
   const animations = useRef<Animated.CompositeAnimation[]>([]);
 
   useEffect(() => {
@@ -141,12 +143,9 @@ export function SplashScreen() {
     }),
     [background, logo, textClock],
   );
-  const textSlide = useMemo(() => along(textClock, easeOutCubic, textHeight, 0), [textClock, textHeight]);
+  const textSlide = useMemo(() => Animated.multiply(textHeight, along(textClock, easeOutCubic, 1, 0)), [textClock, textHeight]);
 
-  const onTextLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    if (h !== textHeight) setTextHeight(h);
-  };
+  const onTextLayout = (e: LayoutChangeEvent) => textHeight.setValue(e.nativeEvent.layout.height);
 
   return (
     <View style={styles.page} testID="splash.screen">
