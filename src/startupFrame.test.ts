@@ -3,6 +3,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { systemTexts as english } from './i18n/en/system';
 import { systemTexts as hindi } from './i18n/hi/system';
+import { fontFamilyFor } from './utils/theme';
 
 // The page's start-up frame is painted before the app's script loads; its inline script reads the stored choice.
 const html = readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
@@ -39,5 +40,11 @@ describe('the start-up frame', () => {
     ['storage that refuses to be read', new Error('SecurityError'), { lang: 'en', label: english.system.boot.starting }],
   ])('%s', (_name, stored, expected) => {
     expect(startUp(stored)).toEqual(expected);
+  });
+
+  it("holds its unseen text in the app's own font list on the web, so the fonts it finds are the app's", () => {
+    const rule = /#boot-fonts\s*\{([^}]*)\}/.exec(html)![1]!;
+    expect(/font-family:\s*([^;]+);/.exec(rule)![1]!.trim()).toBe(fontFamilyFor('400', true));
+    expect(rule).toMatch(/visibility:\s*hidden/);
   });
 });
