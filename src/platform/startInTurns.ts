@@ -1,0 +1,8 @@
+/**
+ * Starts the app at once. On a device nothing waits for the app's thread
+ * while the script is evaluated, so there is nothing to gain by pausing
+ * (the web has its own, startInTurns.web.ts).
+ */
+export function startInTurns(start: () => void): void {
+  start();
+}

@@ -1,0 +1,33 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when it runs */
+
+/**
+ * Runs `steps` one after the other, each in a task of its own. A step that
+ * throws stops the ones after it, as it would have stopped the script.
+ */
+export function runInTurns(steps: readonly (() => unknown)[]): void {
+  const channel = new MessageChannel();
+  let next = 0;
+  channel.port1.onmessage = () => {
+    const step = steps[next++]!;
+    step();
+    // Asked for after the step, so that what came in meanwhile can run before the next one.
+    if (next < steps.length) channel.port2.postMessage(null);
+    else channel.port1.close();
+  };
+  if (steps.length > 0) channel.port2.postMessage(null);
+  else channel.port1.close();
+}
+
+/**
+ * Evaluates the libraries the root draws with, then starts the app (`start`
+ * evaluates the app's own modules), each in a task of its own. As one task,
+ * the few hundred milliseconds of evaluation hold back everything the page's
+ * thread is waiting to be told, above all the answers of the box database
+ * that the page's start-up script asked for, each of which takes a turn of
+ * its own before the next request can go out. Between the steps those answers
+ * come in, so start-up's storage steps find them there instead of waiting for
+ * them after the evaluation; the start-up frame's spinner gets its frames too.
+ */
+export function startInTurns(start: () => void): void {
+  runInTurns([() => require('react-dom'), () => require('react-native'), () => require('@react-navigation/native-stack'), start]);
+}
