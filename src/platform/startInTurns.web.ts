@@ -29,5 +29,7 @@ export function runInTurns(steps: readonly (() => unknown)[]): void {
  * them after the evaluation; the start-up frame's spinner gets its frames too.
  */
 export function startInTurns(start: () => void): void {
-  runInTurns([() => require('react-dom'), () => require('react-native'), () => require('@react-navigation/native-stack'), start]);
+  // Modules the app imports anyway, by the same names (the react-native entry itself would bring in every
+  // component of the web port, which the app's imports by name do not).
+  runInTurns([() => require('react-dom'), () => require('@react-navigation/native-stack'), start]);
 }
