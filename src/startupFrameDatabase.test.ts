@@ -183,6 +183,16 @@ describe("the page's early start of the box store", () => {
       expect(files![START_BOXES[1] + DATA_EXTENSION]).toBeUndefined();
     });
 
+    it('also once the app has taken the locks over before the database was open', async () => {
+      const stored = { [START_BOXES[1] + DATA_EXTENSION]: { chunks: [new Uint8Array([3])] } };
+      const { start, request } = startPage({ locks: fakeLocks(() => 'grant').locks, files: stored });
+      await Promise.all(Object.values(start!.locks!).map((lock) => lock.granted));
+      // What the web box adapter does with each lock it takes over.
+      for (const name of Object.keys(start!.locks!)) delete start!.locks![name];
+      request.finish('success');
+      expect((await start!.files)![START_BOXES[1] + DATA_EXTENSION]).toBe(stored[START_BOXES[1] + DATA_EXTENSION]);
+    });
+
     type Answer = (name: string) => 'grant' | 'refuse' | 'fail';
     const cases: [string, { answer: Answer; abort?: boolean }, 'success' | 'error' | 'blocked'][] = [
       ['a lock is held elsewhere', { answer: (name) => (name.includes('app_settings') ? 'refuse' : 'grant') }, 'success'],
