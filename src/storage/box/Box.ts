@@ -2,7 +2,9 @@ import { log, describeError } from '../../utils/log';
 import type { BoxFileSystem, BoxLock } from './BoxFile';
 import * as codec from './codec';
 import { ByteWriter, FrameScanner, type FrameOp } from './codec';
+import * as checksum from './crc32';
 import { hashKeyBytes, KeyIndex } from './keyIndex';
+import * as quickScan from './quickScan';
 import type { BoxKey, BoxValue } from './values';
 
 export const DATA_EXTENSION = '.box';
@@ -115,19 +117,33 @@ export class Box {
       else if (!hasData) await files.create(dataFile);
       bytes = await files.readAll(dataFile);
     }
-    // The bytes read become the image as they are: no copy, no values or keys built.
-    const scanner = new FrameScanner(bytes);
-    scanner.buildKeys = false;
+    // The bytes read become the image as they are: no copy, no values or keys built. The usual
+    // frames are checked by the quick loops; any other, and a bad one, by the scanner, which
+    // has the last word and says why a frame is bad.
+    const words = wordsOf(bytes);
+    let scanner: FrameScanner | null = null;
     let offset = 0;
     let frames = 0;
     let reason: string | undefined;
     while (offset < bytes.length) {
-      if (!scanner.scan(offset)) {
-        reason = scanner.reason;
-        break;
+      let length = quickFrame(bytes, words, offset);
+      let deleted: boolean;
+      if (length > 0) {
+        deleted = isDeletion(bytes, offset, length);
+      } else {
+        if (scanner === null) {
+          scanner = new FrameScanner(bytes);
+          scanner.buildKeys = false;
+        }
+        if (!scanner.scan(offset)) {
+          reason = scanner.reason;
+          break;
+        }
+        length = scanner.length;
+        deleted = scanner.deleted;
       }
-      this.apply(bytes, offset, scanner.deleted);
-      offset += scanner.length;
+      this.apply(bytes, offset, deleted);
+      offset += length;
       frames++;
     }
     this.image = ByteWriter.over(bytes, offset);
@@ -473,6 +489,9 @@ const keyScratch = new codec.ByteWriter(64);
 // Bound once (see codec.ts): these run for every read and write.
 const decodeFrameValue = codec.decodeFrameValue;
 const writeFrame = codec.writeFrame;
+const quickFrame = quickScan.quickFrame;
+const isDeletion = quickScan.isDeletion;
+const wordsOf = checksum.wordsOf;
 
 /** A compaction allocates a fresh image when the live frames fill less than this fraction of the old one. */
 const SHRINK_BELOW = 4;
