@@ -62,19 +62,17 @@ describe('quick frame check', () => {
     ['a date', encodeFrame('d', new Date(86_400_000))],
     ['an empty map and list', encodeFrame('e', { m: {}, l: [] })],
     ['a map under a non-text key', encodeFrame('m', new Map<unknown, unknown>([[1, 'one']]))],
-  ])('takes %s, the frames a box usually holds', (_name, frame) => {
-    expect(verdicts(frame)).toEqual({ quick: frame.length, scanner: true });
-  });
-
-  it.each<[string, Uint8Array]>([
     ['a byte list', encodeFrame('b', Uint8Array.of(1, 2, 3))],
     ['a typed double list', encodeFrame('l', typedList('double', [1, 2.5]))],
     ['a text list', encodeFrame('l', typedList('text', ['x', 'y']))],
     ['a big integer', encodeFrame('g', 12345678901234567890n)],
     ['a date with its zone flag', encodeFrame('z', zonedDate(5, true))],
+    ['a negative big integer', encodeFrame('g', -5n)],
+    ['a date with its zone flag', encodeFrame('z', zonedDate(5, false))],
     ['a double kept apart from an integer', encodeFrame('f', new BoxDouble(2))],
-  ])('leaves %s to the scanner, which takes it', (_name, frame) => {
-    expect(verdicts(frame).scanner).toBe(true);
+    ['a typed boolean list', encodeFrame('l', typedList('bool', [true, false]))],
+  ])('takes %s, as the scanner does', (_name, frame) => {
+    expect(verdicts(frame)).toEqual({ quick: frame.length, scanner: true });
   });
 
   const key = [1, 1, 0x6b];
@@ -99,6 +97,17 @@ describe('quick frame check', () => {
     ['a map key whose count runs past the frame', sealed([...key, 11, 1, 0, 0, 0, 4, 9, 0, 0, 0, 0x61, 0])],
     ['invalid UTF-8 inside a map key', sealed([...key, 11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0xff, 0])],
     ['a map missing its last value', sealed([...key, 11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61])],
+    ['a byte-list count past the frame', sealed([...key, 5, 9, 0, 0, 0, 1, 2, 3])],
+    ['an integer-list count that needs 8 bytes per item', sealed([...key, 6, 2, 0, 0, 0, ...new Array<number>(15).fill(0)])],
+    ['a boolean-list byte of 2', sealed([...key, 8, 3, 0, 0, 0, 1, 0, 2])],
+    ['a text-list item longer than the frame', sealed([...key, 9, 1, 0, 0, 0, 5, 0, 0, 0, 0x61])],
+    ['invalid UTF-8 in a text list', sealed([...key, 9, 1, 0, 0, 0, 1, 0, 0, 0, 0x80])],
+    ['a big integer that is not digits', sealed([...key, 17, 2, 0x31, 0x78])],
+    ['a big integer that is only a sign', sealed([...key, 17, 1, 0x2d])],
+    ['a big integer of no digits', sealed([...key, 17, 0])],
+    ['a big integer longer than the frame', sealed([...key, 17, 9, 0x31])],
+    ['a zone flag of 2', sealed([...key, 18, 0, 0, 0, 0, 0, 0, 0, 0, 2])],
+    ['a zoned date without its flag', sealed([...key, 18, 0, 0, 0, 0, 0, 0, 0, 0])],
     ['a mixed list claiming 4 billion items', sealed([...key, 10, 0xff, 0xff, 0xff, 0xff, 0, 0, 0])],
     ['lists nested past the depth limit', sealed([...key, ...Array.from({ length: 70 }, () => [10, 1, 0, 0, 0]).flat(), 0])],
     ['maps nested past the depth limit', sealed([...key, ...Array.from({ length: 70 }, () => [11, 1, 0, 0, 0, 4, 0, 0, 0, 0]).flat(), 0])],
@@ -126,6 +135,7 @@ describe('quick frame check', () => {
       encodeFrame('deep', { a: [{ b: ['é', null, true, { c: 'x' }] }] }),
       encodeFrame(12, [1, 'two', false]),
       encodeFrame('gone', undefined, true),
+      encodeFrame('kinds', [Uint8Array.of(1, 0), typedList('bool', [true]), typedList('text', ['a', 'é']), -12n, zonedDate(1, true), typedList('int', [3])]),
     ];
     const bytes = [0, 1, 2, 3, 4, 5, 9, 10, 11, 0x7f, 0x80, 0xc3, 0xed, 0xff];
     let taken = 0;

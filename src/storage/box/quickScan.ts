@@ -1,13 +1,14 @@
 /**
- * The frame checks of an open, for the frames a box usually holds, as plain
- * loops over the bytes: no reader object, no exception on the good path.
+ * The frame checks of an open as plain loops over the bytes: no reader
+ * object, no exception on the good path.
  *
  * `quickFrame` answers a frame's length only when `FrameScanner.scan` would
  * accept the frame (every check here is one of the scanner's, done the same
- * way or more strictly), and 0 when it is not sure: a damaged frame, a value
- * type it leaves to the scanner, or anything else out of the ordinary. The
- * caller then asks the scanner, which gives the exact verdict and its reason,
- * so a box opens exactly as it would with the scanner alone.
+ * way or more strictly), and 0 otherwise. The caller then asks the scanner,
+ * which gives the exact verdict and its reason, so a box opens exactly as it
+ * would with the scanner alone. The body is checked before the checksum: a
+ * frame the scanner has to look at again costs one checksum, not two, unless
+ * the checksum itself is what is wrong.
  */
 import * as codec from './codec';
 import * as checksum from './crc32';
@@ -17,7 +18,9 @@ import * as utf8 from './utf8';
 // switch over getters is no jump table.
 const crc32Words = checksum.crc32Words;
 const checkUtf8 = utf8.checkUtf8;
-const { KEY_INT, KEY_TEXT, MAX_DEPTH, MIN_FRAME_LENGTH, T_BOOL, T_DATE, T_DOUBLE, T_INT, T_LIST, T_MAP, T_NULL, T_TEXT } = codec;
+const { KEY_INT, KEY_TEXT, MAX_DEPTH, MIN_FRAME_LENGTH } = codec;
+const { T_NULL, T_INT, T_DOUBLE, T_BOOL, T_TEXT, T_BYTES, T_INT_LIST, T_DOUBLE_LIST, T_BOOL_LIST, T_TEXT_LIST } = codec;
+const { T_LIST, T_MAP, T_DATE, T_BIGINT, T_DATE_ZONED } = codec;
 
 /** Not a position: the value is left to the scanner. */
 const UNSURE = -1;
@@ -93,6 +96,50 @@ function valueEnd(bytes: Uint8Array, pos: number, end: number, depth: number): n
       }
       return pos;
     }
+    case T_BYTES: {
+      const n = countAt(bytes, pos, end, 1);
+      return n < 0 ? UNSURE : pos + 4 + n;
+    }
+    case T_INT_LIST:
+    case T_DOUBLE_LIST: {
+      const n = countAt(bytes, pos, end, 8);
+      return n < 0 ? UNSURE : pos + 4 + n * 8;
+    }
+    case T_BOOL_LIST: {
+      const n = countAt(bytes, pos, end, 1);
+      if (n < 0) return UNSURE;
+      pos += 4;
+      for (const stop = pos + n; pos < stop; pos++) if (bytes[pos]! > 1) return UNSURE;
+      return pos;
+    }
+    case T_TEXT_LIST: {
+      const n = countAt(bytes, pos, end, 4);
+      if (n < 0) return UNSURE;
+      pos += 4;
+      for (let i = 0; i < n; i++) {
+        const len = countAt(bytes, pos, end, 1);
+        if (len < 0) return UNSURE;
+        pos += 4;
+        if (!textGood(bytes, pos, pos + len)) return UNSURE;
+        pos += len;
+      }
+      return pos;
+    }
+    case T_BIGINT: {
+      if (pos >= end) return UNSURE;
+      const n = bytes[pos++]!;
+      if (n > end - pos) return UNSURE;
+      const stop = pos + n;
+      let i = pos < stop && bytes[pos] === 0x2d ? pos + 1 : pos;
+      if (i === stop) return UNSURE;
+      for (; i < stop; i++) {
+        const c = bytes[i]!;
+        if (c < 0x30 || c > 0x39) return UNSURE;
+      }
+      return stop;
+    }
+    case T_DATE_ZONED:
+      return end - pos < 9 || bytes[pos + 8]! > 1 ? UNSURE : pos + 9;
     default:
       return UNSURE;
   }
@@ -100,7 +147,7 @@ function valueEnd(bytes: Uint8Array, pos: number, end: number, depth: number): n
 
 /**
  * The length of the frame at `offset` when it is certainly good, else 0.
- * `words` is `wordsOf(bytes)`; a good frame's deletion mark is `deletedAt`.
+ * `words` is `wordsOf(bytes)`, made once for the whole file.
  */
 export function quickFrame(bytes: Uint8Array, words: Int32Array | null, offset: number): number {
   const left = bytes.length - offset;
@@ -108,8 +155,6 @@ export function quickFrame(bytes: Uint8Array, words: Int32Array | null, offset: 
   const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16)) + bytes[offset + 3]! * 0x1000000;
   if (length < MIN_FRAME_LENGTH || length > left) return 0;
   const bodyEnd = offset + length - 4;
-  const stored = (bytes[bodyEnd]! | (bytes[bodyEnd + 1]! << 8) | (bytes[bodyEnd + 2]! << 16)) + bytes[bodyEnd + 3]! * 0x1000000;
-  if (crc32Words(words, bytes, offset, bodyEnd) !== stored) return 0;
   let pos = offset + 4;
   if (pos >= bodyEnd) return 0;
   const keyType = bytes[pos++]!;
@@ -122,9 +167,10 @@ export function quickFrame(bytes: Uint8Array, words: Int32Array | null, offset: 
     if (n > bodyEnd - pos || !textGood(bytes, pos, pos + n)) return 0;
     pos += n;
   } else return 0;
-  // A deletion frame: the key runs up to the checksum.
-  if (pos === bodyEnd) return length;
-  return valueEnd(bytes, pos, bodyEnd, 0) === bodyEnd ? length : 0;
+  // In a deletion frame the key runs up to the checksum.
+  if (pos !== bodyEnd && valueEnd(bytes, pos, bodyEnd, 0) !== bodyEnd) return 0;
+  const stored = (bytes[bodyEnd]! | (bytes[bodyEnd + 1]! << 8) | (bytes[bodyEnd + 2]! << 16)) + bytes[bodyEnd + 3]! * 0x1000000;
+  return crc32Words(words, bytes, offset, bodyEnd) === stored ? length : 0;
 }
 
 /** Whether the good frame at `offset` of length `length` is a deletion frame. */
