@@ -117,14 +117,29 @@ export class Box {
       else if (!hasData) await files.create(dataFile);
       bytes = await files.readAll(dataFile);
     }
-    // The bytes read become the image as they are: no copy, no values or keys built. The usual
-    // frames are checked by the quick loops; any other, and a bad one, by the scanner, which
-    // has the last word and says why a frame is bad.
+    // The bytes read become the image as they are: no copy, no values or keys built.
+    const { offset, frames, reason } = this.indexFrames(bytes);
+    this.image = ByteWriter.over(bytes, offset);
+    this.end = offset;
+    this.report = { frames, fileLength: bytes.length };
+    if (offset < bytes.length) {
+      this.report.cutAt = offset;
+      this.report.reason = reason;
+      log(`Box ${this.name}: data file cut at byte ${offset} of ${bytes.length}: ${reason ?? 'bad frame'}`);
+      await files.truncate(dataFile, offset);
+    }
+  }
+
+  /**
+   * Enters the good frames of `bytes`, from the start, in the index, up to the first frame that
+   * is not good. Frames are checked by the quick loops; a bad one again by the scanner, which
+   * has the last word and says why. (A function of its own, so the loop is compiled on its own.)
+   */
+  private indexFrames(bytes: Uint8Array): { offset: number; frames: number; reason?: string } {
     const words = wordsOf(bytes);
     let scanner: FrameScanner | null = null;
     let offset = 0;
     let frames = 0;
-    let reason: string | undefined;
     while (offset < bytes.length) {
       let length = quickFrame(bytes, words, offset);
       let deleted: boolean;
@@ -135,10 +150,7 @@ export class Box {
           scanner = new FrameScanner(bytes);
           scanner.buildKeys = false;
         }
-        if (!scanner.scan(offset)) {
-          reason = scanner.reason;
-          break;
-        }
+        if (!scanner.scan(offset)) return { offset, frames, reason: scanner.reason };
         length = scanner.length;
         deleted = scanner.deleted;
       }
@@ -146,15 +158,7 @@ export class Box {
       offset += length;
       frames++;
     }
-    this.image = ByteWriter.over(bytes, offset);
-    this.end = offset;
-    this.report = { frames, fileLength: bytes.length };
-    if (offset < bytes.length) {
-      this.report.cutAt = offset;
-      this.report.reason = reason;
-      log(`Box ${this.name}: data file cut at byte ${offset} of ${bytes.length}: ${reason ?? 'bad frame'}`);
-      await files.truncate(dataFile, offset);
-    }
+    return { offset, frames };
   }
 
   /** Enters the good frame at `offset` of `image` in the index and counts what it made obsolete. */

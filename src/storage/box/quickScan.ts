@@ -147,10 +147,12 @@ function valueEnd(bytes: Uint8Array, pos: number, end: number, depth: number): n
 
 /**
  * The length of the frame at `offset` when it is certainly good, else 0.
- * `words` is `wordsOf(bytes)`, made once for the whole file.
+ * `words` is `wordsOf(bytes)`, made once for the whole file; `end` is where
+ * the bytes read so far end. The verdict on a frame that lies within them is
+ * the same whatever follows.
  */
-export function quickFrame(bytes: Uint8Array, words: Int32Array | null, offset: number): number {
-  const left = bytes.length - offset;
+export function quickFrame(bytes: Uint8Array, words: Int32Array | null, offset: number, end = bytes.length): number {
+  const left = end - offset;
   if (left < 4) return 0;
   const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16)) + bytes[offset + 3]! * 0x1000000;
   if (length < MIN_FRAME_LENGTH || length > left) return 0;
