@@ -20,31 +20,10 @@ const EMPTY = 0;
 const REMOVED = -1;
 const MIN_TABLE = 16;
 
-/**
- * Hash of `bytes[start, end)`, four bytes per step (the 32-bit mixing steps
- * of the usual multiply-rotate hash, and its final avalanche, so the low bits
- * the table uses depend on every byte).
- */
+/** FNV-1a over `bytes[start, start + length)`. */
 export function hashKeyBytes(bytes: Uint8Array, start: number, length: number): number {
-  let h = 0x811c9dc5 ^ length;
-  let i = start;
-  const end = start + length;
-  for (; i + 4 <= end; i += 4) {
-    let k = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    k = Math.imul(k, 0xcc9e2d51);
-    k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
-    h ^= k;
-    h = (Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64) | 0;
-  }
-  let k = 0;
-  for (let shift = 0; i < end; i++, shift += 8) k |= bytes[i]! << shift;
-  k = Math.imul(k, 0xcc9e2d51);
-  h ^= Math.imul((k << 15) | (k >>> 17), 0x1b873593);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
+  let h = 0x811c9dc5;
+  for (let i = start, end = start + length; i < end; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193);
   return h >>> 0;
 }
 

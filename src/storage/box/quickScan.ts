@@ -22,7 +22,7 @@ const { KEY_INT, KEY_TEXT, MAX_DEPTH, MIN_FRAME_LENGTH } = codec;
 const { T_NULL, T_INT, T_DOUBLE, T_BOOL, T_TEXT, T_BYTES, T_INT_LIST, T_DOUBLE_LIST, T_BOOL_LIST, T_TEXT_LIST } = codec;
 const { T_LIST, T_MAP, T_DATE, T_BIGINT, T_DATE_ZONED } = codec;
 
-/** Not a position: the value is left to the scanner. */
+/** Not a position: the value is not taken here (the scanner judges it). */
 const UNSURE = -1;
 
 /** Whether `bytes[start, end)` is well-formed UTF-8 (ASCII in one loop, anything else by the decoder's own rules). */
@@ -70,7 +70,7 @@ function valueEnd(bytes: Uint8Array, pos: number, end: number, depth: number): n
       if (n < 0) return UNSURE;
       pos += 4;
       for (let i = 0; i < n; i++) {
-        // Text keys, the usual case, checked here without a call.
+        // Text keys, the usual case, checked here rather than through the switch.
         if (bytes[pos] === T_TEXT && depth < MAX_DEPTH) {
           const len = countAt(bytes, pos + 1, end, 1);
           if (len < 0) return UNSURE;
