@@ -23,6 +23,10 @@ test.describe('start-up and routes', () => {
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
     });
+    // What the browser asks for on its own (an icon file when the page names none) shows only on the console.
+    page.on('console', (m) => {
+      if (m.type() === 'error') missing.push(m.text());
+    });
     await page.goto('/');
     await expect(page.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
     // The tab's icon is named once the splash has drawn.
