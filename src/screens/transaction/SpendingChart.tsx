@@ -10,7 +10,7 @@ import { describeError, log } from '../../utils/log';
 import { AppTheme, devanagariFamily, fontFamilyFor } from '../../utils/theme';
 import { AppText } from '../../widgets/Text';
 import { RECEIVED_COLOR, SENT_COLOR, type HistoryRow } from './historyModel';
-import { chartGeometry, chartTotals, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod } from './spendingChartModel';
+import { chartGeometry, chartTotals, rupeesGrouped, spendingChart, type ChartBucket, type ChartPeriod, type ChartTotals } from './spendingChartModel';
 
 /** Whether the member folded the chart away; kept across openings. */
 export const CHART_COLLAPSED_KEY = 'history_chart_collapsed';
@@ -25,6 +25,8 @@ export interface SpendingChartProps {
   rows: readonly HistoryRow[];
   /** The list's date range, when it has one; otherwise the rows' own span up to today. */
   period?: ChartPeriod;
+  /** Set while `rows` is only the start of a longer list: that list's totals. The bars wait for the whole list. */
+  wholeTotals?: ChartTotals;
   /** The key of the bar the list is narrowed to, if any. */
   selectedKey: string | null;
   onSelect: (bucket: ChartBucket | null) => void;
@@ -60,7 +62,7 @@ function useCollapsed(): [boolean, (next: boolean) => void] {
 }
 
 /** Money sent and received per week or month, above the history list; a bar narrows the list to its period. */
-export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingChartProps) {
+export function SpendingChart({ rows, period, wholeTotals, selectedKey, onSelect }: SpendingChartProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const [collapsed, setCollapsed] = useCollapsed();
@@ -68,10 +70,10 @@ export function SpendingChart({ rows, period, selectedKey, onSelect }: SpendingC
   // "Today" is read again whenever the rows change.
   // Its labels are made in the app's language, so they are made again when it changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read inside, through the catalogue
-  const totals = useMemo(() => chartTotals(rows, clock().now(), period), [rows, period, language]);
+  const totals = useMemo(() => wholeTotals ?? chartTotals(rows, clock().now(), period), [rows, period, wholeTotals, language]);
   // The bars wait for the plot's width (known once the card is laid out, after the first frame), so a long
   // history's first frame carries only the sums in words; a chosen period's line needs its bucket at once.
-  const drawn = !collapsed && (width > 0 || selectedKey !== null);
+  const drawn = !collapsed && wholeTotals === undefined && (width > 0 || selectedKey !== null);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   const chart = useMemo(() => (drawn ? spendingChart(rows, clock().now(), totals.period) : null), [rows, totals, drawn, language]);
   const selected = chart?.buckets.find((b) => b.key === selectedKey) ?? null;

@@ -10,6 +10,7 @@ import { SnackBarHost } from '../../widgets/snackbar';
 import { saveReceipt } from '../../services/receipt/ReceiptService';
 import { TransactionHistoryScreen } from './TransactionHistoryScreen';
 import { useSignedInSession } from '../../services/session/sessionTestUtils';
+import * as paint from '../../widgets/afterPaint';
 
 jest.mock('../../config/settings', () => ({ settings: { apiBaseUrl: 'https://api.test' }, comingSoonUrl: () => 'https://api.test/comming-soon' }));
 // The screen reads the signed-in member through the member session layer.
@@ -278,6 +279,39 @@ describe('TransactionHistoryScreen stored ledger', () => {
     expect(titles()).toEqual(['Payment received from Meera Nair', 'Payment sent to Ravi Kumar']);
     expect(screen.queryByTestId('history.updated')).toBeNull();
     expect(await LedgerCache.readLedger('100001')).toEqual({ value: [ravi, meera], at: NOW.getTime() });
+  });
+
+  it('lists a long ledger newest first with the totals of every row from its first frame on, and stores it', async () => {
+    const long = Array.from({ length: 150 }, (_, i) => ({
+      ContactName: `P${i}`,
+      Amount: i % 2 === 0 ? 10 : -4,
+      VoucherNumber: `W${i}`,
+      VoucherDate: new Date(FETCHED - ((i * 37) % 150) * 3_600_000).toISOString(),
+      ContactID: '100002',
+    }));
+    const answer = slowBackend();
+    await renderHistory();
+    // The moment after the first frame is held, so what that frame shows can be read.
+    let painted = () => undefined as void;
+    jest.spyOn(paint, 'afterPaint').mockImplementationOnce(() => new Promise<void>((resolve) => (painted = resolve)));
+    await answer(0, ledgerReply(long));
+    const drawn = () => ({
+      first: titles()[0],
+      sent: screen.getByTestId('history.totalSent').props.children as string,
+      received: screen.getByTestId('history.totalReceived').props.children as string,
+      chart: screen.getByTestId('history.chart.summary').props.children as string,
+      listed: (screen.getByTestId('history.list').props.data as unknown[]).length,
+    });
+    const atOnce = drawn();
+    expect(atOnce).toMatchObject({ first: 'Payment sent to P0', sent: '₹750', received: '₹300' });
+    expect(atOnce.chart).toMatch(/^Sent ₹750 and received ₹300 /);
+    expect(atOnce.listed).toBeLessThan(150);
+    await act(async () => {
+      painted();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(drawn()).toEqual({ ...atOnce, listed: 150 });
+    expect((await LedgerCache.readLedger('100001'))?.value).toEqual(long);
   });
 
   it.each<[string, Response | Error]>([

@@ -21,7 +21,7 @@ const closeHistory = () => AppRouter.pop();
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
   const { t } = useTranslation();
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
+  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
     useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
   // A tapped chart bar narrows the list to its period, on top of the filters.
@@ -94,7 +94,7 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
             </View>
           </View>
           {updatedAt !== null ? <UpdatedNote at={updatedAt} /> : null}
-          <SpendingChart rows={filtered} selectedKey={period?.key ?? null} onSelect={setPeriod} />
+          <SpendingChart rows={filtered} wholeTotals={chartWhole ?? undefined} selectedKey={period?.key ?? null} onSelect={setPeriod} />
           {shown.length === 0 ? (
             <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history.empty">
               <MaterialIcons name="receipt-long" size={64} color={AppTheme.colors.navUnselected} />

@@ -7,9 +7,12 @@ import {
   convertLocalTransactions,
   detailAmountText,
   filterRows,
+  ledgerRows,
   rowAmountText,
+  stagedLedgerRows,
   summarizeRows,
 } from './historyModel';
+import { chartTotals } from './spendingChartModel';
 
 // TZ=Asia/Kolkata; a fixed "now".
 const NOW = new Date(2024, 2, 15, 22, 0, 0);
@@ -96,6 +99,48 @@ describe('convertLedgerSummary', () => {
     log.stop();
     expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
     expect(log.lines.some((l) => l.startsWith('Error converting API transactions: '))).toBe(true);
+  });
+});
+
+describe('stagedLedgerRows', () => {
+  let seed = 11;
+  const next = () => (seed = (seed * 48271) % 2147483647);
+  const entry = (i: number, date: string | undefined) => ({
+    VoucherNumber: `V${i}`,
+    ...(date !== undefined ? { VoucherDate: date } : {}),
+    Amount: i % 3 === 0 ? -(0.1 + (i % 90)) : 0.2 + (i % 120),
+    Remarks: i % 4 === 0 ? '' : `Note ${i}`,
+    ContactName: ['Priya', 'arjun', ''][i % 3],
+    ContactID: String(100 + (i % 3)),
+  });
+  // Many rows of one moment, undated and unparsable dates, elements that are not records; times far apart.
+  const shuffled = Array.from({ length: 400 }, (_, i) =>
+    i % 50 === 7 ? 'noise' : entry(i, i % 61 === 0 ? undefined : i % 67 === 0 ? 'soon' : new Date(Date.UTC(2024, 0, 1) + (next() % 900) * 3_600_000).toISOString()),
+  );
+  const farApart = Array.from({ length: 40 }, (_, i) => entry(i, i % 2 === 0 ? '-200000-01-01T00:00:00Z' : `2024-03-${String(1 + (i % 14)).padStart(2, '0')}T10:00:00`));
+
+  it.each([
+    ['a shuffled ledger', shuffled, 25],
+    ['times too far apart to pack with their places', farApart, 10],
+    ['one row more than the first batch', shuffled.slice(0, 32), 30],
+  ])('%s: the first rows start the whole list, which is what the one-step conversion makes', (_case, entries, firstCount) => {
+    const staged = stagedLedgerRows(entries, NOW, firstCount)!;
+    const { rows, error } = ledgerRows(entries, NOW);
+    expect(error).toBeUndefined();
+    expect(staged.all()).toEqual(rows);
+    expect(staged.count).toBe(rows.length);
+    expect(staged.first).toHaveLength(firstCount);
+    staged.first.forEach((row, i) => expect(staged.all()[i]).toBe(row));
+    // The totals read in the first step are those of the whole list, to the last bit.
+    expect(summarizeRows(staged.totals)).toEqual(summarizeRows(rows));
+    expect(chartTotals(staged.totals, NOW.getTime())).toEqual(chartTotals(rows, NOW.getTime()));
+  });
+
+  it.each([
+    ['no more rows than the first batch', [entry(1, '2024-03-01T10:00:00'), 'noise', entry(2, undefined)]],
+    ['an entry that cannot be converted', [...shuffled.slice(0, 60), { VoucherNumber: 'bad', Amount: '12' }]],
+  ])('leaves %s to the one-step conversion', (_case, entries) => {
+    expect(stagedLedgerRows(entries, NOW, 2)).toBeNull();
   });
 });
 

@@ -98,34 +98,41 @@ function voucherTime(value: unknown, now: Date): Date {
 }
 
 /**
- * Newest first, in place, and stable (rows of one moment keep the backend's order). Each row's time is read once;
- * when the times span few enough milliseconds, each row's place is packed with its time into one number and the
- * numbers are sorted as numbers, with no comparison function to call.
+ * The places of rows newest first, stable (rows of one moment keep their order), from each row's time. When the
+ * times span few enough milliseconds, each place is packed with its time into one number and the numbers are sorted
+ * as numbers, with no comparison function to call.
  */
-function sortNewestFirst(rows: HistoryRow[]): void {
-  const n = rows.length;
-  const times = new Float64Array(n);
+function newestFirstOrder(times: Float64Array): ArrayLike<number> {
+  const n = times.length;
   let newest = -Infinity;
   let oldest = Infinity;
   let packable = true;
   for (let i = 0; i < n; i++) {
-    const t = rows[i]!.timestamp.getTime();
-    times[i] = t;
+    const t = times[i]!;
     if (!Number.isFinite(t)) packable = false;
     if (t > newest) newest = t;
     if (t < oldest) oldest = t;
   }
-  const before = rows.slice();
   const places = 2 ** Math.ceil(Math.log2(n + 1));
   if (packable && n > 0 && (newest - oldest + 1) * places <= Number.MAX_SAFE_INTEGER) {
     const keys = new Float64Array(n);
     for (let i = 0; i < n; i++) keys[i] = (newest - times[i]!) * places + i;
     keys.sort();
-    for (let i = 0; i < n; i++) rows[i] = before[keys[i]! % places]!;
-    return;
+    for (let i = 0; i < n; i++) keys[i] = keys[i]! % places;
+    return keys;
   }
   const order = Array.from({ length: n }, (_, i) => i);
   order.sort((a, b) => times[b]! - times[a]! || a - b);
+  return order;
+}
+
+/** Newest first, in place, and stable; each row's time is read once. */
+function sortNewestFirst(rows: HistoryRow[]): void {
+  const n = rows.length;
+  const times = new Float64Array(n);
+  for (let i = 0; i < n; i++) times[i] = rows[i]!.timestamp.getTime();
+  const order = newestFirstOrder(times);
+  const before = rows.slice();
   for (let i = 0; i < n; i++) rows[i] = before[order[i]!]!;
 }
 
@@ -155,51 +162,136 @@ export function convertLedgerSummary(entries: readonly unknown[], now: Date): Hi
 }
 
 /**
- * The conversion itself, without its log line: the rows, and what stopped the
- * conversion when an entry could not be converted.
+ * Makes the row of one ledger entry whose amount and time are read already; the texts read once from the
+ * catalogue are shared by every row it makes.
  */
-export function ledgerRows(entries: readonly unknown[], now: Date): { rows: HistoryRow[]; error?: unknown } {
-  const rows: HistoryRow[] = [];
+function ledgerRowMaker(now: Date): (entry: Record<string, unknown>, amount: number, timestamp: Date) => HistoryRow {
   const dateLabel = relativeDateLabeler(now);
   const unknownContact = text('historyRow.unknownContact');
   const receivedFrom = perContact(template('historyRow.receivedFrom'));
   const sentTo = perContact(template('historyRow.sentTo'));
   const letter = perContact(firstLetter);
   const via = template('historyRow.via');
+  return (entry, amount, timestamp) => {
+    const contact = textOf(entry.ContactName, unknownContact);
+    const voucher = textOf(entry.VoucherNumber, '');
+    const remarks = textOf(entry.Remarks, '');
+    const contactID = textOf(entry.ContactID, '');
+    const received = amount < 0;
+    // Every row gets every key (the avatar too, even when there is none), so all rows share one shape.
+    return {
+      id: voucher,
+      type: received ? 'received' : 'sent',
+      title: received ? receivedFrom(contact) : sentTo(contact),
+      subtitle: remarks !== '' ? remarks : via(voucher),
+      amount,
+      date: dateLabel(timestamp),
+      status: 'Success',
+      icon: received ? 'arrow-downward' : 'arrow-upward',
+      color: received ? RECEIVED_COLOR : SENT_COLOR,
+      avatar: contact !== '' ? letter(contact) : undefined,
+      timestamp,
+      contactName: contact,
+      contactID,
+      voucherNumber: voucher,
+      remarks,
+    };
+  };
+}
+
+/** As `convertLedgerSummary`, in two steps (see `stagedLedgerRows`); null where that gives null, with nothing logged. */
+export function convertLedgerSummaryInStages(entries: readonly unknown[], now: Date, firstCount: number): StagedLedgerRows | null {
+  const staged = stagedLedgerRows(entries, now, firstCount);
+  if (staged !== null) log(`Converted ${staged.count} API transactions to display format`);
+  return staged;
+}
+
+/**
+ * The conversion itself, without its log line: the rows, and what stopped the
+ * conversion when an entry could not be converted.
+ */
+export function ledgerRows(entries: readonly unknown[], now: Date): { rows: HistoryRow[]; error?: unknown } {
+  const rows: HistoryRow[] = [];
+  const rowOf = ledgerRowMaker(now);
   try {
     for (const entry of entries) {
       if (!isRecord(entry)) continue;
-      const contact = textOf(entry.ContactName, unknownContact);
-      const amount = ledgerAmount(entry.Amount);
-      const voucher = textOf(entry.VoucherNumber, '');
-      const remarks = textOf(entry.Remarks, '');
-      const contactID = textOf(entry.ContactID, '');
-      const timestamp = voucherTime(entry.VoucherDate, now);
-      const received = amount < 0;
-      // Every row gets every key (the avatar too, even when there is none), so all rows share one shape.
-      rows.push({
-        id: voucher,
-        type: received ? 'received' : 'sent',
-        title: received ? receivedFrom(contact) : sentTo(contact),
-        subtitle: remarks !== '' ? remarks : via(voucher),
-        amount,
-        date: dateLabel(timestamp),
-        status: 'Success',
-        icon: received ? 'arrow-downward' : 'arrow-upward',
-        color: received ? RECEIVED_COLOR : SENT_COLOR,
-        avatar: contact !== '' ? letter(contact) : undefined,
-        timestamp,
-        contactName: contact,
-        contactID,
-        voucherNumber: voucher,
-        remarks,
-      });
+      rows.push(rowOf(entry, ledgerAmount(entry.Amount), voucherTime(entry.VoucherDate, now)));
     }
     sortNewestFirst(rows);
   } catch (error) {
     return { rows, error };
   }
   return { rows };
+}
+
+/** What the totals of a list read of each row. */
+export type TotalsRow = Pick<HistoryRow, 'timestamp' | 'amount' | 'status'>;
+
+/**
+ * A long ledger converted in two steps: the newest rows at once, so they can be drawn, and the whole list when it
+ * is asked for. The order is the final one from the start (every entry's time and amount are read in the first
+ * step), so the first rows are the start of the whole list, the same objects.
+ */
+export interface StagedLedgerRows {
+  /** The newest rows, as the whole list starts. */
+  first: HistoryRow[];
+  /** Rows in the whole list. */
+  count: number;
+  /** The time, amount and status of every row, in list order: all the totals read. */
+  totals: readonly TotalsRow[];
+  /** The whole list, newest first, made on the first call. */
+  all(): HistoryRow[];
+}
+
+/**
+ * As `ledgerRows`, in two steps (`firstCount` rows first). Null when the ledger has no more rows than that, or when
+ * an entry cannot be converted: `ledgerRows` answers those.
+ */
+export function stagedLedgerRows(entries: readonly unknown[], now: Date, firstCount: number): StagedLedgerRows | null {
+  const records: Record<string, unknown>[] = [];
+  const amounts: number[] = [];
+  const stamps: Date[] = [];
+  try {
+    for (const entry of entries) {
+      if (!isRecord(entry)) continue;
+      amounts.push(ledgerAmount(entry.Amount));
+      stamps.push(voucherTime(entry.VoucherDate, now));
+      records.push(entry);
+    }
+  } catch {
+    return null;
+  }
+  const n = records.length;
+  if (n <= firstCount) return null;
+  const times = new Float64Array(n);
+  for (let i = 0; i < n; i++) times[i] = stamps[i]!.getTime();
+  const order = newestFirstOrder(times);
+  const rowOf = ledgerRowMaker(now);
+  const rowAt = (place: number) => {
+    const i = order[place]!;
+    return rowOf(records[i]!, amounts[i]!, stamps[i]!);
+  };
+  const first: HistoryRow[] = [];
+  for (let place = 0; place < firstCount; place++) first.push(rowAt(place));
+  const totals: TotalsRow[] = [];
+  for (let place = 0; place < n; place++) {
+    const i = order[place]!;
+    totals.push({ timestamp: stamps[i]!, amount: amounts[i]!, status: 'Success' });
+  }
+  let whole: HistoryRow[] | null = null;
+  return {
+    first,
+    count: n,
+    totals,
+    all() {
+      if (whole === null) {
+        whole = first.slice();
+        for (let place = firstCount; place < n; place++) whole.push(rowAt(place));
+      }
+      return whole;
+    },
+  };
 }
 
 const PAYMENT_TO = 'Payment to ';
@@ -264,7 +356,7 @@ export interface HistorySummary {
 }
 
 /** Over all rows, not only the filtered ones; a pending top-up has not been received yet. */
-export function summarizeRows(rows: readonly HistoryRow[]): HistorySummary {
+export function summarizeRows(rows: readonly TotalsRow[]): HistorySummary {
   // One pass, in row order; each sum is cleaned of float noise once at the end, as `sumAmounts` does.
   let sent = 0;
   let received = 0;

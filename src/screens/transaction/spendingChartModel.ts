@@ -10,7 +10,7 @@ import { line } from 'd3-shape';
 import { monthShort, t } from '../../i18n/i18n';
 import { dayLabel, istDayOf, istStartOf, rangeDays, shiftDays, type CalendarDay } from '../../services/statement/statementRange';
 import { cleanAmount } from '../../utils/money';
-import type { HistoryRow } from './historyModel';
+import type { HistoryRow, TotalsRow } from './historyModel';
 
 /** Up to this many days the chart shows weeks; longer periods show months. */
 export const WEEKLY_UP_TO_DAYS = 92;
@@ -62,7 +62,7 @@ function weekStart(ms: number): CalendarDay {
  * The period the chart spans when the list gives none: from the IST day of
  * the oldest row to the end of today.
  */
-export function periodOfRows(rows: readonly HistoryRow[], nowMs: number): ChartPeriod {
+export function periodOfRows(rows: readonly TotalsRow[], nowMs: number): ChartPeriod {
   const today = istDayOf(nowMs);
   const end = istStartOf(shiftDays(today, 1));
   let oldest = nowMs;
@@ -145,7 +145,7 @@ export interface ChartTotals {
  * Money sent and received in the period; a row counts as the history totals count it (positive sent, negative
  * received, pending not at all). Sums run in row order and are cleaned once at the end, as `sumAmounts` does them.
  */
-export function chartTotals(rows: readonly HistoryRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): ChartTotals {
+export function chartTotals(rows: readonly TotalsRow[], nowMs: number, period: ChartPeriod = periodOfRows(rows, nowMs)): ChartTotals {
   let sent = 0;
   let received = 0;
   for (const r of rows) {

@@ -9,12 +9,34 @@ import { showBottomSheet } from '../../widgets/dialogs';
 import { usePullToRefresh } from '../../widgets/pullToRefreshProps';
 import { afterPaint } from '../../widgets/afterPaint';
 import { useMounted } from '../../widgets/useMounted';
-import { convertLedgerSummary, convertLocalTransactions, filterRows, summarizeRows, type HistoryRow } from './historyModel';
+import { TransactionType } from '../../models/Transaction';
+import {
+  convertLedgerSummary,
+  convertLedgerSummaryInStages,
+  convertLocalTransactions,
+  filterRows,
+  summarizeRows,
+  type HistoryRow,
+  type HistorySummary,
+} from './historyModel';
 import { withPendingTopUps } from './pendingTopUps';
+import { chartTotals, type ChartTotals } from './spendingChartModel';
 import { openFilterSheet, openSearchDialog } from './HistoryQueryControls';
-import { applyQuery, EMPTY_QUERY, withChoice, withoutPart, type HistoryQuery, type QueryPart } from './historyQuery';
+import { applyQuery, EMPTY_QUERY, isEmptyQuery, withChoice, withoutPart, type HistoryQuery, type QueryPart } from './historyQuery';
 import { DetailsSheet } from './historyParts';
 import { commitNow } from './commitNow';
+
+/**
+ * Rows of a long ledger drawn with the opening's first frame; the rest of the list follows once that frame is
+ * drawn. More than the screen shows, so a quick scroll in between still finds rows.
+ */
+const FIRST_BATCH = 60;
+
+/** While only the first rows of a long ledger are up: the totals of the whole list, which the screen shows meanwhile. */
+export interface WholeListTotals {
+  summary: HistorySummary;
+  chart: ChartTotals;
+}
 
 async function localRows(): Promise<HistoryRow[]> {
   const history = await WalletService.instance.transactionHistory();
@@ -24,6 +46,7 @@ async function localRows(): Promise<HistoryRow[]> {
 export function useTransactionHistory() {
   const mounted = useMounted();
   const [filter, setFilter] = useState<string>('All');
+  const [query, setQuery] = useState<HistoryQuery>(EMPTY_QUERY);
   const [rows, setRows] = useState<HistoryRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [useBackend, setUseBackend] = useState(true);
@@ -33,14 +56,20 @@ export function useTransactionHistory() {
   const backendAt = useRef<number | null>(null);
   // Only the newest load may replace the rows.
   const loadSeq = useRef(0);
+  // Set while the rows are the first batch of a longer list.
+  const [wholeTotals, setWholeTotals] = useState<WholeListTotals | null>(null);
+  // Read by a load when it draws its rows: the first batch is drawn only for the unfiltered list.
+  const listPlain = useRef(true);
+  listPlain.current = filter === 'All' && isEmptyQuery(query);
 
   const load = useCallback(
-    async (fromBackend: boolean, pulled = false) => {
+    async (fromBackend: boolean, pulled = false, opening = false) => {
       const seq = ++loadSeq.current;
       const live = () => mounted.current && seq === loadSeq.current;
-      const replace = (next: HistoryRow[], fetchedAt: number | null = null) => {
+      const replace = (next: HistoryRow[], fetchedAt: number | null = null, totals: WholeListTotals | null = null) => {
         if (!live()) return;
         setRows(next);
+        setWholeTotals(totals);
         setUpdatedAt(null);
         backendAt.current = fetchedAt;
       };
@@ -53,6 +82,24 @@ export function useTransactionHistory() {
       const withPending = async (ledger: unknown[]) => {
         const now = new Date(clock().now());
         return withPendingTopUps(convertLedgerSummary(ledger, now), await WalletService.instance.transactionHistory(), now);
+      };
+      // Only a plain list, with no rows up yet and no pending top-ups, is drawn in two steps; false when it is not,
+      // with nothing drawn.
+      const drawInStages = async (ledger: unknown[], sentAt: number): Promise<boolean> => {
+        const local = await WalletService.instance.transactionHistory();
+        if (!live() || !listPlain.current || backendAt.current !== null || local.some((t) => t.type === TransactionType.addMoney)) return false;
+        const now = new Date(clock().now());
+        const staged = convertLedgerSummaryInStages(ledger, now, FIRST_BATCH);
+        if (staged === null) return false;
+        const totals = { summary: summarizeRows(staged.totals), chart: chartTotals(staged.totals, now.getTime()) };
+        commitNow(() => {
+          replace(staged.first, sentAt, totals);
+          if (live()) setLoading(false);
+        });
+        log(`Successfully loaded ${staged.count} transactions from API`);
+        await afterPaint();
+        replace(staged.all(), sentAt);
+        return true;
       };
       const loadLocal = async () => {
         try {
@@ -90,6 +137,12 @@ export function useTransactionHistory() {
           const result = await call;
           if (!live()) return;
           if (result.success) {
+            // At the opening a long ledger is drawn from its newest rows, in the final order, the rest right after.
+            if (opening && (await drawInStages(result.ledgerSummary, sentAt))) {
+              await afterPaint();
+              await LedgerCache.saveLedger(contactID, result.ledgerSummary, sentAt);
+              return;
+            }
             const next = await withPending(result.ledgerSummary);
             // The rows are drawn at once, and the spinner goes with them, rather than after a copy
             // of a long ledger is stored, which takes a while.
@@ -124,7 +177,7 @@ export function useTransactionHistory() {
   );
 
   useEffect(() => {
-    void load(true);
+    void load(true, false, true);
     // The first load only; later loads follow the controls.
   }, [load]);
 
@@ -137,7 +190,6 @@ export function useTransactionHistory() {
 
   const pull = usePullToRefresh(useCallback(() => load(useBackend, true), [load, useBackend]));
 
-  const [query, setQuery] = useState<HistoryQuery>(EMPTY_QUERY);
   const shown = useMemo(() => applyQuery(filterRows(rows, filter), query, new Date(clock().now())), [rows, filter, query]);
 
   const search = useCallback(async () => {
@@ -150,11 +202,13 @@ export function useTransactionHistory() {
     setQuery((q) => (choice.key === null ? withoutPart(q, choice.part) : withChoice(q, choice.part, choice.key)));
   }, [query, mounted]);
   const removeQueryPart = (part: QueryPart) => setQuery((q) => withoutPart(q, part));
-  const summary = useMemo(() => summarizeRows(rows), [rows]);
+  const summary = useMemo(() => wholeTotals?.summary ?? summarizeRows(rows), [rows, wholeTotals]);
+  // The chart counts the list it is given; while that is the first batch, it shows the whole list's totals.
+  const chartWhole = wholeTotals !== null && filter === 'All' && isEmptyQuery(query) ? wholeTotals.chart : null;
 
   const openDetails = useCallback((row: HistoryRow) => {
     void showBottomSheet<void>((close) => <DetailsSheet row={row} close={() => close()} />);
   }, []);
 
-  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart };
+  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart };
 }
