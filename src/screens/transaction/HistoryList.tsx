@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, type RefreshControlProps, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from '../../i18n/i18n';
 import { AppTheme } from '../../utils/theme';
@@ -39,9 +39,15 @@ export function HistoryList({ rows, onOpen, refreshControl }: HistoryListProps) 
   // The list reads the language once for all its rows; a row's texts take the prepared faces of that language.
   const { i18n } = useTranslation();
   const ink = inkFor(i18n.language === 'hi');
+  // The two status words, read from the catalogue once per language rather than once per row.
+  const words = useMemo<StatusWords>(
+    () => ({ Success: statusLabel('Success'), Pending: statusLabel('Pending') }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read inside, through the catalogue
+    [i18n.language],
+  );
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(
-    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} ink={ink} />,
-    [onOpen, ink],
+    ({ item, index }) => <HistoryRowView row={item} index={index} onPress={onOpen} ink={ink} words={words} />,
+    [onOpen, ink, words],
   );
   return (
     <FlatList
@@ -66,6 +72,9 @@ export function HistoryList({ rows, onOpen, refreshControl }: HistoryListProps) 
 function Separator() {
   return <View style={styles.separator} />;
 }
+
+/** A row's status word in the list's language, by status. */
+type StatusWords = Record<HistoryRow['status'], string>;
 
 /** The look of a row of each direction, prepared once. */
 const LOOK = {
@@ -122,17 +131,19 @@ export const HistoryRowView = memo(function HistoryRowView({
   index,
   onPress,
   ink,
+  words,
 }: {
   row: HistoryRow;
   index: number;
   onPress: (row: HistoryRow) => void;
   ink: RowInk;
+  words: StatusWords;
 }) {
   // The amount's colour follows its sign; the tile and its letter or icon take the row's colour.
   const amountInk = row.amount < 0 ? LOOK.received.ink : LOOK.sent.ink;
   const tint = tintOf(row.color);
   const amountText = rowAmountText(row);
-  const status = statusLabel(row.status);
+  const status = words[row.status];
   return (
     <Pressable
       testID={`history.row.${index}`}
