@@ -333,6 +333,9 @@ describe('TransactionHistoryScreen stored ledger', () => {
     const answer = slowBackend();
     await renderHistory();
     expect(screen.getByTestId('history.loading')).toBeOnTheScreen();
+    // While the call runs the body shows the progress indicator only, whatever is made behind it.
+    expect(screen.queryByTestId('history.summary', { includeHiddenElements: false })).toBeNull();
+    expect(screen.queryByText('No transactions found', { includeHiddenElements: false })).toBeNull();
     await answer(0, new TypeError('Network request failed'));
     expect(titles()).toEqual(['Payment to ravi']);
     expect(screen.queryByTestId('history.updated')).toBeNull();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../../i18n/i18n';
 import { AppRouter } from '../../routes/AppRouter';
 import { rupeesWhole } from '../../utils/money';
@@ -21,7 +21,7 @@ const closeHistory = () => AppRouter.pop();
 /** The member's money movements: the backend ledger, or the local wallet history. */
 export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) {
   const { t } = useTranslation();
-  const { filter, setFilter, loading, useBackend, load, switchSource, shown: filtered, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
+  const { filter, setFilter, loading, bodyAhead, useBackend, load, switchSource, shown: filtered, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart } =
     useTransactionHistory();
   const refreshControl = pullToRefresh({ ...pull, testID: 'history.refreshing' });
   // A tapped chart bar narrows the list to its period, on top of the filters.
@@ -52,8 +52,10 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
         <View style={styles.center} testID="history.loading">
           <ActivityIndicator accessibilityLabel={t('history.loading')} size="large" color={AppTheme.colors.primary} />
         </View>
-      ) : (
-        <View style={{ flex: 1 }}>
+      ) : null}
+      {/* While loading the body is not shown; at the opening it is made already, hidden, while the call runs. */}
+      {loading && !bodyAhead ? null : (
+        <View style={loading ? bodyStyles.hidden : bodyStyles.body}>
           <View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {HISTORY_FILTERS.map((name) => {
@@ -113,3 +115,8 @@ export function TransactionHistoryScreen(_props: TransactionHistoryScreenProps) 
     </View>
   );
 }
+
+const bodyStyles = StyleSheet.create({
+  body: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});

@@ -58,6 +58,8 @@ export function useTransactionHistory() {
   const loadSeq = useRef(0);
   // Set while the rows are the first batch of a longer list.
   const [wholeTotals, setWholeTotals] = useState<WholeListTotals | null>(null);
+  // At the opening, while the call runs: the body is made behind the progress indicator, so the answer only fills it in.
+  const [bodyAhead, setBodyAhead] = useState(false);
   // Read by a load when it draws its rows: the first batch is drawn only for the unfiltered list.
   const listPlain = useRef(true);
   listPlain.current = filter === 'All' && isEmptyQuery(query);
@@ -124,6 +126,7 @@ export function useTransactionHistory() {
           log('Loading transaction history from API...');
           const sentAt = clock().now();
           const call = MemberSession.ledgerSummary({ email, tokenCode, contactID });
+          if (opening && live()) setBodyAhead(true);
           // The stored ledger is drawn while the call runs, unless fresher backend rows are already up.
           const stored = await LedgerCache.readLedger(contactID);
           if (stored && live() && (backendAt.current === null || stored.at > backendAt.current)) {
@@ -172,6 +175,8 @@ export function useTransactionHistory() {
         if (fromBackend) await loadLocal();
       }
       if (live()) setLoading(false);
+      // Later loads draw their body anew once they are done, as the first one would have without the call.
+      if (opening && mounted.current) setBodyAhead(false);
     },
     [mounted],
   );
@@ -210,5 +215,5 @@ export function useTransactionHistory() {
     void showBottomSheet<void>((close) => <DetailsSheet row={row} close={() => close()} />);
   }, []);
 
-  return { filter, setFilter, loading, useBackend, load, switchSource, shown, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart };
+  return { filter, setFilter, loading, bodyAhead, useBackend, load, switchSource, shown, summary, chartWhole, openDetails, updatedAt, pull, query, search, chooseFilter, removeQueryPart };
 }
