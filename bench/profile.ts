@@ -178,7 +178,9 @@ export function phasesOf(
   for (const m of steps) {
     const step = m.name.slice('startup:'.length);
     if (step === 'main') {
-      // main() starts inside the entry script's evaluation; its first step is timed from here.
+      // main() starts inside the entry script's evaluation, or, where the entry evaluates the app in tasks of its
+      // own after the script (the web), at the end of those; its first step is timed from here.
+      if (m.ts > at) phases.push({ name: "the entry's later tasks (the app's modules evaluated, main() called)", from: at, to: m.ts });
       at = Math.max(at, m.ts);
       continue;
     }
