@@ -1,19 +1,8 @@
+import { Rng } from '../../services/fuzzInputs';
 import { encodeFrame, FrameScanner, viewOf } from './codec';
 import { crc32, wordsOf } from './crc32';
 import { isDeletion, quickFrame } from './quickScan';
 import { BoxDouble, typedList, zonedDate } from './values';
-
-/** Seeded PRNG (mulberry32) so a failing case can be replayed. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The frame's checksum made right again over whatever its body now holds. */
 function reseal(frame: Uint8Array): Uint8Array {
@@ -129,7 +118,9 @@ describe('quick frame check', () => {
   });
 
   it('never takes a frame the scanner refuses, through random damage under a correct checksum', () => {
-    const rand = prng(23);
+    // Seeded, so a failing case can be replayed.
+    const rng = new Rng(23);
+    const rand = () => rng.next();
     const bases = [
       encodeFrame('member_17', member),
       encodeFrame('deep', { a: [{ b: ['é', null, true, { c: 'x' }] }] }),
