@@ -46,8 +46,6 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 const pageLocks = new Set<string>();
 
 let opening: Promise<IDBDatabase> | null = null;
-/** The database, once it is known to be open. */
-let openNow: IDBDatabase | null = null;
 
 /**
  * What the page's inline script (public/index.html) started before the app's script loaded: the open of the box
@@ -78,7 +76,6 @@ function takePageOpen(): Promise<IDBDatabase> | null {
   return new Promise((resolve, reject) => {
     const settle = () => (request.error ? reject(request.error) : resolve(request.result));
     if (request.readyState === 'done') {
-      if (!request.error) openNow = request.result;
       settle();
       return;
     }
@@ -119,25 +116,22 @@ function takePageRead(boxes: readonly BoxFiles[]): Promise<FoundBox[] | null> | 
 /** The box database, opened once; a failed open is tried again on the next call. */
 function openDatabase(): Promise<IDBDatabase> {
   // Whatever failed in the page's open, the app's own open meets it again and reports it.
-  opening ??= (takePageOpen()?.catch(() => idbOpen(DB_NAME, [STORE])) ?? idbOpen(DB_NAME, [STORE])).then(
-    (db) => (openNow = db),
-    (e: unknown) => {
-      opening = null;
-      throw e;
-    },
-  );
+  opening ??= (takePageOpen()?.catch(() => idbOpen(DB_NAME, [STORE])) ?? idbOpen(DB_NAME, [STORE])).catch((e: unknown) => {
+    opening = null;
+    throw e;
+  });
   return opening;
 }
 
 /**
  * Starts opening the box database, and the boxes start-up opens, while the
- * rest of the app's script is still being evaluated. Nothing of the app's
- * script can run meanwhile, so every step that does not wait for another is
- * asked for at once (the database and each box's Web Lock, which the browser
- * handles on its own threads), and what waits for them is one transaction
- * for all the boxes instead of three round trips for each, one box after the
- * other. Start-up's steps then find their work done: the store preparation
- * finds the database open, and each box's open is handed its lock and bytes.
+ * rest of the app's script is still being evaluated. The page's own script
+ * has asked for the database, each box's Web Lock and the boxes' files
+ * already; what it has not (or what failed there) is asked for here at once,
+ * and the files are read in one transaction for all the boxes instead of
+ * three round trips for each, one box after the other. Start-up's steps then
+ * find their work done: the store preparation finds the database open, and
+ * each box's open is handed its lock and bytes.
  * A failure here is handed to the step that would have met it, which reports
  * it; the database's open is tried again there.
  */
@@ -184,26 +178,22 @@ class IndexedDbBoxFileSystem implements BoxFileSystem {
   private readonly early = new EarlyBoxOpens();
 
   /**
-   * See `openBoxDatabaseEarly`: the opening steps of `boxes`, handed to their opens later. The files are read in one
-   * read-only transaction. What the compaction-file rules then change (a compaction file taking the data file's
+   * See `openBoxDatabaseEarly`: the opening steps of `boxes`, handed to their opens later. The files are the page's
+   * read, or else read in one read-only transaction once the locks are held. What the compaction-file rules then change (a compaction file taking the data file's
    * place, or one beside the data file deleted) is written before the boxes count as open; files that are only
    * missing are created in a transaction of their own that the opens do not wait for: every later write to a box
    * comes after it, and a write creates a missing file by itself, so nothing depends on it having landed first.
    */
   openAhead(boxes: readonly BoxFiles[]): void {
     this.early.start(boxes, (all) => {
-      // The page's own script reads the files while the app's script loads, once it holds every lock. Otherwise,
-      // when the page has the database open and every lock held already, the reads go out now, and the browser
-      // does them while the rest of the script is evaluated.
-      const fromPage = pageStart()?.files && all.every((box) => !pageLocks.has(box.lockFile)) ? takePageRead(all) : null;
-      const db = openNow;
-      const heldNow = db !== null && all.every((box) => pageStart()?.locks?.[box.lockFile]?.state === 'held' && !pageLocks.has(box.lockFile));
+      // The page's own script reads the files while the app's script loads, once it holds every lock; when it read
+      // nothing, they are read here once the locks are held.
+      const fromPage = all.every((box) => !pageLocks.has(box.lockFile)) ? takePageRead(all) : null;
       const granted = all.map((box) => IndexedDbBoxFileSystem.takeWebLock(box.lockFile));
-      const readNow = fromPage ?? (heldNow ? IndexedDbBoxFileSystem.run(db, 'readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, all)) : null);
       const read = Promise.allSettled(granted).then(async (locks) => {
         const held = all.filter((_, i) => locks[i]!.status === 'fulfilled');
         try {
-          const found = (await readNow) ?? (await this.tx('readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, held)));
+          const found = (await fromPage) ?? (await this.tx('readonly', (s) => IndexedDbBoxFileSystem.readBoxes(s, held)));
           const heldFound = found.filter((f) => held.includes(f.box));
           const settle = heldFound.filter((f) => f.compaction);
           if (settle.length > 0) await this.tx('readwrite', async (s) => settle.forEach((f) => IndexedDbBoxFileSystem.applyRules(s, f)));
