@@ -41,8 +41,32 @@ test.describe('start-up and routes', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByText('Tarovani Card')).toBeVisible();
-    // Let the entrance animations finish before the picture.
-    await page.clock.runFor(2_500);
+    // The entrance animations are the page's own and run in its real time (the installed clock holds the splash's
+    // navigation, not them): every one that ends has ended before the picture.
+    await page.waitForFunction(() => {
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      return ending.length >= 7 && ending.every((a) => a.playState === 'finished');
+    });
+    // Each moving part holds the frame it settles on.
+    const settled = await page.evaluate(() => {
+      const style = (text: string, up: number) => {
+        // The text itself: the innermost element that holds it.
+        let element: HTMLElement = Array.from(document.querySelectorAll('div')).filter((d) => d.textContent === text).at(-1)!;
+        for (let i = 0; i < up; i++) element = element.parentElement!;
+        return getComputedStyle(element);
+      };
+      return {
+        text: style('Tarovani Card', 1).opacity,
+        caption: style('Initializing your digital wallet...', 1).opacity,
+        // The logo tile: the wallet glyph's parent.
+        logo: style(String.fromCodePoint(0xe850), 1).transform,
+      };
+    });
+    expect(settled.text).toBe('1');
+    expect(settled.caption).toBe('1');
+    const [a, b] = /matrix\(([-\d.e]+), ([-\d.e]+)/.exec(settled.logo)!.slice(1).map(Number);
+    expect(a).toBeCloseTo(Math.cos(0.1), 3);
+    expect(b).toBeCloseTo(Math.sin(0.1), 3);
     await expect(page.getByText('Version 1.0.0')).toBeVisible();
     await expect(page.getByText('Bank-grade Security')).toBeVisible();
     if (process.env.SCREENSHOTS === '1') {
