@@ -2,6 +2,10 @@
 import './src/platform/earlyStart';
 import { startInTurns } from './src/platform/startInTurns';
 
-// The app's own modules are evaluated when this runs (on the web after the libraries, see startInTurns.web.ts).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-startInTurns(() => void (require('./src/main') as typeof import('./src/main')).main());
+/* eslint-disable @typescript-eslint/no-require-imports -- each module is evaluated when its turn comes */
+// The app's own modules are evaluated when this runs (on the web after the libraries, the heaviest first, each in a
+// turn of its own; see startInTurns.web.ts).
+startInTurns(
+  [() => require('./src/i18n/i18n'), () => require('./src/providers/AuthProvider'), () => require('./src/routes/RootNavigator')],
+  () => void (require('./src/main') as typeof import('./src/main')).main(),
+);
