@@ -31,6 +31,8 @@ import { APP_TEXT } from './coldstart';
 import { median } from './goals';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
 const { markStartScripts } = require('../scripts/compileHints') as { markStartScripts: (dir: string) => string[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
+const { preloadIconFont } = require('../scripts/preloadIconFont') as { preloadIconFont: (dir: string) => string };
 
 const root = path.resolve(__dirname, '..');
 const THROTTLE = 4;
@@ -203,8 +205,9 @@ function exportWithMaps(): string {
   });
   // The bundler's cache now holds this export's build settings: the next web build must clear it.
   rmSync(path.join(root, '.expo/web-build-settings'), { force: true });
-  // The web build's last step (scripts/build-web.sh), which shifts the source maps to match.
+  // The web build's last steps (scripts/build-web.sh); the first shifts the source maps to match.
   markStartScripts(out);
+  preloadIconFont(out);
   return out;
 }
 

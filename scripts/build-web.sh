@@ -20,5 +20,6 @@ log=$(mktemp -t tarovani-web-export.XXXXXX)
 trap 'rm -f "$log"' EXIT
 npx expo export -p web --output-dir dist "${clear[@]}" >"$log" 2>&1 || { cat "$log"; exit 1; }
 node scripts/compileHints.js dist
+node scripts/preloadIconFont.js dist
 mkdir -p .expo && echo "$settings" >"$stamp"
 echo "web export ready in dist/"

@@ -1,0 +1,32 @@
+// A step of the web export: the page names the splash's icon font among the files it needs at once, so the browser
+// fetches it while the page's scripts load. Asked for only by start-up's font loading, it would still be coming in when
+// the splash is first laid out, and a glyph laid out before its font is there sends the browser looking for it through
+// every font it has.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const FONT_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const FONT = /^MaterialIcons\.[0-9a-f]{32}\.ttf$/;
+
+/** Adds the preload of the icon font to the export in `dir` (once); answers the font's address. */
+function preloadIconFont(dir) {
+  const fonts = fs.existsSync(path.join(dir, FONT_DIR)) ? fs.readdirSync(path.join(dir, FONT_DIR)).filter((name) => FONT.test(name)) : [];
+  if (fonts.length !== 1) throw new Error(`${dir}/${FONT_DIR} holds ${fonts.length} icon fonts, not one`);
+  const href = `/${FONT_DIR}/${fonts[0]}`;
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes(`href="${href}"`)) return href;
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  // Fonts are fetched without credentials, so the preload is too: otherwise the browser fetches the font twice.
+  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin="anonymous" />`;
+  fs.writeFileSync(file, html.replace('</head>', `  ${link}\n  </head>`));
+  return href;
+}
+
+module.exports = { preloadIconFont };
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: node scripts/preloadIconFont.js <export directory>');
+  preloadIconFont(dir);
+}
