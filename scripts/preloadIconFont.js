@@ -1,7 +1,8 @@
 // A step of the web export: the page names the splash's icon font among the files it needs at once, so the browser
 // fetches it while the page's scripts load. Asked for only by start-up's font loading, it would still be coming in when
 // the splash is first laid out, and a glyph laid out before its font is there sends the browser looking for it through
-// every font it has.
+// every font it has. The preload stands at the end of the body: in the head, the browser holds the page's first frame
+// (the start-up frame) back until the font is in.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -16,10 +17,10 @@ function preloadIconFont(dir) {
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`href="${href}"`)) return href;
-  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  if (!html.includes('</body>')) throw new Error(`${file} has no </body>`);
   // Fonts are fetched without credentials, so the preload is too: otherwise the browser fetches the font twice.
   const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin="anonymous" />`;
-  fs.writeFileSync(file, html.replace('</head>', `  ${link}\n  </head>`));
+  fs.writeFileSync(file, html.replace('</body>', `  ${link}\n  </body>`));
   return href;
 }
 

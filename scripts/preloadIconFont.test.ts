@@ -19,7 +19,7 @@ describe('the preload of the icon font', () => {
   const font = (name: string) => writeFileSync(path.join(dir, FONT_DIR, name), 'font');
   const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 
-  it("names the export's icon font in the page's head, once, as a font fetched without credentials", () => {
+  it("names the export's icon font at the end of the page, once, as a font fetched without credentials", () => {
     font('MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf');
     font('Ionicons.0123456789abcdef0123456789abcdef.ttf');
     const href = `/${FONT_DIR}/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf`;
@@ -27,7 +27,9 @@ describe('the preload of the icon font', () => {
     expect(preloadIconFont(dir)).toBe(href);
     const links = page().match(/<link [^>]*>/g);
     expect(links).toEqual([`<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin="anonymous" />`]);
-    expect(page().indexOf(links![0]!)).toBeLessThan(page().indexOf('</head>'));
+    // After everything the page draws first: in the head it would hold the first frame back.
+    expect(page().indexOf(links![0]!)).toBeGreaterThan(page().indexOf('<div id="root">'));
+    expect(page().indexOf(links![0]!)).toBeLessThan(page().indexOf('</body>'));
   });
 
   it.each([
