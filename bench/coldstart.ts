@@ -13,7 +13,8 @@ import { launchChromium, startBackend } from './browser';
 import { buildFloor } from './floorBuild';
 import { atMost, median, type BenchLine } from './goals';
 
-const RUNS = 5;
+// Eleven pairs: on a shared machine five left the ratio to within about a tenth, too loose for a goal a quarter above the floor.
+const RUNS = 11;
 const THROTTLE = 4;
 const SPLASH_RATIO_GOAL = 1.25;
 const START_JS_GOAL_KB = 300;
