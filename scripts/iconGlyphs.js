@@ -5,11 +5,15 @@
  * Words that happen to be glyph names too ("search", "lock") are kept as well, at a few bytes each. A name put
  * together at run time from parts (a template) would not be seen: write icon names out whole.
  */
+const { Buffer } = require('node:buffer');
+const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { appSourceFiles } = require('./appSourceFiles');
 
 const SETS = { MaterialIcons: '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json' };
+/** Each set's font, as its icon set module names it. */
+const FONTS = { MaterialIcons: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf' };
 
 /** The names in `glyphMap` that some source file under `srcDir` writes as a string literal. */
 function namedGlyphs(srcDir, glyphMap) {
@@ -40,4 +44,31 @@ function writeGlyphSubsets(projectRoot, outDir) {
   return files;
 }
 
-module.exports = { namedGlyphs, writeGlyphSubsets, SETS };
+/**
+ * Writes each set's font cut down to the glyphs of its subset map (written by `writeGlyphSubsets`) under `outDir`,
+ * as `<set>.ttf` (only when the glyphs or the font changed); answers set name → file. The whole font is some
+ * 350 KB, which every start fetches for the splash's icons; the app's glyphs are a tenth of that.
+ */
+function writeFontSubsets(projectRoot, glyphSubsets, outDir) {
+  // Loaded only here: the font library is needed only when a subset is written.
+  const { Font } = require('fonteditor-core');
+  const files = {};
+  mkdirSync(outDir, { recursive: true });
+  for (const [set, modulePath] of Object.entries(FONTS)) {
+    const source = readFileSync(require.resolve(modulePath, { paths: [projectRoot] }));
+    const codes = [...new Set(Object.values(JSON.parse(readFileSync(glyphSubsets[set], 'utf8'))))].sort((a, b) => a - b);
+    const file = path.join(outDir, `${set}.ttf`);
+    // The font and the glyphs it was cut to, so an unchanged subset is not written (and the bundler not woken) again.
+    const stamp = `${file}.from`;
+    const from = `${createHash('sha256').update(source).digest('hex')} ${codes.join(',')}`;
+    if (!existsSync(file) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== from) {
+      const font = Font.create(source, { type: 'ttf', subset: codes, hinting: true });
+      writeFileSync(file, Buffer.from(font.write({ type: 'ttf', hinting: true })));
+      writeFileSync(stamp, from);
+    }
+    files[set] = file;
+  }
+  return files;
+}
+
+module.exports = { namedGlyphs, writeGlyphSubsets, writeFontSubsets, SETS, FONTS };

@@ -6,14 +6,26 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const FONT_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const FONT = /^MaterialIcons\.[0-9a-f]{32}\.ttf$/;
+
+/** The paths under `dir` (relative, with forward slashes) of the files whose name matches `pattern`. */
+function filesNamed(dir, pattern, under = '') {
+  const found = [];
+  const here = path.join(dir, under);
+  if (!fs.existsSync(here)) return found;
+  for (const entry of fs.readdirSync(here, { withFileTypes: true })) {
+    const rel = under ? `${under}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesNamed(dir, pattern, rel));
+    else if (pattern.test(entry.name)) found.push(rel);
+  }
+  return found;
+}
 
 /** Adds the preload of the icon font to the export in `dir` (once); answers the font's address. */
 function preloadIconFont(dir) {
-  const fonts = fs.existsSync(path.join(dir, FONT_DIR)) ? fs.readdirSync(path.join(dir, FONT_DIR)).filter((name) => FONT.test(name)) : [];
-  if (fonts.length !== 1) throw new Error(`${dir}/${FONT_DIR} holds ${fonts.length} icon fonts, not one`);
-  const href = `/${FONT_DIR}/${fonts[0]}`;
+  const fonts = filesNamed(dir, FONT, 'assets');
+  if (fonts.length !== 1) throw new Error(`${dir}/assets holds ${fonts.length} icon fonts, not one`);
+  const href = `/${fonts[0]}`;
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`href="${href}"`)) return href;

@@ -4,7 +4,7 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
 const { preloadIconFont } = require('./preloadIconFont') as { preloadIconFont: (dir: string) => string };
 
-const FONT_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const FONT_DIR = 'assets/.expo/icon-fonts';
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
 describe('the preload of the icon font', () => {
