@@ -47,11 +47,9 @@ function writeGlyphSubsets(projectRoot, outDir) {
 /**
  * Writes each set's font cut down to the glyphs of its subset map (written by `writeGlyphSubsets`) under `outDir`,
  * as `<set>.ttf` (only when the glyphs or the font changed); answers set name → file. The whole font is some
- * 350 KB, which every start fetches for the splash's icons; the app's glyphs are a tenth of that.
+ * 350 KB, which every start fetches for the splash's icons; the app's glyphs take about 24 KB of it.
  */
 function writeFontSubsets(projectRoot, glyphSubsets, outDir) {
-  // Loaded only here: the font library is needed only when a subset is written.
-  const { Font } = require('fonteditor-core');
   const files = {};
   mkdirSync(outDir, { recursive: true });
   for (const [set, modulePath] of Object.entries(FONTS)) {
@@ -62,6 +60,8 @@ function writeFontSubsets(projectRoot, glyphSubsets, outDir) {
     const stamp = `${file}.from`;
     const from = `${createHash('sha256').update(source).digest('hex')} ${codes.join(',')}`;
     if (!existsSync(file) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== from) {
+      // Loaded only when a subset is written.
+      const { Font } = require('fonteditor-core');
       const font = Font.create(source, { type: 'ttf', subset: codes, hinting: true });
       writeFileSync(file, Buffer.from(font.write({ type: 'ttf', hinting: true })));
       writeFileSync(stamp, from);
