@@ -1,14 +1,16 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseTrueTypeFont } from '../src/services/statement/pdf/trueTypeFont';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's config loads it as CommonJS
 const { namedGlyphs, writeGlyphSubsets, writeFontSubsets } = require('./iconGlyphs') as {
   namedGlyphs: (srcDir: string, glyphMap: Record<string, number>) => string[];
   writeGlyphSubsets: (projectRoot: string, outDir: string) => Record<string, string>;
   writeFontSubsets: (projectRoot: string, glyphSubsets: Record<string, string>, outDir: string) => Record<string, string>;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the font library has no types of its own
-const { Font } = require('fonteditor-core') as { Font: { create(data: Buffer, options: { type: 'ttf' }): { get(): { cmap: Record<string, number> } } } };
+
+/** The icon code points (the private-use area) that a font's character map holds, read by the app's own reader. */
+const iconCodes = (bytes: Buffer) => parseTrueTypeFont(bytes).characterSet.filter((c) => c >= 0xe000);
 
 const glyphs = { home: 1, settings: 2, 'check-circle': 3, warning: 4, 'account-balance-wallet': 5, alarm: 6, search: 7, lock: 8 };
 
@@ -51,8 +53,7 @@ describe('icon glyphs the app names', () => {
     const fonts = writeFontSubsets(root, maps, dir);
     const bytes = readFileSync(fonts.MaterialIcons!);
     const full = readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
-    const codes = Object.keys(Font.create(bytes, { type: 'ttf' }).get().cmap).map(Number);
-    expect(codes.filter((c) => c >= 0xe000).sort()).toEqual([0xe850, 0xe88a, 0xe9e0]);
+    expect(iconCodes(bytes)).toEqual([0xe850, 0xe88a, 0xe9e0]);
     expect(bytes.length).toBeLessThan(full.length / 20);
     // Written again only when the glyphs change: an unchanged subset keeps its file as it is.
     writeFileSync(fonts.MaterialIcons!, 'kept');
@@ -60,6 +61,6 @@ describe('icon glyphs the app names', () => {
     expect(readFileSync(fonts.MaterialIcons!, 'utf8')).toBe('kept');
     writeFileSync(maps.MaterialIcons, JSON.stringify({ home: 0xe88a }));
     writeFontSubsets(root, maps, dir);
-    expect(Object.keys(Font.create(readFileSync(fonts.MaterialIcons!), { type: 'ttf' }).get().cmap).map(Number).filter((c) => c >= 0xe000)).toEqual([0xe88a]);
+    expect(iconCodes(readFileSync(fonts.MaterialIcons!))).toEqual([0xe88a]);
   });
 });

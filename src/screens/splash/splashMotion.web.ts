@@ -69,23 +69,16 @@ export function prepareSplashMotion(): void {
   sheet.textContent = splashKeyframes();
   document.head.appendChild(sheet);
   // The browser's animation properties are not among React Native's view styles; the style sheet passes them on.
-  const style = (name: string) => splashAnimationStyle(name) as unknown as ViewStyle;
-  const styles = StyleSheet.create({
-    background: style('tarovani-splash-background'),
-    circle0: style('tarovani-splash-circle-0'),
-    circle1: style('tarovani-splash-circle-1'),
-    circle2: style('tarovani-splash-circle-2'),
-    logo: style('tarovani-splash-logo'),
-    text: style('tarovani-splash-text'),
-    fade: style('tarovani-splash-fade'),
-  });
+  const styles = StyleSheet.create(
+    Object.fromEntries(Object.keys(ANIMATIONS).map((name) => [name, splashAnimationStyle(name) as unknown as ViewStyle])),
+  );
   motion = {
     View,
-    background: styles.background,
-    circles: [styles.circle0, styles.circle1, styles.circle2],
-    logo: styles.logo,
-    text: styles.text,
-    fade: styles.fade,
+    background: styles['tarovani-splash-background'],
+    circles: CIRCLE_FACTORS.map((_, n) => styles[`tarovani-splash-circle-${n}`]),
+    logo: styles['tarovani-splash-logo'],
+    text: styles['tarovani-splash-text'],
+    fade: styles['tarovani-splash-fade'],
     start: () => () => undefined,
   };
 }
