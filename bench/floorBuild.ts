@@ -1,7 +1,8 @@
 /**
  * Builds the floor page (bench/floor/index.tsx) as a web export with the
  * app's own build settings: its app.json, babel config, the same bundler and
- * minifier, the same last step (scripts/compileHints.js), and its page template
+ * minifier, the same last steps (scripts/joinStartScripts.js, which has nothing
+ * to join in a page of one script, and scripts/compileHints.js), and its page template
  * with the app's boot frame taken out. The
  * export is kept under .bench-tmp/ and built again only when an input changes.
  */
@@ -9,6 +10,8 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
+const { joinStartScripts } = require('../scripts/joinStartScripts') as { joinStartScripts: (dir: string) => string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
 const { markStartScripts } = require('../scripts/compileHints') as { markStartScripts: (dir: string) => string[] };
 
@@ -30,8 +33,8 @@ export function buildFloor(): string {
   const babel = readFileSync(path.join(root, 'babel.config.js'), 'utf8');
   const template = bareTemplate();
   const lock = readFileSync(path.join(root, 'package-lock.json'));
-  const lastStep = readFileSync(path.join(root, 'scripts/compileHints.js'));
-  const hash = createHash('sha256').update(entry).update(appJson).update(babel).update(template).update(lock).update(lastStep).digest('hex').slice(0, 16);
+  const lastSteps = ['joinStartScripts.js', 'compileHints.js'].map((f) => readFileSync(path.join(root, 'scripts', f)));
+  const hash = createHash('sha256').update(entry).update(appJson).update(babel).update(template).update(lock).update(lastSteps[0]!).update(lastSteps[1]!).digest('hex').slice(0, 16);
   const base = path.join(root, '.bench-tmp');
   const out = path.join(base, `floor-dist-${hash}`);
   if (existsSync(path.join(out, 'index.html'))) return out;
@@ -55,7 +58,8 @@ export function buildFloor(): string {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  // The app's web build ends with this step too (scripts/build-web.sh).
+  // The app's web build ends with these steps too (scripts/build-web.sh).
+  joinStartScripts(out);
   markStartScripts(out);
   return out;
 }

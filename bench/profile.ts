@@ -1,7 +1,9 @@
 /**
- * Where a cold start's time goes: a throttled (4x) cold load of the web build,
- * traced with the CPU profile inside the trace (one clock for both), until the
- * splash's text is drawn.
+ * Where a cold start's time goes: throttled (4x) cold loads of the web build,
+ * traced until the splash's text is drawn. Each run is two loads: one timed
+ * (phases, kinds of work) and one with the JavaScript sampler inside the trace
+ * (one clock for both), which says whose script the time was; the sampler
+ * slows the start itself down (see SAMPLER), so it times nothing.
  *
  *   npx tsx bench/profile.ts          the summary: the phases of the start one after the
  *                                     other (loading, evaluating the entry script, each step
@@ -10,11 +12,11 @@
  *                                     phase by source package or app folder
  *
  *   PROFILE_DIST=<dir>                profile an export that is there already (it needs source maps)
- *   PROFILE_RUNS=<n>                  cold loads to run (default 3); figures are medians
+ *   PROFILE_RUNS=<n>                  runs of two cold loads (default 3); figures are medians
  *   PROFILE_TOP=<n>                   rows per phase (default 10)
  *   PROFILE_FUNCTIONS=1               group by function as well as by source
- *   PROFILE_TIMELINE=1                list the main thread's tasks after the evaluation
- *   PROFILE_SAVE=<prefix>             keep each load's trace as <prefix>-<n>.json (it opens in the browser's profiler)
+ *   PROFILE_TIMELINE=1                list the main thread's tasks after the evaluation (a timed load's)
+ *   PROFILE_SAVE=<prefix>             keep each load's trace as <prefix>-<n>[-sampled].json (it opens in the browser's profiler)
  *
  * The app is exported once more with source maps (same settings otherwise) into
  * .bench-tmp/, so the profile's samples map back to source files. The start-up
@@ -29,6 +31,8 @@ import type { Browser } from '@playwright/test';
 import { launchChromium, startBackend } from './browser';
 import { APP_TEXT } from './coldstart';
 import { median } from './goals';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
+const { joinStartScripts } = require('../scripts/joinStartScripts') as { joinStartScripts: (dir: string) => string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
 const { markStartScripts } = require('../scripts/compileHints') as { markStartScripts: (dir: string) => string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
@@ -205,7 +209,8 @@ function exportWithMaps(): string {
   });
   // The bundler's cache now holds this export's build settings: the next web build must clear it.
   rmSync(path.join(root, '.expo/web-build-settings'), { force: true });
-  // The web build's last steps (scripts/build-web.sh); the first shifts the source maps to match.
+  // The web build's last steps (scripts/build-web.sh), which keep the source maps true.
+  joinStartScripts(out);
   markStartScripts(out);
   preloadIconFont(out);
   return out;
@@ -231,18 +236,24 @@ const TRACE_CATEGORIES = [
   'v8',
   'v8.execute',
   'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
 ];
 
-async function tracedLoad(browser: Browser, url: string): Promise<TraceEvent[]> {
+/*
+ * With the JavaScript sampler on, the browser compiles the start script on the page's thread while it evaluates
+ * it (hundreds of milliseconds at 4x that a load without the sampler does not spend), so the sampler's loads time
+ * nothing: phases and kinds of work come from loads without it, the script time by source from loads with it.
+ */
+const SAMPLER = 'disabled-by-default-v8.cpu_profiler';
+
+async function tracedLoad(browser: Browser, url: string, sampled: boolean): Promise<TraceEvent[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(markingProbe, process.env.PROFILE_TEXT ?? APP_TEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: sampled ? [...TRACE_CATEGORIES, SAMPLER] : TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('probe:drawn').length > 0, null, { polling: 100, timeout: 60_000 });
     // A moment more, so the profiler's last chunk reaches the trace.
@@ -283,7 +294,7 @@ interface LoadSummary {
   evaluations: { file: string; ms: number; at: number }[];
 }
 
-function summarise(events: TraceEvent[], mapSource: Mapper): LoadSummary {
+function summarise(events: TraceEvent[], mapSource: Mapper, sampled: boolean): LoadSummary {
   const entry = events.find(
     (e) => e.name === 'EvaluateScript' && /\/_expo\/static\/js\/web\/index-/.test(String(e.args?.data?.url ?? '')),
   );
@@ -303,7 +314,7 @@ function summarise(events: TraceEvent[], mapSource: Mapper): LoadSummary {
     .map((e) => ({ name: e.name, ts: e.ts }));
   const phases = phasesOf(nav, { from: entry.ts, to: entry.ts + entry.dur! }, marks, seenMark.ts, drawnMark.ts);
 
-  const profile = profileFromTrace(events, pid, tid);
+  const profile: CpuProfile = sampled ? profileFromTrace(events, pid, tid) : { nodes: new Map(), samples: [] };
   const groupOfNode = new Map<string, string>();
   const groupOfSample = (s: Sample): string => {
     const n = profile.nodes.get(s.node);
@@ -363,27 +374,36 @@ function summarise(events: TraceEvent[], mapSource: Mapper): LoadSummary {
 }
 
 
-/** Median of each phase (by position; every load runs the same steps), with the CPU groups of the median load. */
-function report(loads: LoadSummary[]): string[] {
+/** The load whose drawn time is the median. */
+const medianLoad = (loads: LoadSummary[]) => loads.find((l) => l.drawn === median(loads.map((x) => x.drawn))) ?? loads[0]!;
+
+/**
+ * Median of each phase (by position; every load runs the same steps) over the loads without the sampler, with the
+ * script time of the sampled loads' median one.
+ */
+function report(loads: LoadSummary[], sampledLoads: LoadSummary[]): string[] {
   const top = Number(process.env.PROFILE_TOP ?? 10);
   const lines: string[] = [];
   const drawn = loads.map((l) => l.drawn);
-  const mid = loads.find((l) => l.drawn === median(drawn)) ?? loads[0]!;
+  const mid = medianLoad(loads);
+  const sampled = medianLoad(sampledLoads);
   lines.push(
     `cold load at ${THROTTLE}x throttling, ${loads.length} load(s): "${process.env.PROFILE_TEXT ?? APP_TEXT}" drawn at median ${pad(median(drawn), 0)} ms after navigation (${drawn.map((d) => d.toFixed(0)).join(', ')}), in the page at ${pad(median(loads.map((l) => l.seen)), 0)} ms`,
   );
-  lines.push('phases (median ms; main thread: script, style+layout, paint, GC inside each):');
+  lines.push('phases (median ms of the timed loads; main thread inside each: script (in the sampled loads), style+layout, paint, GC):');
   mid.phases.forEach((p, i) => {
     const ms = median(loads.map((l) => l.phases[i]?.ms ?? NaN));
-    const script = [...p.cpu].filter(([g]) => !g.startsWith('(')).reduce((n, [, t]) => n + t, 0);
+    const script = [...(sampled.phases[i]?.cpu ?? [])].filter(([g]) => !g.startsWith('(')).reduce((n, [, t]) => n + t, 0);
     lines.push(`  ${pad(ms)} ms  ${p.name}   [script ${pad(script, 0)}, layout ${pad(p.kinds[1]!, 0)}, paint ${pad(p.kinds[2]!, 0)}, GC ${pad(p.kinds[3]!, 0)}]`);
   });
   lines.push('main thread until the text is drawn, by kind of work (median ms):');
   KINDS.forEach(([kind], i) => lines.push(`  ${pad(median(loads.map((l) => l.kinds[i]!)))} ms  ${kind}`));
   for (const e of mid.evaluations) lines.push(`  evaluation of ${e.file}: ${e.ms.toFixed(0)} ms, at ${e.at.toFixed(0)} ms`);
   if (mid.timeline.length > 0) lines.push('main thread tasks after the evaluation (the median load; ms after navigation, length, what ran | script):', ...mid.timeline.map((l) => `  ${l}`));
-  lines.push(`script self time by source in each phase (the median load, ${pad(mid.drawn, 0)} ms):`);
-  for (const p of mid.phases) {
+  lines.push(
+    `script self time by source in each phase (the median of the loads with the sampler, ${pad(sampled.drawn, 0)} ms; the sampler has the browser compile the start script while it evaluates it, on the page's thread):`,
+  );
+  for (const p of sampled.phases) {
     const rows = [...p.cpu].sort((a, b) => b[1] - a[1]).filter(([, t]) => t >= 1).slice(0, top);
     if (rows.length === 0) continue;
     lines.push(`  ${p.name} (${p.ms.toFixed(0)} ms):`);
@@ -398,19 +418,22 @@ export async function profileColdStart(): Promise<string[]> {
   const backend = await startBackend(dist);
   const browser = await launchChromium();
   const loads: LoadSummary[] = [];
+  const sampledLoads: LoadSummary[] = [];
   try {
     // One warm-up load (the server's first reads, the browser's first process), not counted.
-    await tracedLoad(browser, `${backend.baseURL}/`);
+    await tracedLoad(browser, `${backend.baseURL}/`, false);
     for (let i = 0; i < Number(process.env.PROFILE_RUNS ?? 3); i++) {
-      const events = await tracedLoad(browser, `${backend.baseURL}/`);
-      if (process.env.PROFILE_SAVE) writeFileSync(`${process.env.PROFILE_SAVE}-${i}.json`, JSON.stringify({ traceEvents: events }));
-      loads.push(summarise(events, mapSource));
+      for (const sampled of [false, true]) {
+        const events = await tracedLoad(browser, `${backend.baseURL}/`, sampled);
+        if (process.env.PROFILE_SAVE) writeFileSync(`${process.env.PROFILE_SAVE}-${i}${sampled ? '-sampled' : ''}.json`, JSON.stringify({ traceEvents: events }));
+        (sampled ? sampledLoads : loads).push(summarise(events, mapSource, sampled));
+      }
     }
   } finally {
     await browser.close();
     await backend.stop();
   }
-  return report(loads);
+  return report(loads, sampledLoads);
 }
 
 if (require.main === module) {

@@ -19,6 +19,7 @@ if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ]; then clear=(--clea
 log=$(mktemp -t tarovani-web-export.XXXXXX)
 trap 'rm -f "$log"' EXIT
 npx expo export -p web --output-dir dist "${clear[@]}" >"$log" 2>&1 || { cat "$log"; exit 1; }
+node scripts/joinStartScripts.js dist
 node scripts/compileHints.js dist
 node scripts/preloadIconFont.js dist
 mkdir -p .expo && echo "$settings" >"$stamp"

@@ -4,7 +4,7 @@
  *   npx tsx scripts/bundleSizes.ts [--build] [--dir DIR] [--top N] [--files] [--why PART] [chunk names...]
  *
  * --build exports the web build with source maps into a temporary folder first (the same settings as
- * scripts/build-web.sh --journeys); otherwise DIR (default dist/) must hold an export made with `--source-maps`.
+ * scripts/build-web.sh --journeys, with its start scripts joined into one); otherwise DIR (default dist/) must hold an export made with `--source-maps`.
  * The chunk names pick the scripts to take apart (by the name before the hash, e.g. `index LoginScreen`); without
  * them, every script is listed and the first script (the one the page loads) is taken apart. --files lists source
  * files instead of packages and folders; --why PART prints, for each module whose path holds PART, the chain of
@@ -19,6 +19,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
+const { joinStartScripts } = require('./joinStartScripts') as { joinStartScripts: (dir: string) => string[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -178,11 +180,21 @@ export function modulesOf(code: string, mappings: string, sources: string[]): Mo
     });
 }
 
-/** The shortest chain of requires from the first module to each module whose source contains `part`. */
-export function whyIncluded(modules: ModuleLine[], part: string): string[][] {
+/** The module a script runs last (its entry: `__r(id)` at its end), or undefined. */
+export function entryModule(code: string): number | undefined {
+  const runs = [...code.matchAll(/^__r\((\d+)\);?$/gm)];
+  const last = runs[runs.length - 1];
+  return last ? Number(last[1]) : undefined;
+}
+
+/**
+ * The shortest chain of requires from the entry (`entry`, or else the first module) to each module whose source
+ * contains `part`.
+ */
+export function whyIncluded(modules: ModuleLine[], part: string, entry?: number): string[][] {
   const byId = new Map(modules.map((m) => [m.id, m]));
   const from = new Map<number, number>();
-  const first = modules[0];
+  const first = (entry === undefined ? undefined : byId.get(entry)) ?? modules[0];
   if (!first) return [];
   const seen = new Set([first.id]);
   const queue = [first.id];
@@ -218,6 +230,8 @@ function exportWithMaps(): string {
     EXPO_PUBLIC_DEVELOPMENT_CHECKOUT: process.env.EXPO_PUBLIC_DEVELOPMENT_CHECKOUT ?? '1',
   };
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--source-maps'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  // As the web build does (scripts/build-web.sh): the page's start scripts become one.
+  joinStartScripts(out);
   return out;
 }
 
@@ -256,7 +270,7 @@ function main(argv: string[]): void {
       const code = readFileSync(path.join(jsDir, f), 'utf8');
       if (why !== undefined) {
         console.log(`\n${f}: why modules matching "${why}" are in it`);
-        for (const chain of whyIncluded(modulesOf(code, map.mappings, map.sources), why)) console.log(`  ${chain.join('\n    -> ')}`);
+        for (const chain of whyIncluded(modulesOf(code, map.mappings, map.sources), why, entryModule(code))) console.log(`  ${chain.join('\n    -> ')}`);
         continue;
       }
       const groups = groupSizes(code, map.mappings, map.sources, files ? (s) => s.replace(/^.*\/node_modules\//, '') : groupOf);

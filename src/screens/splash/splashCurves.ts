@@ -22,8 +22,16 @@ export const elasticOut: Curve = (t) => {
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
 };
-export const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
-export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
+/** A cubic Bézier easing's two control points (x1, y1, x2, y2), as both React Native and CSS take them. */
+export type Bezier = readonly [number, number, number, number];
+
+export const EASE_IN_OUT: Bezier = [0.42, 0, 0.58, 1];
+export const EASE_IN: Bezier = [0.42, 0, 1, 1];
+/** 1 − (1 − t)³ is this Bézier exactly: x runs straight (1/3, 2/3), y = 3t − 3t² + t³. */
+export const EASE_OUT_CUBIC: Bezier = [1 / 3, 1, 2 / 3, 1];
+
+export const easeInOut: Curve = Easing.bezier(...EASE_IN_OUT);
+export const easeIn: Curve = Easing.bezier(...EASE_IN);
 export const easeOutCubic: Curve = Easing.out(Easing.cubic);
 
 /** Where on its clock each curve is sampled; between samples a value moves in a straight line. */

@@ -1,61 +1,109 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CIRCLE_FACTORS, CLOCKS, LOGO_TURN, SAMPLES, easeIn, easeInOut, easeOutCubic, elasticOut, samplesOf, type Curve } from './splashCurves';
+import {
+  CIRCLE_FACTORS,
+  CLOCKS,
+  EASE_IN,
+  EASE_IN_OUT,
+  EASE_OUT_CUBIC,
+  LOGO_TURN,
+  SAMPLES,
+  easeInOut,
+  elasticOut,
+  samplesOf,
+  type Bezier,
+  type Curve,
+} from './splashCurves';
 import type { SplashMotion } from './splashMotionTypes';
 
 /*
- * In the browser the clocks are the page's own animations: each moving style
- * is a keyframe animation with one keyframe per sample of its curves, run
- * straight between samples, as the native driver runs its interpolations. The
- * browser runs them off the script's thread from the first frame on, and ends
- * them with the page: there is nothing to start, stop or measure (the text
- * slides by its own height, which a percentage of a translation is).
+ * In the browser the clocks are the page's own animations. A style moved on
+ * one Bézier curve is an animation of two keyframes that the browser runs on
+ * that curve itself (the same control points the native driver's easing
+ * takes). The logo's spring is no Bézier: it has one keyframe per sample of
+ * its curves, run straight between samples, as the native driver runs its
+ * interpolations. The browser runs them off the script's thread from the first
+ * frame on, and ends them with the page: there is nothing to start, stop or
+ * measure (the text slides by its own height, which a percentage of a
+ * translation is). Few keyframes keep the splash's first style pass short.
  */
 
 type Clock = (typeof CLOCKS)[keyof typeof CLOCKS];
 
 interface Animation {
   clock: Clock;
-  /** The declarations of the keyframe at sample `i`. */
-  frame: (i: number) => string;
+  /** Each keyframe: its step in percent and its declarations. */
+  keyframes: readonly (readonly [number, string])[];
+  /** How the values run between keyframes. */
+  timing: string;
 }
 
 const round = (v: number) => Number(v.toFixed(5));
+const cubicBezier = (bezier: Bezier) => `cubic-bezier(${bezier.map(round).join(',')})`;
+
+/** From `from` to `to` on one Bézier curve. */
+const eased = (clock: Clock, bezier: Bezier, from: string, to: string): Animation => ({
+  clock,
+  keyframes: [
+    [0, from],
+    [100, to],
+  ],
+  timing: cubicBezier(bezier),
+});
+
+/** One keyframe per sample, `frame(i)` the declarations at sample `i`; straight between them. */
+const sampled = (clock: Clock, frame: (i: number) => string): Animation => ({
+  clock,
+  keyframes: SAMPLES.map((t, i) => [round(t * 100), frame(i)] as const),
+  timing: 'linear',
+});
 const at = (curve: Curve, i: number, from = 0, to = 1) => round(from + (to - from) * samplesOf(curve)[i]!);
-const fadeIn = (i: number) => `opacity:${at(easeIn, i)}`;
 
 /** Every moving style of the splash, by the name of its keyframes. */
 const ANIMATIONS: Record<string, Animation> = {
-  'tarovani-splash-background': { clock: CLOCKS.background, frame: (i) => `opacity:${at(easeInOut, i)}` },
+  'tarovani-splash-background': eased(CLOCKS.background, EASE_IN_OUT, 'opacity:0', 'opacity:1'),
   ...Object.fromEntries(
     CIRCLE_FACTORS.map((factor, n) => [
       `tarovani-splash-circle-${n}`,
-      { clock: CLOCKS.background, frame: (i: number) => `transform:scale(${at(easeInOut, i, 0, factor)})` },
+      eased(CLOCKS.background, EASE_IN_OUT, 'transform:scale(0)', `transform:scale(${factor})`),
     ]),
   ),
-  'tarovani-splash-logo': {
-    clock: CLOCKS.logo,
-    frame: (i) => `transform:scale(${at(elasticOut, i)}) rotate(${at(easeInOut, i, 0, LOGO_TURN)}rad)`,
-  },
-  'tarovani-splash-text': { clock: CLOCKS.text, frame: (i) => `${fadeIn(i)};transform:translateY(${at(easeOutCubic, i, 100, 0)}%)` },
-  'tarovani-splash-fade': { clock: CLOCKS.text, frame: fadeIn },
+  // Scale and turn share the one transform, so both are sampled.
+  'tarovani-splash-logo': sampled(CLOCKS.logo, (i) => `transform:scale(${at(elasticOut, i)}) rotate(${at(easeInOut, i, 0, LOGO_TURN)}rad)`),
+  // The name and tagline start one own height below their place, and fade in on a curve of their own.
+  'tarovani-splash-text-slide': eased(CLOCKS.text, EASE_OUT_CUBIC, 'transform:translateY(100%)', 'transform:translateY(0%)'),
+  'tarovani-splash-text-fade': eased(CLOCKS.text, EASE_IN, 'opacity:0', 'opacity:1'),
+  'tarovani-splash-fade': eased(CLOCKS.text, EASE_IN, 'opacity:0', 'opacity:1'),
+};
+
+/** The names of the keyframes each moving style runs. */
+const MOVES = {
+  background: ['tarovani-splash-background'],
+  circles: CIRCLE_FACTORS.map((_, n) => [`tarovani-splash-circle-${n}`]),
+  logo: ['tarovani-splash-logo'],
+  text: ['tarovani-splash-text-slide', 'tarovani-splash-text-fade'],
+  fade: ['tarovani-splash-fade'],
 };
 
 /** The style sheet text of the splash's keyframes. */
 export function splashKeyframes(): string {
   return Object.entries(ANIMATIONS)
-    .map(([name, { frame }]) => `@keyframes ${name}{${SAMPLES.map((t, i) => `${round(t * 100)}%{${frame(i)}}`).join('')}}`)
+    .map(([name, { keyframes }]) => `@keyframes ${name}{${keyframes.map(([step, declarations]) => `${step}%{${declarations}}`).join('')}}`)
     .join('\n');
 }
 
-/** The style that runs the keyframes `name`; before its clock starts and after it ends, it holds the first and last frame. */
-export function splashAnimationStyle(name: string) {
-  const { clock } = ANIMATIONS[name]!;
+/**
+ * The style that runs the keyframes `names` together, each on its own clock and curve; before its clock starts and
+ * after it ends, each holds its first and last frame.
+ */
+export function splashAnimationStyle(...names: string[]) {
+  const animations = names.map((name) => ANIMATIONS[name]!);
+  const each = (value: (a: Animation) => string) => animations.map(value).join(',');
   return {
-    animationKeyframes: name,
-    animationDuration: `${clock.duration}ms`,
-    animationDelay: `${clock.start}ms`,
-    animationTimingFunction: 'linear',
-    animationFillMode: 'both',
+    animationKeyframes: names,
+    animationDuration: each((a) => `${a.clock.duration}ms`),
+    animationDelay: each((a) => `${a.clock.start}ms`),
+    animationTimingFunction: each((a) => a.timing),
+    animationFillMode: each(() => 'both'),
   };
 }
 
@@ -69,16 +117,21 @@ export function prepareSplashMotion(): void {
   sheet.textContent = splashKeyframes();
   document.head.appendChild(sheet);
   // The browser's animation properties are not among React Native's view styles; the style sheet passes them on.
-  const styles = StyleSheet.create(
-    Object.fromEntries(Object.keys(ANIMATIONS).map((name) => [name, splashAnimationStyle(name) as unknown as ViewStyle])),
-  );
+  const style = (names: readonly string[]) => splashAnimationStyle(...names) as unknown as ViewStyle;
+  const styles = StyleSheet.create({
+    background: style(MOVES.background),
+    logo: style(MOVES.logo),
+    text: style(MOVES.text),
+    fade: style(MOVES.fade),
+  });
+  const circles = StyleSheet.create(Object.fromEntries(MOVES.circles.map((names, n) => [String(n), style(names)])));
   motion = {
     View,
-    background: styles['tarovani-splash-background'],
-    circles: CIRCLE_FACTORS.map((_, n) => styles[`tarovani-splash-circle-${n}`]),
-    logo: styles['tarovani-splash-logo'],
-    text: styles['tarovani-splash-text'],
-    fade: styles['tarovani-splash-fade'],
+    background: styles.background,
+    circles: MOVES.circles.map((_, n) => circles[String(n)]),
+    logo: styles.logo,
+    text: styles.text,
+    fade: styles.fade,
     start: () => () => undefined,
   };
 }
