@@ -34,8 +34,8 @@ describe('catalogue loading', () => {
     i18n.on('languageChanged', () => seen.push(t('common.cancel')));
     await Promise.all([applyLanguage('hi'), applyLanguage('hi')]);
     expect(loads).toHaveBeenCalledTimes(1);
-    // The first text drawn after the switch is already Hindi.
-    expect(seen).toEqual(['रद्द करें', 'रद्द करें']);
+    // The first text drawn after the switch is already Hindi; asked for twice at once, the switch happens once.
+    expect(seen).toEqual(['रद्द करें']);
 
     await applyLanguage('en');
     await applyLanguage('hi');

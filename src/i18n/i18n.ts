@@ -67,6 +67,8 @@ export function loadCatalogue(language: AppLanguage): Promise<void> {
  */
 export async function applyLanguage(language: AppLanguage): Promise<void> {
   await loadCatalogue(language);
+  // The instance starts in English, which most starts keep: a change to the language it is in changes nothing.
+  if (i18n.language === language) return;
   await i18n.changeLanguage(language);
 }
 
