@@ -98,10 +98,6 @@ module.exports = [
               name: '@expo/vector-icons',
               message: "Import one icon set (e.g. '@expo/vector-icons/MaterialIcons'): the index bundles every set.",
             },
-            {
-              name: 'react-i18next',
-              message: "Use useTranslation and t from src/i18n/i18n: they are bound to the app's translation instance.",
-            },
           ],
           patterns: [{ group: devicePackages, message: 'Device packages are used only by src/platform adapters.' }],
         },

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { createInstance, type TFunction } from 'i18next';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
+import type { TFunction } from '../src/i18n/i18n';
+import { Translations } from '../src/i18n/translations';
 import { leftoverEnglish } from '../src/i18n/leftoverEnglish';
 import { ASHA, expect } from './fixtures';
 
@@ -9,9 +10,7 @@ export type JourneyLanguage = 'en' | 'hi';
 
 /** The app's texts in one language, from its own catalogues: journeys find what they click by the app's words. */
 export function textsIn(language: JourneyLanguage): TFunction {
-  const i18n = createInstance();
-  void i18n.init({ resources: { en: { translation: en }, hi: { translation: hi } }, lng: language, fallbackLng: 'en', initAsync: false, interpolation: { escapeValue: false } });
-  return i18n.t.bind(i18n) as TFunction;
+  return new Translations(language, 'en', { en, hi }).fixedT(language) as TFunction;
 }
 
 /** Starts every page of the test in `language`, as a choice stored on the device. */

@@ -1,8 +1,7 @@
-import { createInstance } from 'i18next';
-import { useSyncExternalStore } from 'react';
-import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { Catalogue } from './en';
 import { englishAtStart } from './englishAtStart';
+import { Translations, type PluralForm, type TextOptions } from './translations';
 
 /** The languages the app speaks. English is the default. */
 export const appLanguages = ['en', 'hi'] as const;
@@ -12,24 +11,25 @@ export function isAppLanguage(value: unknown): value is AppLanguage {
   return typeof value === 'string' && (appLanguages as readonly string[]).includes(value);
 }
 
+/** Every key of a catalogue's texts, its groups joined with dots. */
+type Leaves<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : Leaves<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+type WithoutPluralForm<K extends string> = K extends `${infer Base}_${PluralForm}` ? Base : K;
+
+/** A text's key, checked against the English catalogue at compile time; a plural text by its key without the form. */
+export type TextKey = Leaves<Catalogue> | WithoutPluralForm<Leaves<Catalogue>>;
+export type TFunction = (key: TextKey, options?: TextOptions) => string;
+/** The instance as the app sees it: its texts by checked key. */
+export type AppTranslations = Omit<Translations, 't'> & { t: TFunction };
+
 /**
  * The app's one translation instance. It starts in English synchronously, so anything that renders before the
  * stored choice is read (and every test) gets the English texts; `startLanguage` switches it at start-up.
  * Only English texts ship in the first script (on the web only a signed-out start's, see englishAtStart.web.ts);
  * another language's catalogue loads when it is applied.
  */
-export const i18n = createInstance();
-
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: englishAtStart } },
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: appLanguages,
-  // Texts go to React, which escapes them itself.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-});
+export const i18n: AppTranslations = new Translations('en', 'en', { en: englishAtStart });
 
 /*
  * Each catalogue other than English is a chunk of its own, fetched the first time its language is applied: a start
@@ -73,7 +73,7 @@ export async function applyLanguage(language: AppLanguage): Promise<void> {
 }
 
 /** A text by key, for code that runs outside a component (dialogs opened by a flow, snack bars, share texts). */
-export const t = i18n.t.bind(i18n);
+export const t: TFunction = (key, options) => i18n.t(key, options);
 
 export function currentLanguage(): AppLanguage {
   return isAppLanguage(i18n.language) ? i18n.language : 'en';
@@ -107,11 +107,13 @@ export function useAppLanguage(): AppLanguage {
 }
 
 /**
- * The texts hook for components: bound to the app's instance, so a component's texts never depend on which module
- * happened to load the translation set-up first. Re-draws the component when the language changes.
+ * The texts hook for components: the app's instance and its texts in the language drawn, in a function that is new
+ * whenever the language changes (so memoised parts that take it draw again). Re-draws the component when the
+ * language changes.
  */
-export function useTranslation() {
-  return useLibraryTranslation(undefined, { i18n });
+export function useTranslation(): { t: TFunction; i18n: AppTranslations } {
+  const language = useAppLanguage();
+  return useMemo(() => ({ t: i18n.fixedT(language) as TFunction, i18n }), [language]);
 }
 
 const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;

@@ -9,7 +9,7 @@ import { walletTexts } from './wallet';
 
 /**
  * The English catalogue: every text the member sees, by meaning, one file per part of the app. The texts are the
- * app's own, word for word. Plural forms end in the library's plural suffixes (`_one`, `_other`); placeholders are
+ * app's own, word for word. Plural forms end in the plural suffixes (`_one`, `_other`) that the count picks; placeholders are
  * `{{name}}`. Each file holds its own top-level groups, so no two files name the same group.
  */
 export const en = {
