@@ -357,8 +357,7 @@ function summarise(events: TraceEvent[], mapSource: Mapper, sampled: boolean): L
           const what = String(d.functionName ?? d.type ?? d.timerId ?? '');
           return `${e.name}${what ? `(${what})` : ''} ${(e.dur! / 1000).toFixed(0)}`;
         });
-      const cpu = [...cpuIn(t.ts, t.ts + t.dur!)].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TIMELINE_TOP ?? 3)).map(([g, ms]) => `${g} ${ms.toFixed(0)}`);
-      timeline.push(`${pad((t.ts - nav) / 1000)} +${pad(t.dur! / 1000, 3)} ms  ${inside.slice(0, 6).join(', ')}  | ${cpu.join(', ')}`);
+      timeline.push(`${pad((t.ts - nav) / 1000)} +${pad(t.dur! / 1000, 3)} ms  ${inside.slice(0, 6).join(', ')}`);
     }
     for (const m of [...marks, { name: 'probe:seen', ts: seenMark.ts }, { name: 'probe:drawn', ts: drawnMark.ts }]) timeline.push(`${pad((m.ts - nav) / 1000)}        mark ${m.name}`);
     timeline.sort((a, b) => Number(a.slice(0, 5)) - Number(b.slice(0, 5)));
@@ -399,7 +398,7 @@ function report(loads: LoadSummary[], sampledLoads: LoadSummary[]): string[] {
   lines.push('main thread until the text is drawn, by kind of work (median ms):');
   KINDS.forEach(([kind], i) => lines.push(`  ${pad(median(loads.map((l) => l.kinds[i]!)))} ms  ${kind}`));
   for (const e of mid.evaluations) lines.push(`  evaluation of ${e.file}: ${e.ms.toFixed(0)} ms, at ${e.at.toFixed(0)} ms`);
-  if (mid.timeline.length > 0) lines.push('main thread tasks after the evaluation (the median load; ms after navigation, length, what ran | script):', ...mid.timeline.map((l) => `  ${l}`));
+  if (mid.timeline.length > 0) lines.push('main thread tasks after the evaluation (the median timed load; ms after navigation, length, what ran):', ...mid.timeline.map((l) => `  ${l}`));
   lines.push(
     `script self time by source in each phase (the median of the loads with the sampler, ${pad(sampled.drawn, 0)} ms; the sampler has the browser compile the start script while it evaluates it, on the page's thread):`,
   );

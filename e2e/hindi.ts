@@ -10,7 +10,7 @@ export type JourneyLanguage = 'en' | 'hi';
 
 /** The app's texts in one language, from its own catalogues: journeys find what they click by the app's words. */
 export function textsIn(language: JourneyLanguage): TFunction {
-  return new Translations(language, 'en', { en, hi }).fixedT(language) as TFunction;
+  return new Translations(language, 'en', { en, hi }).fixedT(language);
 }
 
 /** Starts every page of the test in `language`, as a choice stored on the device. */

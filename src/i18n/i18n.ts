@@ -113,7 +113,7 @@ export function useAppLanguage(): AppLanguage {
  */
 export function useTranslation(): { t: TFunction; i18n: AppTranslations } {
   const language = useAppLanguage();
-  return useMemo(() => ({ t: i18n.fixedT(language) as TFunction, i18n }), [language]);
+  return useMemo(() => ({ t: i18n.fixedT(language), i18n }), [language]);
 }
 
 const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
