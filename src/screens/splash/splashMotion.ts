@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 import { CIRCLE_FACTORS, CLOCKS, LOGO_TURN, SAMPLES, easeIn, easeInOut, easeOutCubic, elasticOut, samplesOf, type Curve } from './splashCurves';
-import type { SplashMotion } from './splashMotionTypes';
+import type { MotionStyle, SplashMotion } from './splashMotionTypes';
 
 /**
  * A curve over a linear 0..1 clock, sampled into an interpolation so the
@@ -27,7 +27,7 @@ function run(clock: Animated.Value, duration: number): Animated.CompositeAnimati
   return animation;
 }
 
-function createMotion(): SplashMotion {
+function createMotion(): SplashMotion<MotionStyle> {
   const background = new Animated.Value(0);
   const logo = new Animated.Value(0);
   const text = new Animated.Value(0);
@@ -36,7 +36,6 @@ function createMotion(): SplashMotion {
   const textHeight = new Animated.Value(0);
   const textFade = along(text, easeIn, 0, 1);
   return {
-    View: Animated.View,
     background: { opacity: along(background, easeInOut, 0, 1) },
     circles: CIRCLE_FACTORS.map((factor) => ({ transform: [{ scale: along(background, easeInOut, 0, factor) }] })),
     logo: {
@@ -64,7 +63,7 @@ function createMotion(): SplashMotion {
 }
 
 /** The splash's clocks, created once per page, driven by the native animation driver. */
-export function useSplashMotion(): SplashMotion {
+export function useSplashMotion(): SplashMotion<MotionStyle> {
   const [motion] = useState(createMotion);
   return motion;
 }

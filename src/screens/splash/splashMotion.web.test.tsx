@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 import { easeIn, easeInOut, easeOutCubic, elasticOut } from './splashCurves';
-import { splashAnimationStyle, splashKeyframes } from './splashMotion.web';
+import { splashAnimation, splashKeyframes } from './splashMotion.web';
 
 /** Each keyframes rule of the style sheet text: name → (step in percent → declarations). */
 function parse(css: string): Map<string, Map<number, string>> {
@@ -20,7 +20,7 @@ function curveOf(timing: string) {
   return Easing.bezier(points[0]!, points[1]!, points[2]!, points[3]!);
 }
 
-const styleOf = (name: string) => splashAnimationStyle(name);
+const styleOf = (name: string) => splashAnimation(name);
 
 describe("the splash's animations in the browser", () => {
   it('moves on Bézier curves with two keyframes each, and only the logo, whose spring is none, by samples', () => {
@@ -38,7 +38,7 @@ describe("the splash's animations in the browser", () => {
       if (name === 'tarovani-splash-logo') {
         expect(steps.size).toBe(41);
         expect([...steps.keys()].slice(0, 3)).toEqual([0, 2.5, 5]);
-        expect(styleOf(name).animationTimingFunction).toBe('linear');
+        expect(styleOf(name).timingFunction).toBe('linear');
       } else {
         expect([...steps.keys()]).toEqual([0, 100]);
       }
@@ -58,7 +58,7 @@ describe("the splash's animations in the browser", () => {
   ])('%s runs from "%s" to "%s" on the curve the device uses', (name, first, last, curve) => {
     expect(frame(name, 0)).toBe(first);
     expect(frame(name, 100)).toBe(last);
-    const css = curveOf(styleOf(name).animationTimingFunction);
+    const css = curveOf(styleOf(name).timingFunction);
     for (const t of [0.1, 0.25, 0.5, 0.75, 0.9]) expect(css(t)).toBeCloseTo(curve(t), 4);
   });
 
@@ -78,16 +78,16 @@ describe("the splash's animations in the browser", () => {
     ['tarovani-splash-text-slide', '1000ms', '800ms'],
     ['tarovani-splash-fade', '1000ms', '800ms'],
   ])('runs %s for %s after %s, holding its first frame before and its last after', (name, duration, delay) => {
-    expect(styleOf(name)).toMatchObject({ animationKeyframes: [name], animationDuration: duration, animationDelay: delay, animationFillMode: 'both' });
+    expect(styleOf(name)).toMatchObject({ name, duration, delay, fillMode: 'both' });
   });
 
   it('runs the slide and the fade of the text together, each on its own curve', () => {
-    expect(splashAnimationStyle('tarovani-splash-text-slide', 'tarovani-splash-text-fade')).toEqual({
-      animationKeyframes: ['tarovani-splash-text-slide', 'tarovani-splash-text-fade'],
-      animationDuration: '1000ms,1000ms',
-      animationDelay: '800ms,800ms',
-      animationTimingFunction: 'cubic-bezier(0.33333,1,0.66667,1),cubic-bezier(0.42,0,1,1)',
-      animationFillMode: 'both,both',
+    expect(splashAnimation('tarovani-splash-text-slide', 'tarovani-splash-text-fade')).toEqual({
+      name: 'tarovani-splash-text-slide,tarovani-splash-text-fade',
+      duration: '1000ms,1000ms',
+      delay: '800ms,800ms',
+      timingFunction: 'cubic-bezier(0.33333,1,0.66667,1),cubic-bezier(0.42,0,1,1)',
+      fillMode: 'both,both',
     });
   });
 });

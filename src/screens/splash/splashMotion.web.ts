@@ -1,4 +1,3 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   CIRCLE_FACTORS,
   CLOCKS,
@@ -92,51 +91,67 @@ export function splashKeyframes(): string {
 }
 
 /**
- * The style that runs the keyframes `names` together, each on its own clock and curve; before its clock starts and
- * after it ends, each holds its first and last frame.
+ * The animation properties that run the keyframes `names` together, each on its own clock and curve; before its
+ * clock starts and after it ends, each holds its first and last frame.
  */
-export function splashAnimationStyle(...names: string[]) {
+export function splashAnimation(...names: string[]) {
   const animations = names.map((name) => ANIMATIONS[name]!);
   const each = (value: (a: Animation) => string) => animations.map(value).join(',');
   return {
-    animationKeyframes: names,
-    animationDuration: each((a) => `${a.clock.duration}ms`),
-    animationDelay: each((a) => `${a.clock.start}ms`),
-    animationTimingFunction: each((a) => a.timing),
-    animationFillMode: each(() => 'both'),
+    name: names.join(','),
+    duration: each((a) => `${a.clock.duration}ms`),
+    delay: each((a) => `${a.clock.start}ms`),
+    timingFunction: each((a) => a.timing),
+    fillMode: each(() => 'both'),
   };
 }
 
-let motion: SplashMotion<StyleProp<ViewStyle>> | undefined;
+/** Each moving part's class: the animations that move it. */
+const MOVING: SplashMotion<string> = {
+  background: 'splash-moving-background',
+  circles: MOVES.circles.map((_, n) => `splash-moving-circle-${n}`),
+  logo: 'splash-moving-logo',
+  text: 'splash-moving-text',
+  fade: 'splash-moving-fade',
+  start: () => () => undefined,
+};
 
-/** Start-up, while the store opens: the keyframes are written into the page once, as one style sheet. */
+/** The style sheet text of the splash's keyframes and of the classes that run them. */
+export function splashMotionSheet(): string {
+  const moving = (className: string, names: readonly string[]) => {
+    const a = splashAnimation(...names);
+    return (
+      `.${className}{animation-name:${a.name};animation-duration:${a.duration};animation-delay:${a.delay};` +
+      `animation-timing-function:${a.timingFunction};animation-fill-mode:${a.fillMode}}`
+    );
+  };
+  return [
+    splashKeyframes(),
+    moving(MOVING.background, MOVES.background),
+    ...MOVES.circles.map((names, n) => moving(MOVING.circles[n]!, names)),
+    moving(MOVING.logo, MOVES.logo),
+    moving(MOVING.text, MOVES.text),
+    moving(MOVING.fade, MOVES.fade),
+  ].join('\n');
+}
+
+let prepared = false;
+
+/** Start-up, while the store opens: the keyframes and their classes are written into the page once, as one sheet. */
 export function prepareSplashMotion(): void {
-  if (motion) return;
+  if (prepared) return;
+  prepared = true;
   const sheet = document.createElement('style');
   sheet.id = 'splash-motion';
-  sheet.textContent = splashKeyframes();
+  sheet.textContent = splashMotionSheet();
   document.head.appendChild(sheet);
-  // The browser's animation properties are not among React Native's view styles; the style sheet passes them on.
-  const style = (names: readonly string[]) => splashAnimationStyle(...names) as unknown as ViewStyle;
-  const styles = StyleSheet.create({
-    background: style(MOVES.background),
-    logo: style(MOVES.logo),
-    text: style(MOVES.text),
-    fade: style(MOVES.fade),
-  });
-  const circles = StyleSheet.create(Object.fromEntries(MOVES.circles.map((names, n) => [String(n), style(names)])));
-  motion = {
-    View,
-    background: styles.background,
-    circles: MOVES.circles.map((_, n) => circles[String(n)]),
-    logo: styles.logo,
-    text: styles.text,
-    fade: styles.fade,
-    start: () => () => undefined,
-  };
 }
 
-export function useSplashMotion(): SplashMotion<StyleProp<ViewStyle>> {
+/**
+ * The classes of the splash's moving parts. The browser runs their animations from the first frame on and ends them
+ * with the page, so there is nothing to start or stop.
+ */
+export function useSplashMotion(): SplashMotion<string> {
   prepareSplashMotion();
-  return motion!;
+  return MOVING;
 }

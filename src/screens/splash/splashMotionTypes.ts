@@ -1,21 +1,22 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { Animated, LayoutChangeEvent, StyleProp, ViewProps, ViewStyle } from 'react-native';
+import type { Animated, LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
-/** A style that holds moving values (native), or a plain one (the browser, where the style sheet runs them). */
+/** A style that holds moving values (on a device). */
 export type MotionStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 
-/** What moves on the splash, and the view that carries it. */
-export interface SplashMotion<Style = MotionStyle> {
-  View: ComponentType<Omit<ViewProps, 'style' | 'children'> & { style?: Style; children?: ReactNode }>;
+/**
+ * What moves on the splash, one entry per moving part: on a device a style of
+ * moving values, in the browser the name of the class whose animations move it.
+ */
+export interface SplashMotion<Move> {
   /** The cross-fade to the end colours. */
-  background: Style;
+  background: Move;
   /** One per circle, in the order of `CIRCLE_FACTORS`. */
-  circles: readonly Style[];
-  logo: Style;
+  circles: readonly Move[];
+  logo: Move;
   /** The name and the tagline: slide up by their own height and fade in. */
-  text: Style;
+  text: Move;
   /** The caption and the bottom row: fade in with the text. */
-  fade: Style;
+  fade: Move;
   /** Given to the text block, where the slide needs its measured height. */
   onTextLayout?: (e: LayoutChangeEvent) => void;
   /** Starts the sequence; answers what stops it. */
