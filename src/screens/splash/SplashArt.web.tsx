@@ -3,13 +3,14 @@ import { AppTheme, fontFamilyFor } from '../../utils/theme';
 import { APP_NAME, CIRCLES, type SplashArtProps } from './splashArtTypes';
 
 /*
- * In the browser the splash is drawn with the page's own elements and one
- * style sheet, written once while the store opens. It is the one page drawn
- * while the start-up still holds the page's thread, and the app's views cost
- * several times as much to render: each resolves its styles and sets up its
- * layout, press and focus handling, of which the splash uses none. The sheet
- * gives each element what the app's views and texts would give it (a flex
- * column of its own, or a block of pre-wrapped text), so it lays out the same.
+ * In the browser the splash is drawn with the page's own elements and a style
+ * sheet of its own, written once while the store opens. It is the one page
+ * drawn while the start-up still holds the page's thread, and the app's views
+ * cost several times as much to render: each resolves its styles and sets up
+ * its layout, press and focus handling, of which the splash uses none. The
+ * sheet gives each element what the app's views and texts would give it (a
+ * flex column of its own, or a block of pre-wrapped text) and the styles of
+ * the device's picture (SplashArt.tsx), so the two look the same.
  */
 
 const { colors, spacing, fontSizes } = AppTheme;
@@ -26,9 +27,10 @@ const TEXT =
   'overflow-wrap:break-word;text-align:start;text-decoration:none';
 const FILL = 'position:absolute;top:0;right:0;bottom:0;left:0';
 const gradient = (stops: readonly string[]) => `background-image:linear-gradient(to bottom right, ${stops.join(', ')})`;
+/** The logo tile's shadow, as the web port draws the theme's elevation. */
 const shadow = (() => {
-  const { shadowOffset = { width: 0, height: 0 }, shadowRadius = 0, shadowOpacity = 0 } = AppTheme.elevation(8);
-  return `box-shadow:${shadowOffset.width}px ${shadowOffset.height}px ${shadowRadius}px rgba(0,0,0,${shadowOpacity})`;
+  const { shadowColor = colors.black, shadowOffset = { width: 0, height: 0 }, shadowRadius = 0, shadowOpacity = 0 } = AppTheme.elevation(8);
+  return `box-shadow:${shadowOffset.width}px ${shadowOffset.height}px ${shadowRadius}px ${AppTheme.alpha(shadowColor, shadowOpacity)}`;
 })();
 
 type Weight = '400' | '500' | '800';
@@ -57,7 +59,7 @@ export function splashArtSheet(): string {
     ),
     centre: `${VIEW};flex:1 1 0%;align-items:center;justify-content:center;padding-left:${spacing.xl}px;padding-right:${spacing.xl}px`,
     logo: `${VIEW};width:120px;height:120px;border-radius:30px;background-color:${colors.white};align-items:center;justify-content:center;${shadow}`,
-    icon: `${TEXT};font-family:material;font-weight:normal;font-style:normal;user-select:none`,
+    icon: `${TEXT};font-family:${MaterialIcons.getFontFamily()};font-weight:normal;font-style:normal;user-select:none`,
     wallet: `font-size:56px;color:${START}`,
     shield: `font-size:16px;color:${colors.white}`,
     dot: `${VIEW};position:absolute;width:12px;height:12px;border-radius:6px`,
