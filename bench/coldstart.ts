@@ -44,19 +44,27 @@ function jsGzipBytes(dir: string): { raw: number; gz: number } {
   return { raw, gz };
 }
 
+/** The console message by which the page's probe tells that the text has been drawn. */
+export const DRAWN_MESSAGE = 'tarovani-bench:text-drawn';
+
 /**
  * In the page: records when `text` first entered #root, and the first frame
- * after that. (No named functions inside: the page gets this as source text,
- * without the loader's helpers.)
+ * after that, and says so on the console. (No named functions inside: the page
+ * gets this as source text, without the loader's helpers.)
  */
-function textProbe(text: string) {
+function textProbe({ text, message }: { text: string; message: string }) {
   const w = window as unknown as { __text?: { seen: number; drawn?: number } };
   new MutationObserver((_records, observer) => {
     const root = document.getElementById('root');
     if (w.__text || !root || !root.textContent || !root.textContent.includes(text)) return;
     w.__text = { seen: performance.now() };
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (w.__text!.drawn = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.__text!.drawn = performance.now();
+        console.debug(message);
+      }, 0),
+    );
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -93,14 +101,14 @@ export async function coldLoad(
       const p = new URL(r.url()).pathname;
       if (p.endsWith('.js') && !handedOver) scripts.push(p);
     });
-    await context.addInitScript(textProbe, text);
+    await context.addInitScript(textProbe, { text, message: DRAWN_MESSAGE });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Told by the page, not asked: a polling wait would run the driver's own script in the page (some 60 ms of
+    // the page's thread at 4x) while the start is being timed, at whatever moment the page's thread is first free.
+    const drawnMessage = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_MESSAGE, timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __text?: { drawn?: number } }).__text?.drawn !== undefined, null, {
-      polling: 100,
-      timeout: 60_000,
-    });
+    await drawnMessage;
     const drawn = await page.evaluate(() => (window as unknown as { __text: { drawn: number } }).__text.drawn);
     if (untilHandover) await page.waitForURL((u) => !onSplash(u.href), { timeout: 60_000 });
     const fcp = await page.evaluate(

@@ -29,7 +29,7 @@ import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { Browser } from '@playwright/test';
 import { launchChromium, startBackend } from './browser';
-import { APP_TEXT } from './coldstart';
+import { APP_TEXT, DRAWN_MESSAGE } from './coldstart';
 import { median } from './goals';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, which the web build runs itself
 const { joinStartScripts } = require('../scripts/joinStartScripts') as { joinStartScripts: (dir: string) => string[] };
@@ -219,15 +219,21 @@ function exportWithMaps(): string {
 /**
  * In the page: marks when `text` first entered #root ("probe:seen") and the
  * first frame after that ("probe:drawn"), as the cold-start benchmark's probe
- * times them. (No named functions inside: the page gets this as source text.)
+ * times them, and says so on the console. (No named functions inside: the page
+ * gets this as source text.)
  */
-function markingProbe(text: string) {
+function markingProbe({ text, message }: { text: string; message: string }) {
   new MutationObserver((_records, observer) => {
     const root = document.getElementById('root');
     if (!root || !root.textContent || !root.textContent.includes(text)) return;
     observer.disconnect();
     performance.mark('probe:seen');
-    requestAnimationFrame(() => setTimeout(() => performance.mark('probe:drawn'), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('probe:drawn');
+        console.debug(message);
+      }, 0),
+    );
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -249,13 +255,15 @@ const SAMPLER = 'disabled-by-default-v8.cpu_profiler';
 async function tracedLoad(browser: Browser, url: string, sampled: boolean): Promise<TraceEvent[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(markingProbe, process.env.PROFILE_TEXT ?? APP_TEXT);
+    await context.addInitScript(markingProbe, { text: process.env.PROFILE_TEXT ?? APP_TEXT, message: DRAWN_MESSAGE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await browser.startTracing(page, { categories: sampled ? [...TRACE_CATEGORIES, SAMPLER] : TRACE_CATEGORIES });
+    // Told by the page, not asked, as in the cold-start bench (bench/coldstart.ts).
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_MESSAGE, timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('probe:drawn').length > 0, null, { polling: 100, timeout: 60_000 });
+    await drawn;
     // A moment more, so the profiler's last chunk reaches the trace.
     await page.waitForTimeout(200);
     return (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
