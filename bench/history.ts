@@ -36,8 +36,11 @@ function ledgerSummary(count: number): string {
   return JSON.stringify({ RESPONSE: [{ ResponseCode: '200', ResponseMessage: 'Ledger summary retrieved successfully' }], Ledgersummary: rows });
 }
 
-/** Records, in page time, when a ledger-summary reply arrived and when its first row was painted. */
-const PROBE = () => {
+/** The console message by which the page's probe tells that the first row of an opening has been drawn. */
+const ROW_DRAWN = 'tarovani-bench:history-row-drawn';
+
+/** Records, in page time, when a ledger-summary reply arrived and when its first row was painted, and says so. */
+const PROBE = (message: string) => {
   const w = window as unknown as { __hist: { reply: number[]; drawn: number[] } };
   w.__hist = { reply: [], drawn: [] };
   const original = window.fetch.bind(window);
@@ -53,7 +56,12 @@ const PROBE = () => {
     if (row && !seen) {
       seen = true;
       // The frame that holds the row is painted after this animation frame.
-      requestAnimationFrame(() => setTimeout(() => w.__hist.drawn.push(performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__hist.drawn.push(performance.now());
+          console.debug(message);
+        }, 0),
+      );
     } else if (!row) {
       seen = false;
     }
@@ -93,8 +101,11 @@ async function forgetStoredLedger(page: Page) {
 
 async function openHistory(page: Page) {
   await forgetStoredLedger(page);
+  // Told by the page, not asked: waiting for the row (or polling for the probe's record) would run the driver's own
+  // script in the page every frame while the list is being built, inside the time measured.
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === ROW_DRAWN, timeout: 60_000 });
   await page.getByTestId('home.row.history').click();
-  await page.getByTestId('history.row.0').waitFor({ timeout: 60_000 });
+  await drawn;
 }
 
 async function closeHistory(page: Page) {
@@ -147,7 +158,7 @@ export async function runHistoryBench(staticDir?: string): Promise<BenchLine[]> 
   try {
     await fetch(`${backend.apiURL}/dev/reseed`, { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kolkata' });
-    await context.addInitScript(PROBE);
+    await context.addInitScript(PROBE, ROW_DRAWN);
     const page = await context.newPage();
     await page.route('**/RequestGetLedgerSummary/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
@@ -158,10 +169,10 @@ export async function runHistoryBench(staticDir?: string): Promise<BenchLine[]> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < RUNS; i++) {
       await openHistory(page);
-      await page.waitForFunction((n) => (window as unknown as { __hist: { drawn: number[] } }).__hist.drawn.length >= n, i + 1);
       const probe = await page.evaluate(() => (window as unknown as { __hist: { reply: number[]; drawn: number[] } }).__hist);
-      const reply = probe.reply[i];
+      // One first row per opening; its reply is the last one in before it (an opening may ask more than once).
       const drawn = probe.drawn[i];
+      const reply = drawn === undefined ? undefined : probe.reply.filter((t) => t <= drawn).pop();
       if (reply === undefined || drawn === undefined) throw new Error('probe missed the reply or the first row');
       times.push(drawn - reply);
       if (i === RUNS - 1) {
