@@ -18,6 +18,23 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('login.screen')).toBeVisible();
   });
 
+  test('the splash hands over to the login page in the same moment, with no blank page between', async ({ page }) => {
+    const loginCode = page.waitForResponse((r) => /\/LoginScreen-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('Secure • Fast • Reliable')).toBeVisible();
+    // The login page's code is fetched while the splash runs; a moment more for it to be evaluated.
+    await loginCode;
+    await page.waitForTimeout(300);
+    // From here the page's time moves only as the test moves it. A page that still had to be revealed after a
+    // fallback would wait for time to pass (the renderer holds such reveals back 300 ms): it would never show.
+    await page.clock.pauseAt(Date.now() + 500);
+    for (let i = 0; i < 60 && !page.url().endsWith('/login'); i++) await page.clock.runFor(100);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login.screen')).toBeAttached();
+    await expect(page.getByTestId('splash.screen')).toHaveCount(0);
+  });
+
   test('a cold start asks the server for nothing it lacks, the tab icon included', async ({ page }) => {
     const missing: string[] = [];
     page.on('response', (r) => {
