@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { setCapturedPaymentNotice } from './platform/capturedPaymentNotice';
@@ -27,6 +27,7 @@ import { afterNextFrame } from './utils/afterNextFrame';
 import { markStartup } from './utils/startupMarks';
 import { AppTheme } from './utils/theme';
 import { afterPaint } from './widgets/afterPaint';
+import { componentOnFirstUse } from './widgets/componentOnFirstUse';
 import { loadAppFonts } from './widgets/appFonts';
 import { preloadSplashIconFont } from './widgets/iconFonts';
 import { DialogHost } from './widgets/dialogs';
@@ -110,14 +111,21 @@ function firstMetrics(): Metrics | null {
  * loads its code at once; until it is there, a blank cover stands in, so the
  * page is never seen uncovered.
  */
-const loadLockScreen = () => import('./screens/security/AppLockScreen').then((m) => ({ default: m.AppLockScreen }));
-const loadPrivacyScreen = () => import('./screens/security/PrivacyScreen').then((m) => ({ default: m.PrivacyScreen }));
-const AppLockScreen = lazy(loadLockScreen);
-const PrivacyScreen = lazy(loadPrivacyScreen);
+const coverStandIn = () => <View style={styles.coverStandIn} />;
+const lockScreen = componentOnFirstUse(
+  () => import('./screens/security/AppLockScreen').then((m) => ({ default: m.AppLockScreen })),
+  coverStandIn,
+);
+const privacyScreen = componentOnFirstUse(
+  () => import('./screens/security/PrivacyScreen').then((m) => ({ default: m.PrivacyScreen })),
+  coverStandIn,
+);
+const AppLockScreen = lockScreen.Component;
+const PrivacyScreen = privacyScreen.Component;
 
 function preloadCovers(): void {
-  for (const load of [loadLockScreen, loadPrivacyScreen]) {
-    load().catch((error: unknown) => log(`Could not load a cover screen: ${describeError(error)}`));
+  for (const cover of [lockScreen, privacyScreen]) {
+    cover.preload().catch((error: unknown) => log(`Could not load a cover screen: ${describeError(error)}`));
   }
 }
 
@@ -233,15 +241,11 @@ export function MyApp() {
               </View>
               {locked ? (
                 <View style={StyleSheet.absoluteFill}>
-                  <Suspense fallback={<View style={styles.coverStandIn} />}>
-                    <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
-                  </Suspense>
+                  <AppLockScreen onUnlock={() => void shared.security.unlockApp()} />
                 </View>
               ) : hidden ? (
                 <View style={StyleSheet.absoluteFill}>
-                  <Suspense fallback={<View style={styles.coverStandIn} />}>
-                    <PrivacyScreen />
-                  </Suspense>
+                  <PrivacyScreen />
                 </View>
               ) : (
                 <AppLifecycleWrapper security={shared.security} />

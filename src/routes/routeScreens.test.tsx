@@ -1,7 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { captureLog } from '../utils/log';
-import { pageOnFirstUse, preloadRouteScreens } from './routeScreens';
+import { preloadRouteScreens } from './routeScreens';
 
 function fakeLoads(fail: string[] = []) {
   const order: string[] = [];
@@ -36,41 +34,5 @@ describe('preloading the route pages at a cold start', () => {
     expect(order).toEqual(['home', 'account']);
     expect(logs.lines).toContain('Could not preload the home page: Exception: chunk home failed');
     logs.stop();
-  });
-});
-
-describe('a route page loaded on first use', () => {
-  const Loaded = () => <Text>the page</Text>;
-  const module = { default: Loaded };
-
-  it('draws at once, with no fallback in between, when its code was loaded ahead', async () => {
-    const page = pageOnFirstUse(async () => module);
-    await page.preload();
-    render(<page.Page />);
-    // In the first commit: no blank stand-in, no wait for the renderer to reveal it.
-    expect(screen.getByText('the page')).toBeOnTheScreen();
-  });
-
-  it('shown before its code is in, stands in with a blank page and then draws', async () => {
-    let arrive: (m: typeof module) => void = () => undefined;
-    const page = pageOnFirstUse(() => new Promise((resolve) => (arrive = resolve)));
-    render(<page.Page />);
-    expect(screen.queryByText('the page')).toBeNull();
-    await act(async () => arrive(module));
-    expect(await screen.findByText('the page')).toBeOnTheScreen();
-  });
-
-  it('loads once for the preload and the page, and again after a failed load', async () => {
-    let calls = 0;
-    const page = pageOnFirstUse(async () => {
-      calls++;
-      if (calls === 1) throw new Error('offline');
-      return module;
-    });
-    await expect(page.preload()).rejects.toThrow('offline');
-    render(<page.Page />);
-    expect(await screen.findByText('the page')).toBeOnTheScreen();
-    await page.preload();
-    expect(calls).toBe(2);
   });
 });

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { preloadBackendClient } from '../services/session/backendClient';
 import { delay } from '../utils/clock';
 import { describeError, log } from '../utils/log';
 import { AppTheme } from '../utils/theme';
+import { componentOnFirstUse } from '../widgets/componentOnFirstUse';
 import type { SessionView } from './redirect';
 
 /** How long a preload waits for the session to be read before it takes the signed-out page. */
@@ -19,58 +19,18 @@ function blank() {
   return <View style={{ flex: 1, backgroundColor: AppTheme.colors.background }} />;
 }
 
-type PageModule = { default: ComponentType<object> };
-
-/**
- * A route page whose code loads on first use. Once its code is in (preloaded
- * while the splash runs), a newly shown page renders at once; only a page
- * shown before that waits behind a blank fallback. A page that suspended
- * shows its content at the earliest 300 ms after its fallback (the renderer
- * holds back reveals that close together), which at the splash's hand-over
- * was 300 ms of a blank page with the code already loaded.
- */
-export function pageOnFirstUse(load: () => Promise<PageModule>) {
-  let loaded: ComponentType<object> | null = null;
-  let loading: Promise<PageModule> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed load is tried again the next time.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(preload);
-  function RoutePage() {
-    // Fixed for the life of the page: switching from the fallback's path to the page itself would draw it anew.
-    const [Page] = useState(() => loaded);
-    if (Page) return <Page />;
-    return (
-      <Suspense fallback={blank()}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return { Page: RoutePage, preload };
-}
-
 /*
  * The splash ships with the first script so it draws at once; the other route
  * pages (and every screen they push) load as separate chunks on the web: the
  * login page, and the signed-in pages together. A cold start fetches only the
- * chunk of the page the splash hands over to, once the session has been read.
- * On a device the bundler keeps them in the one bundle.
+ * chunk of the page the splash hands over to, once the session has been read,
+ * so the page draws at once when the splash hands over. On a device the
+ * bundler keeps them in the one bundle.
  */
 const pages = {
-  login: pageOnFirstUse(() => import('../screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen }))),
-  home: pageOnFirstUse(() => import('./signedInPages').then((m) => ({ default: m.MainNavigationScreen }))),
-  account: pageOnFirstUse(() => import('./signedInPages').then((m) => ({ default: m.AccountScreen }))),
+  login: componentOnFirstUse(() => import('../screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })), blank),
+  home: componentOnFirstUse(() => import('./signedInPages').then((m) => ({ default: m.MainNavigationScreen })), blank),
+  account: componentOnFirstUse(() => import('./signedInPages').then((m) => ({ default: m.AccountScreen })), blank),
 };
 const loaders = { login: pages.login.preload, home: pages.home.preload, account: pages.account.preload };
 
@@ -100,7 +60,7 @@ export function preloadRouteScreens(
 /** The page of each route. */
 export const routeScreens = {
   splash: SplashScreen,
-  login: pages.login.Page,
-  home: pages.home.Page,
-  account: pages.account.Page,
+  login: pages.login.Component,
+  home: pages.home.Component,
+  account: pages.account.Component,
 };
