@@ -13,8 +13,9 @@ import { launchChromium, startBackend } from './browser';
 import { buildFloor } from './floorBuild';
 import { atMost, median, type BenchLine } from './goals';
 
-// Eleven pairs: on a shared machine five left the ratio to within about a tenth, too loose for a goal a quarter above the floor.
-const RUNS = 11;
+// Twenty-one pairs: on a shared machine five left the ratio to within about a tenth, too loose for a goal a quarter
+// above the floor, and at a load of 2 to 4 eleven still moved it by up to 0.15 from one run to the next.
+const RUNS = 21;
 const THROTTLE = 4;
 const SPLASH_RATIO_GOAL = 1.25;
 const START_JS_GOAL_KB = 300;
