@@ -3,6 +3,7 @@ import type { AppLanguage } from '../i18n/i18n';
 import { describeError, log } from '../utils/log';
 import { fontFamilyFor } from '../utils/theme';
 import { devanagariFaces, waitForFaces } from './devanagariFaces';
+import { addPageStyleSheet } from './pageStyleSheet';
 
 let loading: Promise<void> | null = null;
 
@@ -78,9 +79,5 @@ function loadFace(face: (typeof devanagariFaces)[number]): Promise<FontFace> {
  * the theme's stack instead. The attribute in the selector outweighs the single class the web renderer gives a field.
  */
 function styleWebTextFields(): void {
-  if (document.getElementById('tarovani-text-fields')) return;
-  const style = document.createElement('style');
-  style.id = 'tarovani-text-fields';
-  style.textContent = `input[dir], textarea[dir] { font-family: ${fontFamilyFor('400', true)}; }`;
-  document.head.appendChild(style);
+  addPageStyleSheet('tarovani-text-fields', () => `input[dir], textarea[dir] { font-family: ${fontFamilyFor('400', true)}; }`);
 }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppTheme, fontFamilyFor } from '../../utils/theme';
+import { addPageStyleSheet } from '../../widgets/pageStyleSheet';
 import { APP_NAME, CIRCLES, type SplashArtProps } from './splashArtTypes';
 
 /*
@@ -84,16 +85,9 @@ export function splashArtSheet(): string {
   ].join('\n');
 }
 
-let prepared = false;
-
 /** Start-up, while the store opens: the picture's style sheet is written into the page once. */
 export function prepareSplashArt(): void {
-  if (prepared) return;
-  prepared = true;
-  const sheet = document.createElement('style');
-  sheet.id = 'splash-art';
-  sheet.textContent = splashArtSheet();
-  document.head.appendChild(sheet);
+  addPageStyleSheet('splash-art', splashArtSheet);
 }
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));

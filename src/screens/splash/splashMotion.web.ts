@@ -12,6 +12,7 @@ import {
   type Bezier,
   type Curve,
 } from './splashCurves';
+import { addPageStyleSheet } from '../../widgets/pageStyleSheet';
 import type { SplashMotion } from './splashMotionTypes';
 
 /*
@@ -135,16 +136,9 @@ export function splashMotionSheet(): string {
   ].join('\n');
 }
 
-let prepared = false;
-
 /** Start-up, while the store opens: the keyframes and their classes are written into the page once, as one sheet. */
 export function prepareSplashMotion(): void {
-  if (prepared) return;
-  prepared = true;
-  const sheet = document.createElement('style');
-  sheet.id = 'splash-motion';
-  sheet.textContent = splashMotionSheet();
-  document.head.appendChild(sheet);
+  addPageStyleSheet('splash-motion', splashMotionSheet);
 }
 
 /**
