@@ -36,7 +36,6 @@ export function startInTurns(early: readonly (() => unknown)[], start: () => voi
   runInTurns([
     () => require('react-dom'),
     () => require('@react-navigation/native'),
-    () => require('@react-navigation/native-stack'),
     ...early,
     start,
   ]);

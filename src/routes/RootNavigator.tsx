@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../i18n/i18n';
@@ -10,8 +10,9 @@ import { AppRouter, type RootStackParamList } from './AppRouter';
 import { linkLocation, linkPrefixes } from './linkLocation';
 import { initialLocation, pathForRoute, routeNameFor } from './redirect';
 import { preloadRouteScreens, routeScreens } from './routeScreens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Renders a pushed screen from the router's registry and reports when it goes away. */
 function PageHost({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
