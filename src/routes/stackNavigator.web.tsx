@@ -27,7 +27,9 @@ import { StyleSheet, View } from 'react-native';
  * app does not use there: the stack's header and its animated height, and
  * the frame-size listener that measures the page in the middle of its first
  * commit. The start script then carries neither them nor the parts of the web
- * port that only they need, and the splash is drawn without them.
+ * port that only they need, and the splash is drawn without them. Every route
+ * is opaque here: the app pushes no transparent presentations, so none is
+ * drawn over the route beneath it.
  */
 
 type StackRoute = StackNavigationState<ParamListBase>['routes'][number];
