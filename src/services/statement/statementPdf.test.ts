@@ -77,6 +77,17 @@ describe('statement PDF', () => {
     expect(listed).toHaveLength(500);
     expect(pages.at(-1)).toContain('Totals');
   });
+
+  it('puts the table header over totals that run onto a page of their own', async () => {
+    // Twenty vouchers fill the first page to its last line, so the totals start the second.
+    const { statement, bytes } = await statementPdf(20);
+    const pages = pdfText(bytes);
+    expect(pages).toHaveLength(2);
+    expect(pages[1]).not.toMatch(/TRV\d{8}/);
+    expect(pages[1]).toContain('Date & time Counterparty Remarks Voucher Debit (₹) Credit (₹) Balance (₹)');
+    expect(pages[1]).toContain(`Totals ${indianAmount(statement.totals.sent)} ${indianAmount(statement.totals.received)}`);
+    expect(pages[1]).toContain('Page 2 of 2');
+  });
 });
 
 describe('PDF text helpers', () => {

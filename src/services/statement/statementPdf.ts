@@ -284,9 +284,11 @@ export async function statementPdfBytes(statement: Statement, fontBytes: Uint8Ar
     }
     drawRow(w, cells, height);
   }
+  // Totals that run onto a page of their own stand under the column header as well: their figures are read by it.
   if (w.y - 34 < bottom) {
     w.newPage();
     drawContinuationHeader(w, statement);
+    drawTableHeader(w);
   }
   drawTotals(w, statement);
   drawFooters(w, statement);
